@@ -1,0 +1,41 @@
+// Flat config: Expo's rules, Prettier for formatting, and the house rule that only the platform
+// layer touches native or browser facilities.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+const platformOnly = [
+  {
+    group: ['expo-*', '!expo-status-bar'],
+    message: 'Reach native facilities through src/platform.',
+  },
+  {
+    group: ['@react-native-async-storage/*', '@notifee/*', '@react-native-firebase/*'],
+    message: 'Reach native facilities through src/platform.',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'build/*', '.expo/*', 'e2e-results/*', 'node_modules/*', 'bench/out/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: platformOnly }],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+]);

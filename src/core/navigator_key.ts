@@ -1,0 +1,127 @@
+import type { ReactElement } from 'react';
+import { createStore } from 'zustand/vanilla';
+
+/** How a route is shown: a full page, a centred dialog, a bottom sheet or a full-screen alert. */
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'fullscreen';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** Whether a tap outside (dialogs, sheets) closes the route with no result. Default true. */
+  dismissible?: boolean;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly dismissible: boolean;
+  readonly element: ReactElement;
+  /** A screen's own back handling; returning true keeps the route. */
+  backGuard: (() => boolean) | null;
+  readonly settle: (result: unknown) => void;
+}
+
+interface NavigatorState {
+  routes: readonly RouteEntry[];
+}
+
+/**
+ * The app's one imperative navigator. The first screen (chosen by the root) is not a route;
+ * everything pushed above it is: pages, dialogs, bottom sheets and full-screen alerts. `push`
+ * returns a promise of the route's result, settled when the route is popped (with no result
+ * when it is dismissed or popped from outside).
+ */
+export class AppNavigator {
+  readonly store = createStore<NavigatorState>(() => ({ routes: [] }));
+  private nextId = 1;
+
+  push<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        id: this.nextId++,
+        kind: options.kind ?? 'page',
+        dismissible: options.dismissible ?? true,
+        element,
+        backGuard: null,
+        settle: resolve as (result: unknown) => void,
+      };
+      this.store.setState((s) => ({ routes: [...s.routes, entry] }));
+    });
+  }
+
+  /** Replaces the top route by a new one; the replaced route completes with no result. */
+  pushReplacement<T = unknown>(
+    element: ReactElement,
+    options: RouteOptions = {},
+  ): Promise<T | undefined> {
+    const routes = this.store.getState().routes;
+    const top = routes[routes.length - 1];
+    const pushed = this.push<T>(element, options);
+    if (top) this.popRoute(top.id);
+    return pushed;
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this.store.getState().routes;
+  }
+
+  /** How many routes lie above the first screen. */
+  get routesAboveFirst(): number {
+    return this.store.getState().routes.length;
+  }
+
+  canPop(): boolean {
+    return this.routesAboveFirst > 0;
+  }
+
+  /** Pops the top route with a result; false when only the first screen is left. */
+  pop(result?: unknown): boolean {
+    const routes = this.store.getState().routes;
+    const top = routes[routes.length - 1];
+    if (!top) return false;
+    return this.popRoute(top.id, result);
+  }
+
+  /** Pops one given route (a screen closing itself), wherever it stands. */
+  popRoute(id: number, result?: unknown): boolean {
+    const routes = this.store.getState().routes;
+    const entry = routes.find((r) => r.id === id);
+    if (!entry) return false;
+    this.store.setState({ routes: routes.filter((r) => r.id !== id) });
+    entry.settle(result);
+    return true;
+  }
+
+  /** Pops every route above the first screen; each completes with no result. */
+  popUntilFirst(): void {
+    const routes = this.store.getState().routes;
+    if (routes.length === 0) return;
+    this.store.setState({ routes: [] });
+    for (const entry of [...routes].reverse()) entry.settle(undefined);
+  }
+
+  /** Installs (or, with null, removes) a route's own back handling. */
+  setBackGuard(id: number, guard: (() => boolean) | null): void {
+    const entry = this.store.getState().routes.find((r) => r.id === id);
+    if (entry) entry.backGuard = guard;
+  }
+
+  /** The system back action: the top route's guard decides, else the top route is popped. */
+  handleBack(): boolean {
+    const routes = this.store.getState().routes;
+    const top = routes[routes.length - 1];
+    if (!top) return false;
+    if (top.backGuard?.()) return true;
+    this.popRoute(top.id);
+    return true;
+  }
+}
+
+/** The application-wide navigator, set while the root frame is mounted. */
+export const navigatorKey: { current: AppNavigator | null } = { current: null };
+
+/** The root navigator; throws when the frame is not mounted. */
+export function appNavigator(): AppNavigator {
+  const nav = navigatorKey.current;
+  if (!nav) throw new Error('Navigateur non monté');
+  return nav;
+}

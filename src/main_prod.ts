@@ -1,0 +1,5 @@
+import { bootstrap } from './bootstrap';
+
+export function main(): Promise<void> {
+  return bootstrap();
+}

@@ -1,0 +1,6 @@
+export { platform, installPlatform, isInstalled } from './registry';
+export type { Platform, PlatformKind } from './registry';
+export type { PreferenceStore } from './preference_store';
+export type { SecureStore } from './secure_store';
+export type { Lifecycle, LifecycleState } from './lifecycle';
+export type { IncomingLinks } from './incoming_links';

@@ -1,0 +1,2 @@
+/** Installs the device implementations of every platform kind (resolved per target). */
+export declare function installDevicePlatform(): void;

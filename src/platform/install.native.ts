@@ -1,0 +1,14 @@
+import { createDeviceIncomingLinks } from './incoming_links.native';
+import { createDeviceLifecycle } from './lifecycle.native';
+import { createDevicePreferenceStore } from './preference_store.native';
+import { installPlatform } from './registry';
+import { createDeviceSecureStore } from './secure_store.native';
+
+export function installDevicePlatform(): void {
+  installPlatform({
+    prefs: createDevicePreferenceStore(),
+    secureStore: createDeviceSecureStore(),
+    lifecycle: createDeviceLifecycle(),
+    links: createDeviceIncomingLinks(),
+  });
+}

@@ -1,0 +1,14 @@
+import { createDeviceIncomingLinks } from './incoming_links.web';
+import { createDeviceLifecycle } from './lifecycle.web';
+import { createDevicePreferenceStore } from './preference_store.web';
+import { installPlatform } from './registry';
+import { createDeviceSecureStore } from './secure_store.web';
+
+export function installDevicePlatform(): void {
+  installPlatform({
+    prefs: createDevicePreferenceStore(),
+    secureStore: createDeviceSecureStore(),
+    lifecycle: createDeviceLifecycle(),
+    links: createDeviceIncomingLinks(),
+  });
+}

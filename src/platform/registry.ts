@@ -1,0 +1,37 @@
+import type { IncomingLinks } from './incoming_links';
+import type { Lifecycle } from './lifecycle';
+import type { PreferenceStore } from './preference_store';
+import type { SecureStore } from './secure_store';
+
+/**
+ * Every facility outside the app's own code, reached by kind. Start-up installs the device
+ * implementations (native or web); tests install the in-memory ones.
+ */
+export interface Platform {
+  prefs: PreferenceStore;
+  secureStore: SecureStore;
+  lifecycle: Lifecycle;
+  links: IncomingLinks;
+}
+
+export type PlatformKind = keyof Platform;
+
+const installed: Partial<Platform> = {};
+
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(installed, parts);
+}
+
+export function isInstalled(kind: PlatformKind): boolean {
+  return installed[kind] !== undefined;
+}
+
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, key: string | symbol) {
+    const value = installed[key as PlatformKind];
+    if (value === undefined) {
+      throw new Error(`Service de plateforme non installé : ${String(key)}`);
+    }
+    return value;
+  },
+});

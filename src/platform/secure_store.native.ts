@@ -1,0 +1,18 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import type { SecureStore } from './secure_store';
+
+// One configuration for the screens and the background workers: values encrypted with AES-GCM
+// under a keystore-held key; readable after the first unlock so that background work can sign
+// its calls.
+const options: ExpoSecureStore.SecureStoreOptions = {
+  keychainAccessible: ExpoSecureStore.AFTER_FIRST_UNLOCK,
+};
+
+export function createDeviceSecureStore(): SecureStore {
+  return {
+    read: (key) => ExpoSecureStore.getItemAsync(key, options),
+    write: (key, value) => ExpoSecureStore.setItemAsync(key, value, options),
+    delete: (key) => ExpoSecureStore.deleteItemAsync(key, options),
+  };
+}

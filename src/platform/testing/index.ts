@@ -1,0 +1,30 @@
+import { installPlatform } from '../registry';
+import { MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
+import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
+
+export { MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
+export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
+
+export interface MemoryPlatform {
+  prefs: MemoryPreferenceStore;
+  secureStore: MemorySecureStore;
+  lifecycle: MemoryLifecycle;
+  links: MemoryIncomingLinks;
+}
+
+export interface MemoryPlatformSeed {
+  prefs?: Record<string, string>;
+  secure?: Record<string, string>;
+}
+
+/** Installs a fresh in-memory implementation of every platform kind and returns them. */
+export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlatform {
+  const memory: MemoryPlatform = {
+    prefs: new MemoryPreferenceStore(seed.prefs),
+    secureStore: new MemorySecureStore(seed.secure),
+    lifecycle: new MemoryLifecycle(),
+    links: new MemoryIncomingLinks(),
+  };
+  installPlatform(memory);
+  return memory;
+}

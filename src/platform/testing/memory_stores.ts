@@ -1,0 +1,57 @@
+import { TextPreferenceStore } from '../preference_store';
+import type { SecureStore } from '../secure_store';
+
+/** Preference store in memory; `entries` exposes what is stored, in its text form. */
+export class MemoryPreferenceStore extends TextPreferenceStore {
+  readonly entries: Map<string, string>;
+  /** Set to make every later operation fail, as a broken store would. */
+  failing = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    const entries = new Map(Object.entries(initial));
+    const guard = () => {
+      if (this.failing) throw new Error('préférences illisibles');
+    };
+    super({
+      read: async (key) => {
+        guard();
+        return entries.get(key) ?? null;
+      },
+      write: async (key, value) => {
+        guard();
+        entries.set(key, value);
+      },
+      remove: async (key) => {
+        guard();
+        entries.delete(key);
+      },
+    });
+    this.entries = entries;
+  }
+}
+
+/** Secure store in memory, with switches to make reads or writes fail. */
+export class MemorySecureStore implements SecureStore {
+  readonly entries: Map<string, string>;
+  failReads = false;
+  failWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(initial));
+  }
+
+  async read(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('magasin sécurisé illisible');
+    return this.entries.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('magasin sécurisé en échec');
+    this.entries.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('magasin sécurisé en échec');
+    this.entries.delete(key);
+  }
+}
