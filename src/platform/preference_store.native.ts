@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { TextPreferenceStore } from './preference_store';
+import { TextPreferenceStore } from './text_preference_store';
 
 /** Android: AsyncStorage, read afresh at every call, so other workers' writes are always seen. */
 export function createDevicePreferenceStore(): TextPreferenceStore {

@@ -1,4 +1,4 @@
-import { TextPreferenceStore } from './preference_store';
+import { TextPreferenceStore } from './text_preference_store';
 
 const PREFIX = 'mirelo.';
 

@@ -1,4 +1,4 @@
-import { TextPreferenceStore } from '../preference_store';
+import { TextPreferenceStore } from '../text_preference_store';
 import type { SecureStore } from '../secure_store';
 
 /** Preference store in memory; `entries` exposes what is stored, in its text form. */

@@ -1,0 +1,87 @@
+import { platform } from '../platform';
+
+const K = {
+  token: 'jwt_token',
+  role: 'user_role',
+  firstName: 'user_first_name',
+  lastName: 'user_last_name',
+  phone: 'user_phone',
+  lockPin: 'lock_pin',
+  biometric: 'lock_biometric_enabled',
+} as const;
+
+/** The signed-in user's session values in the secure store. Failures reach the caller. */
+export class TokenStorage {
+  static setToken(token: string): Promise<void> {
+    return platform.secureStore.write(K.token, token);
+  }
+
+  static getToken(): Promise<string | null> {
+    return platform.secureStore.read(K.token);
+  }
+
+  static setRole(role: string): Promise<void> {
+    return platform.secureStore.write(K.role, role);
+  }
+
+  static getRole(): Promise<string | null> {
+    return platform.secureStore.read(K.role);
+  }
+
+  /** A null name leaves its stored value as it is. */
+  static async setName(firstName: string | null, lastName: string | null): Promise<void> {
+    if (firstName !== null) await platform.secureStore.write(K.firstName, firstName);
+    if (lastName !== null) await platform.secureStore.write(K.lastName, lastName);
+  }
+
+  static getFirstName(): Promise<string | null> {
+    return platform.secureStore.read(K.firstName);
+  }
+
+  static getLastName(): Promise<string | null> {
+    return platform.secureStore.read(K.lastName);
+  }
+
+  /** An empty phone leaves the stored value as it is. */
+  static async setPhone(phone: string): Promise<void> {
+    if (phone !== '') await platform.secureStore.write(K.phone, phone);
+  }
+
+  static getPhone(): Promise<string | null> {
+    return platform.secureStore.read(K.phone);
+  }
+
+  static async clearToken(): Promise<void> {
+    for (const key of [K.token, K.role, K.firstName, K.lastName, K.phone]) {
+      await platform.secureStore.delete(key);
+    }
+  }
+}
+
+/** The local lock values in the secure store. Failures reach the caller. */
+export class LockStorage {
+  static setPin(pin: string): Promise<void> {
+    return platform.secureStore.write(K.lockPin, pin);
+  }
+
+  static getPin(): Promise<string | null> {
+    return platform.secureStore.read(K.lockPin);
+  }
+
+  static async hasPin(): Promise<boolean> {
+    return (await platform.secureStore.read(K.lockPin)) !== null;
+  }
+
+  static async isBiometricEnabled(): Promise<boolean> {
+    return (await platform.secureStore.read(K.biometric)) === '1';
+  }
+
+  static setBiometricEnabled(enabled: boolean): Promise<void> {
+    return platform.secureStore.write(K.biometric, enabled ? '1' : '0');
+  }
+
+  static async clearAll(): Promise<void> {
+    await platform.secureStore.delete(K.lockPin);
+    await platform.secureStore.delete(K.biometric);
+  }
+}

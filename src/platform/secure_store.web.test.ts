@@ -1,0 +1,70 @@
+import 'fake-indexeddb/auto';
+import { webcrypto } from 'node:crypto';
+
+import { WebCryptoSecureStore } from './secure_store.web';
+
+// Browsers clone CryptoKey objects into IndexedDB; the test runtime's structuredClone cannot, so
+// keys pass through by reference here (every other value is still cloned).
+const realClone = globalThis.structuredClone;
+globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
+  Object.prototype.toString.call(value) === '[object CryptoKey]'
+    ? value
+    : realClone(value, options)) as typeof structuredClone;
+
+function freshStore(): WebCryptoSecureStore {
+  return new WebCryptoSecureStore(indexedDB, webcrypto.subtle as unknown as SubtleCrypto, (bytes) =>
+    webcrypto.getRandomValues(bytes),
+  );
+}
+
+async function rawRecords(): Promise<Map<string, unknown>> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('mirelo_secure', 1);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const store = db.transaction('kv', 'readonly').objectStore('kv');
+  const [keys, values] = await Promise.all(
+    [store.getAllKeys(), store.getAll()].map(
+      (req) =>
+        new Promise<unknown[]>((resolve) => {
+          req.onsuccess = () => resolve(req.result as unknown[]);
+        }),
+    ),
+  );
+  db.close();
+  return new Map(keys.map((k, i) => [String(k), values[i]]));
+}
+
+describe('browser secure store', () => {
+  it('round-trips values across instances, sealed under a non-extractable key', async () => {
+    const a = freshStore();
+    await a.write('jwt_token', 'secret-token-value');
+    await a.write('lock_pin', '4321');
+    // A second instance (a reload of the page) reads them back with the stored key.
+    const b = freshStore();
+    expect(await b.read('jwt_token')).toBe('secret-token-value');
+    expect(await b.read('lock_pin')).toBe('4321');
+    expect(await b.read('absent')).toBeNull();
+
+    const raw = await rawRecords();
+    const key = raw.get('__aes_key__') as CryptoKey;
+    expect(key.extractable).toBe(false);
+    const dump = JSON.stringify([...raw.entries()], (_k, v: unknown) =>
+      v instanceof ArrayBuffer ? Buffer.from(v).toString('latin1') : v,
+    );
+    expect(dump).not.toContain('secret-token-value');
+    expect(dump).not.toContain('4321');
+  });
+
+  it('uses a fresh IV for every write and deletes values', async () => {
+    const s = freshStore();
+    await s.write('k', 'same');
+    const first = (await rawRecords()).get('v:k') as { iv: Uint8Array };
+    await s.write('k', 'same');
+    const second = (await rawRecords()).get('v:k') as { iv: Uint8Array };
+    expect(Buffer.from(first.iv).equals(Buffer.from(second.iv))).toBe(false);
+    await s.delete('k');
+    expect(await s.read('k')).toBeNull();
+  });
+});
