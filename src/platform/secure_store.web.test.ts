@@ -12,8 +12,13 @@ globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOpti
     : realClone(value, options)) as typeof structuredClone;
 
 function freshStore(): WebCryptoSecureStore {
-  return new WebCryptoSecureStore(indexedDB, webcrypto.subtle as unknown as SubtleCrypto, (bytes) =>
-    webcrypto.getRandomValues(bytes),
+  return new WebCryptoSecureStore(
+    indexedDB,
+    webcrypto.subtle as unknown as SubtleCrypto,
+    (bytes) => {
+      webcrypto.getRandomValues(bytes as Uint8Array<ArrayBuffer>);
+      return bytes;
+    },
   );
 }
 

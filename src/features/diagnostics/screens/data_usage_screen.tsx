@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  List,
+  Surface,
+  Text,
+  Tooltip,
+} from 'react-native-paper';
+
+import { DataUsageTracker, type EndpointUsage } from '../../../core/data_usage';
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { formatTxDate } from '../../../shared/utils/date_format';
+
+const RESET_LABEL = 'Remettre à zéro';
+const EMPTY_TEXT = "Aucune mesure pour l'instant.\nUtilisez l'app puis revenez ici.";
+const USAGE_NOTE =
+  'Octets applicatifs (corps + en-têtes), hors surcoût TCP/TLS. ' +
+  '« 304 » = réponses évitées par le cache conditionnel (ETag).';
+
+/** A byte count for people: "512 o", "1.5 Ko", "1.50 Mo". */
+function _formatBytes(bytes: number): string {
+  if (bytes < 1024) return `${bytes} o`;
+  if (bytes >= 1048576) return `${(bytes / 1048576).toFixed(2)} Mo`;
+  return `${(bytes / 1024).toFixed(1)} Ko`;
+}
+
+/**
+ * Diagnostics: the mobile data used by the app's web-service calls, per endpoint. Shows the
+ * counts as they were when it last rendered; it does not follow new calls while open.
+ */
+export function DataUsageScreen() {
+  const route = useRoute();
+  const tracker = DataUsageTracker.instance;
+  const [loaded, setLoaded] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void tracker.load().finally(() => {
+      if (mounted.current) setLoaded(true);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [tracker]);
+
+  const confirmReset = useCallback(async () => {
+    const yes = await appNavigator().push<boolean>(<ResetDialog />, { kind: 'dialog' });
+    if (yes !== true || !mounted.current) return;
+    await tracker.reset();
+    if (mounted.current) rebuild();
+  }, [tracker]);
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Consommation de données" />
+        <Tooltip title={RESET_LABEL}>
+          <Appbar.Action
+            icon="restore"
+            accessibilityLabel={RESET_LABEL}
+            onPress={() => void confirmReset()}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      {!loaded ? (
+        <View style={styles.centre}>
+          <ActivityIndicator />
+        </View>
+      ) : tracker.endpoints.size === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.centredText}>{EMPTY_TEXT}</Text>
+        </View>
+      ) : (
+        <UsageList tracker={tracker} />
+      )}
+    </View>
+  );
+}
+
+function UsageList({ tracker }: { tracker: DataUsageTracker }) {
+  const since = tracker.since;
+  // Largest first; a stable sort keeps endpoints of the same total in first-seen order.
+  const rows = [...tracker.endpoints].sort(([, a], [, b]) => b.totalBytes - a.totalBytes);
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Card style={styles.card}>
+        <Card.Content>
+          <Text variant="titleMedium">
+            {`Total : ${_formatBytes(tracker.totalBytes)} en ${tracker.totalCalls} appels`}
+          </Text>
+          {since !== null && <Text variant="bodySmall">{`Depuis le ${formatTxDate(since)}`}</Text>}
+          <Text variant="bodySmall" style={styles.note}>
+            {USAGE_NOTE}
+          </Text>
+        </Card.Content>
+      </Card>
+      {rows.map(([key, usage]) => (
+        <List.Item
+          key={key}
+          style={styles.row}
+          title={key}
+          titleStyle={styles.mono}
+          description={_describe(usage)}
+          right={() => (
+            <Text variant="bodyMedium" style={styles.bold}>
+              {_formatBytes(usage.totalBytes)}
+            </Text>
+          )}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function _describe(usage: EndpointUsage): string {
+  let text =
+    `${usage.calls} appels · ↑ ${_formatBytes(usage.requestBytes)}` +
+    ` · ↓ ${_formatBytes(usage.responseBytes)}`;
+  if (usage.notModified >= 1) text += ` · ${usage.notModified}× 304`;
+  return text;
+}
+
+/** The reset confirmation, shown as a dialog route that answers true or false. */
+function ResetDialog() {
+  const route = useRoute();
+  return (
+    <Surface style={styles.dialog} elevation={3}>
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.dialogTitle}>
+        Remettre à zéro ?
+      </Text>
+      <Text variant="bodyMedium">
+        Tous les compteurs de consommation seront effacés. La mesure repartira de maintenant.
+      </Text>
+      <View style={styles.dialogActions}>
+        <Button mode="text" onPress={() => route.pop(false)}>
+          Annuler
+        </Button>
+        <Button mode="contained" onPress={() => route.pop(true)}>
+          {RESET_LABEL}
+        </Button>
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  list: { padding: 12, paddingBottom: 24 },
+  card: { marginBottom: 8 },
+  note: { marginTop: 8, opacity: 0.8 },
+  row: { paddingVertical: 2 },
+  mono: { fontFamily: 'monospace', fontSize: 13 },
+  bold: { fontWeight: 'bold', alignSelf: 'center' },
+  dialog: { borderRadius: 28, padding: 24 },
+  dialogTitle: { marginBottom: 16 },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 24,
+  },
+});

@@ -1,0 +1,55 @@
+// Placeholders for the screens that the shell, the services tab and the search open before
+// their features exist. Each one is replaced by its real screen (and its import moved to that
+// screen's module) as it lands.
+import { comingSoon } from '../../shared/widgets/coming_soon';
+
+export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
+export type MomoOperator = 'MTN' | 'MOOV' | 'CELTIIS';
+
+export interface CashInitiateScreenProps {
+  type: CashOperationType;
+  asMerchant: boolean;
+}
+
+export interface MomoScreenProps {
+  operator?: MomoOperator;
+}
+
+// Pages pushed above the home screen.
+export const SendMoneyScreen = comingSoon("Envoyer de l'argent", { name: 'SendMoneyScreen' });
+export const ReceiveMoneyScreen = comingSoon('Recevoir', { name: 'ReceiveMoneyScreen' });
+export const RechargeScreen = comingSoon('Recharger mon compte', { name: 'RechargeScreen' });
+export const CashInitiateScreen = comingSoon<CashInitiateScreenProps>(
+  ({ type }) => (type === 'CASH_IN' ? 'Dépôt' : 'Retrait'),
+  { name: 'CashInitiateScreen' },
+);
+export const MomoDepositScreen = comingSoon<MomoScreenProps>('Dépôt Mobile Money', {
+  name: 'MomoDepositScreen',
+});
+export const MomoWithdrawScreen = comingSoon<MomoScreenProps>('Retrait Mobile Money', {
+  name: 'MomoWithdrawScreen',
+});
+export const MyCardScreen = comingSoon('Ma carte MIRELO', { name: 'MyCardScreen' });
+export const ContactBookScreen = comingSoon('Contacts', { name: 'ContactBookScreen' });
+export const SavingsScreen = comingSoon('Épargne', { name: 'SavingsScreen' });
+export const TontinesScreen = comingSoon('Tontines', { name: 'TontinesScreen' });
+export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' });
+export const BecomeMerchantScreen = comingSoon('Devenir marchand', {
+  name: 'BecomeMerchantScreen',
+});
+export const ContactScreen = comingSoon('Contacter le support', { name: 'ContactScreen' });
+export const SettingsScreen = comingSoon('Paramètres', { name: 'SettingsScreen' });
+/** Opened by payment-page links and the scanner with the request's code. */
+export const PayRequestScreen = comingSoon<{ requestId: string }>('Paiement', {
+  name: 'PayRequestScreen',
+});
+
+// Home tabs: not routes, so no back arrow.
+export const DashboardScreen = comingSoon('Accueil', { name: 'DashboardScreen', showBack: false });
+export const MerchantTab = comingSoon('Opérations', { name: 'MerchantTab', showBack: false });
+export const AdminDashboardScreen = comingSoon('Admin', {
+  name: 'AdminDashboardScreen',
+  showBack: false,
+});
+export const ScanScreen = comingSoon('Scanner', { name: 'ScanScreen', showBack: false });
+export const InvestmentTab = comingSoon('Comptes', { name: 'InvestmentTab', showBack: false });

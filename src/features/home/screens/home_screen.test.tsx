@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigatorHost } from '../../../core/navigator_host';
+import { AppTheme } from '../../../theme/app_theme';
+import { AuthState, authProvider } from '../../auth/providers/auth_provider';
+import { HomeScreen } from './home_screen';
+
+// Tabs with state of their own, to see which survive: each counts its taps.
+jest.mock('../pending_screens', () => {
+  const actual = jest.requireActual('../pending_screens');
+  const { createElement, useState } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const counter = (name: string) =>
+    function Counter() {
+      const [n, setN] = useState(0);
+      return createElement(
+        Pressable,
+        {
+          accessibilityRole: 'button',
+          accessibilityLabel: `${name} +1`,
+          onPress: () => setN(n + 1),
+        },
+        createElement(Text, null, `${name} ${n}`),
+      );
+    };
+  return {
+    ...actual,
+    DashboardScreen: counter('Tableau'),
+    ScanScreen: counter('Scan'),
+    AdminDashboardScreen: counter('Console'),
+  };
+});
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const withRole = (role: string | null) =>
+  AuthState.signedOut.copyWith({ token: 't', role, firstName: 'Awa', lastName: 'Koffi' });
+
+async function renderHome(role: string | null) {
+  authProvider.read().replaceState(withRole(role));
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={AppTheme.dark}>
+        <NavigatorHost first={<HomeScreen />} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  // The bar takes touches once it has been laid out.
+  await fireEvent.layout(screen.getByTestId('home-tabs'), { width: 390, height: 80 });
+}
+
+const tabLabels = () =>
+  screen
+    .getAllByLabelText(/^(Accueil|Opérations|Admin|Scanner|Comptes|Services)$/)
+    .map((el) => el.props.accessibilityLabel as string);
+
+const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+describe('HomeScreen', () => {
+  afterEach(() => authProvider.reset());
+
+  it.each([
+    ['ADMIN', 'Admin'],
+    ['CLIENT', 'Scanner'],
+    ['MERCHANT', 'Scanner'],
+    ['AGENT', 'Scanner'],
+    [null, 'Scanner'],
+  ])('role %p has "%s" as third tab, and opens on "Accueil"', async (role, third) => {
+    await renderHome(role);
+    expect(tabLabels()).toEqual(['Accueil', 'Opérations', third, 'Comptes', 'Services']);
+    expect(screen.getByText('Tableau 0')).toBeOnTheScreen();
+    expect(screen.queryByText("Envoyer de l'argent")).toBeNull();
+  });
+
+  it('shows only the selected tab and keeps the others alive', async () => {
+    await renderHome('CLIENT');
+    await tap('Tableau +1');
+    await tap('Tableau +1');
+    await tap('Services');
+    expect(screen.getByText("Envoyer de l'argent")).toBeOnTheScreen();
+    expect(screen.queryByText('Tableau 2')).toBeNull();
+
+    await tap('Accueil');
+    expect(screen.getByText('Tableau 2')).toBeOnTheScreen();
+    expect(screen.queryByText("Envoyer de l'argent")).toBeNull();
+  });
+
+  it('keeps the selected tab through a role change, which renews only the third tab', async () => {
+    await renderHome('CLIENT');
+    await tap('Tableau +1');
+    await tap('Scanner');
+    await tap('Scan +1');
+    expect(screen.getByText('Scan 1')).toBeOnTheScreen();
+    await tap('Services');
+
+    await act(() => authProvider.read().replaceState(withRole('ADMIN')));
+    expect(tabLabels()).toEqual(['Accueil', 'Opérations', 'Admin', 'Comptes', 'Services']);
+    expect(screen.getByText("Envoyer de l'argent")).toBeOnTheScreen();
+
+    await act(() => authProvider.read().replaceState(withRole('CLIENT')));
+    await tap('Scanner');
+    expect(screen.getByText('Scan 0')).toBeOnTheScreen();
+    await tap('Accueil');
+    expect(screen.getByText('Tableau 1')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,92 @@
+import { useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, useTheme } from 'react-native-paper';
+
+import { authProvider } from '../../auth/providers/auth_provider';
+import { ServicesTab } from '../../services/screens/services_tab';
+import {
+  AdminDashboardScreen,
+  DashboardScreen,
+  InvestmentTab,
+  MerchantTab,
+  ScanScreen,
+} from '../pending_screens';
+
+interface Tab {
+  /** Keeps a tab's screen alive across rebuilds; the third tab's key follows the role. */
+  key: string;
+  screen: ReactElement;
+  icon: string;
+  label: string;
+}
+
+function buildTabs(isAdmin: boolean): readonly Tab[] {
+  return [
+    { key: 'home', screen: <DashboardScreen />, icon: 'home', label: 'Accueil' },
+    { key: 'operations', screen: <MerchantTab />, icon: 'storefront', label: 'Opérations' },
+    isAdmin
+      ? { key: 'admin', screen: <AdminDashboardScreen />, icon: 'shield-account', label: 'Admin' }
+      : { key: 'scanner', screen: <ScanScreen />, icon: 'qrcode-scan', label: 'Scanner' },
+    { key: 'accounts', screen: <InvestmentTab />, icon: 'bank', label: 'Comptes' },
+    { key: 'services', screen: <ServicesTab />, icon: 'apps', label: 'Services' },
+  ];
+}
+
+/**
+ * The signed-in user's main screen: five bottom tabs, all mounted at once and kept alive, only
+ * the selected one shown. Each tab brings its own app bar.
+ */
+export function HomeScreen() {
+  const theme = useTheme();
+  const isAdmin = authProvider.useWatch((s) => s.isAdmin);
+  const [index, setIndex] = useState(0);
+  const tabs = useMemo(() => buildTabs(isAdmin), [isAdmin]);
+  const selected = Math.min(Math.max(index, 0), tabs.length - 1);
+  const routes = useMemo(
+    () =>
+      tabs.map((tab) => ({
+        key: tab.key,
+        title: tab.label,
+        focusedIcon: tab.icon,
+        accessibilityLabel: tab.label,
+        testID: `home-tab-${tab.key}`,
+      })),
+    [tabs],
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.body}>
+        {tabs.map((tab, i) => (
+          <View
+            key={tab.key}
+            testID={`home-page-${tab.key}`}
+            style={[styles.page, i !== selected && styles.hidden]}
+          >
+            {tab.screen}
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selected, routes }}
+        onTabPress={({ route }) => {
+          const position = routes.findIndex((r) => r.key === route.key);
+          if (position >= 0) setIndex(position);
+        }}
+        testID="home-tabs"
+        labeled
+        shifting={false}
+        activeColor={theme.colors.primary}
+        inactiveColor={theme.colors.onSurfaceVariant}
+        style={{ backgroundColor: theme.colors.elevation.level2 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigatorHost } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { AppTheme } from '../../../theme/app_theme';
+import * as pending from '../pending_screens';
+import { AppSearchDelegate, matchServices, serviceEntries } from './app_search_delegate';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** 1-based row numbers of the matched services in the table. */
+const rowsOf = (query: string) => matchServices(query).map((e) => serviceEntries.indexOf(e) + 1);
+
+describe('matchServices', () => {
+  it.each([
+    ['', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]],
+    ['   ', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]],
+    ['MOMO', [6, 7]],
+    ['  Momo ', [6, 7]],
+    ['espèces', [3, 4]],
+    ['compte', [5, 10]],
+    ['epargne', [10]],
+    ['ÉPARGNE', [10]],
+    ['mobile money', [5, 6, 7]],
+    ['dépôt', [3, 6]],
+    ['kkiapay', [6, 7]],
+    ['zzz', []],
+  ])('%p finds rows %p', (query, rows) => {
+    expect(rowsOf(query)).toEqual(rows);
+  });
+
+  it.each<[string, unknown, object]>([
+    ["Envoyer de l'argent", pending.SendMoneyScreen, {}],
+    ['Recevoir', pending.ReceiveMoneyScreen, {}],
+    ['Déposer', pending.CashInitiateScreen, { type: 'CASH_IN', asMerchant: false }],
+    ['Retirer', pending.CashInitiateScreen, { type: 'CASH_OUT', asMerchant: false }],
+    ['Recharger mon compte', pending.RechargeScreen, {}],
+    ['Dépôt Mobile Money', pending.MomoDepositScreen, {}],
+    ['Retrait Mobile Money', pending.MomoWithdrawScreen, {}],
+    ['Ma carte MIRELO', pending.MyCardScreen, {}],
+    ['Contacts', pending.ContactBookScreen, {}],
+    ['Épargne', pending.SavingsScreen, {}],
+    ['Tontines', pending.TontinesScreen, {}],
+    ['Micro-crédit', pending.CreditScreen, {}],
+    ['Contacter le support', pending.ContactScreen, {}],
+    ['Paramètres', pending.SettingsScreen, {}],
+  ])('row "%s" opens its screen', (label, Screen, props) => {
+    const i = serviceEntries.findIndex((e) => e.label === label);
+    const built = serviceEntries[i].builder();
+    expect(built.type).toBe(Screen);
+    expect(built.props).toEqual(props);
+  });
+
+  it('lists its fourteen rows in table order', () => {
+    expect(serviceEntries.map((e) => e.label)).toEqual([
+      "Envoyer de l'argent",
+      'Recevoir',
+      'Déposer',
+      'Retirer',
+      'Recharger mon compte',
+      'Dépôt Mobile Money',
+      'Retrait Mobile Money',
+      'Ma carte MIRELO',
+      'Contacts',
+      'Épargne',
+      'Tontines',
+      'Micro-crédit',
+      'Contacter le support',
+      'Paramètres',
+    ]);
+  });
+});
+
+describe('AppSearchDelegate', () => {
+  let closed: Promise<unknown>;
+
+  /** The dashboard stand-in, with the search pushed above it as a full-screen route. */
+  async function openSearch() {
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={AppTheme.dark}>
+          <NavigatorHost first={<Text>Tableau</Text>} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await act(() => {
+      closed = appNavigator().push(<AppSearchDelegate transactions={[]} />, {
+        kind: 'fullscreen',
+      });
+    });
+  }
+
+  const field = () => screen.getByPlaceholderText('Rechercher un service, une transaction…');
+  const serviceRows = () =>
+    screen
+      .getAllByRole('button')
+      .map((el) => el.props.accessibilityLabel as string)
+      .filter((label) => serviceEntries.some((e) => e.label === label));
+
+  it('lists every service under "Services" until a query narrows them', async () => {
+    await openSearch();
+    expect(screen.getByText('Services')).toBeOnTheScreen();
+    expect(serviceRows()).toHaveLength(14);
+    expect(screen.queryByLabelText('Effacer')).toBeNull();
+
+    await fireEvent.changeText(field(), 'MOMO');
+    expect(serviceRows()).toEqual(['Dépôt Mobile Money', 'Retrait Mobile Money']);
+
+    await fireEvent.changeText(field(), 'zzz');
+    expect(screen.getByText('Aucun résultat')).toBeOnTheScreen();
+    expect(screen.queryByText('Services')).toBeNull();
+    expect(serviceRows()).toEqual([]);
+
+    await fireEvent.press(screen.getByLabelText('Effacer'));
+    expect(field().props.value).toBe('');
+    expect(serviceRows()).toHaveLength(14);
+    expect(screen.queryByLabelText('Effacer')).toBeNull();
+  });
+
+  it('closes with no result on the back arrow', async () => {
+    await openSearch();
+    await fireEvent.press(screen.getByLabelText('Retour'));
+    await expect(closed).resolves.toBeUndefined();
+    expect(appNavigator().routesAboveFirst).toBe(0);
+    expect(screen.getByText('Tableau')).toBeOnTheScreen();
+  });
+
+  it('closes, then opens the chosen service in a page route', async () => {
+    await openSearch();
+    await fireEvent.changeText(field(), 'retrait');
+    await fireEvent.press(screen.getByRole('button', { name: 'Retrait Mobile Money' }));
+    await expect(closed).resolves.toBeUndefined();
+    const routes = appNavigator().routes;
+    expect(routes.map((r) => r.kind)).toEqual(['page']);
+    expect(routes[0].element.type).toBe(pending.MomoWithdrawScreen);
+    expect(await screen.findByText('bientôt disponible')).toBeOnTheScreen();
+  });
+});
