@@ -8,6 +8,7 @@ const K = {
   phone: 'user_phone',
   lockPin: 'lock_pin',
   biometric: 'lock_biometric_enabled',
+  pinFailures: 'lock_pin_failures',
 } as const;
 
 /** The signed-in user's session values in the secure store. Failures reach the caller. */
@@ -80,8 +81,20 @@ export class LockStorage {
     return platform.secureStore.write(K.biometric, enabled ? '1' : '0');
   }
 
+  /** Wrong local PINs typed in a row; kept here so that a restart does not reset it. */
+  static async getFailedPinAttempts(): Promise<number> {
+    const raw = await platform.secureStore.read(K.pinFailures);
+    const n = raw === null ? 0 : Number.parseInt(raw, 10);
+    return Number.isFinite(n) && n > 0 ? n : 0;
+  }
+
+  static setFailedPinAttempts(count: number): Promise<void> {
+    return platform.secureStore.write(K.pinFailures, String(count));
+  }
+
   static async clearAll(): Promise<void> {
     await platform.secureStore.delete(K.lockPin);
     await platform.secureStore.delete(K.biometric);
+    await platform.secureStore.delete(K.pinFailures);
   }
 }

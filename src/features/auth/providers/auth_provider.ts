@@ -1,20 +1,159 @@
+import { ApiClient } from '../../../core/api_client';
 import { Notifier, notifierProvider } from '../../../core/notifier';
+import { LockStorage, TokenStorage } from '../../../core/storage';
+import {
+  AuthRepository,
+  type LoginResult,
+  type RegisterResult,
+  type VerifyResult,
+} from '../data/auth_repository';
 import { AuthState } from './auth_state';
+import { lockProvider } from './lock_provider';
 
 export { AuthState } from './auth_state';
 
-/** Holds the session. Sign-in, sign-up and sign-out operations join it with the identity work. */
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Holds the signed-in session and runs the sign-in, sign-up and sign-out operations. */
 export class AuthNotifier extends Notifier<AuthState> {
-  constructor() {
+  private readonly repository: AuthRepository;
+
+  constructor(repository: AuthRepository = new AuthRepository()) {
     super(AuthState.initial);
+    this.repository = repository;
   }
 
-  /** Marks the session as looked for at start-up, with no stored sign-in yet. */
-  markInitialized(): void {
-    this.state = this.state.copyWith({ isInitialized: true });
+  /**
+   * Runs one operation with the loading flag; a failure clears it, records its text and is raised
+   * again unchanged so that screens can branch on its code.
+   */
+  private async run<T>(start: AuthState, body: () => Promise<T>): Promise<T> {
+    this.state = start;
+    try {
+      return await body();
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
+      throw error;
+    }
   }
 
-  /** Test and start-up seam: replaces the whole state. */
+  /** Takes over the session of a sign-in or code-check answer, storing it first. */
+  private async openSession(result: LoginResult, lockPin: string | null): Promise<void> {
+    const { token, user } = result;
+    ApiClient.setToken(token);
+    await TokenStorage.setToken(token);
+    await TokenStorage.setRole(user.role);
+    await TokenStorage.setName(user.firstName, user.lastName);
+    await TokenStorage.setPhone(user.phone);
+    if (lockPin !== null) await LockStorage.setPin(lockPin);
+    this.state = this.state.copyWith({
+      isLoading: false,
+      token,
+      userId: user.id,
+      phone: user.phone,
+      role: user.role,
+      firstName: user.firstName,
+      lastName: user.lastName,
+    });
+  }
+
+  login(identifier: string, pin: string): Promise<LoginResult> {
+    return this.run(this.state.copyWith({ isLoading: true }), async () => {
+      const result = await this.repository.login(identifier, pin);
+      // The local lock PIN follows the account PIN.
+      await this.openSession(result, pin);
+      await lockProvider.read().initialize();
+      return result;
+    });
+  }
+
+  loginWithPassword(identifier: string, password: string): Promise<LoginResult> {
+    return this.run(this.state.copyWith({ isLoading: true }), async () => {
+      const result = await this.repository.loginWithPassword(identifier, password);
+      await this.openSession(result, null);
+      await lockProvider.read().initialize();
+      return result;
+    });
+  }
+
+  register(
+    phone: string,
+    email: string | null,
+    firstName: string,
+    lastName: string,
+  ): Promise<RegisterResult> {
+    return this.run(this.state.copyWith({ isLoading: true, phone }), async () => {
+      const result = await this.repository.register(phone, email, firstName, lastName);
+      this.state = this.state.copyWith({ isLoading: false });
+      return result;
+    });
+  }
+
+  verifyOtp(code: string): Promise<VerifyResult> {
+    return this.run(this.state.copyWith({ isLoading: true }), async () => {
+      const phone = this.state.phone;
+      if (phone === null) throw new Error('Aucun numéro en cours d’inscription');
+      const result = await this.repository.verifyOtp(phone, code);
+      await this.openSession(result, null);
+      return result;
+    });
+  }
+
+  setPin(pin: string): Promise<void> {
+    return this.run(this.state.copyWith({ isLoading: true }), async () => {
+      await this.repository.setPin(pin);
+      await LockStorage.setPin(pin);
+      this.state = this.state.copyWith({ isLoading: false });
+    });
+  }
+
+  setPassword(password: string): Promise<void> {
+    return this.repository.setPassword(password);
+  }
+
+  /** Start-up: the stored session, if any. Secure-store failures reach the caller. */
+  async loadStoredToken(): Promise<void> {
+    const token = await TokenStorage.getToken();
+    if (token === null) {
+      this.state = this.state.copyWith({ isInitialized: true });
+      return;
+    }
+    ApiClient.setToken(token);
+    const role = await TokenStorage.getRole();
+    const firstName = await TokenStorage.getFirstName();
+    const lastName = await TokenStorage.getLastName();
+    const phone = await TokenStorage.getPhone();
+    this.state = this.state.copyWith({
+      token,
+      role,
+      firstName,
+      lastName,
+      phone,
+      isInitialized: true,
+    });
+  }
+
+  /** Marks the session as looked for without one (start-up when the store cannot be read). */
+  markSignedOut(): void {
+    this.state = AuthState.signedOut;
+  }
+
+  /**
+   * Signs out on this phone. The session and lock entries are deleted first, each waited for: if
+   * the store refuses, the failure is raised and the session stays, rather than reporting a
+   * sign-out that the next start would undo.
+   */
+  async logout(): Promise<void> {
+    await TokenStorage.clearToken();
+    await LockStorage.clearAll();
+    ApiClient.setToken(null);
+    this.state = AuthState.signedOut;
+    lockProvider.read().reset();
+  }
+
+  /** Test seam: replaces the whole state. */
   replaceState(next: AuthState): void {
     this.state = next;
   }

@@ -1,0 +1,38 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { e2eBuildEnv, e2eSandboxUrl, webExportDir } from './settings.mjs';
+
+// The tests load the web export, which must talk to the test sandbox. `npm test` builds it that
+// way just before; a bare `npx playwright test` builds it here when it is missing or was built
+// for another address (for instance by `npm run export:web`). Metro's transform cache does not
+// notice a change of EXPO_PUBLIC_* values, hence --clear.
+function builtForTests(): boolean {
+  const jsDir = join(webExportDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(join(webExportDir, 'index.html')) || !existsSync(jsDir)) return false;
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => readFileSync(join(jsDir, name), 'utf8').includes(e2eSandboxUrl));
+}
+
+export default function globalSetup(): void {
+  if (builtForTests()) return;
+  console.log(`Construction de l'export web pour ${e2eSandboxUrl}…`);
+  execFileSync(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      webExportDir,
+      '--clear',
+    ],
+    { stdio: 'inherit', env: { ...process.env, ...e2eBuildEnv() } },
+  );
+  if (!builtForTests()) {
+    throw new Error(`L'export web de ${webExportDir} ne vise pas ${e2eSandboxUrl}`);
+  }
+}

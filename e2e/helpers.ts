@@ -1,0 +1,81 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { e2eSandboxUrl } from './settings.mjs';
+
+export { expect };
+export { seedAccounts } from '../sandbox/seed';
+
+async function hook(path: string, body?: object): Promise<void> {
+  const response = await fetch(`${e2eSandboxUrl}/__sandbox/${path}`, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(
+      `Sandbox : /__sandbox/${path} a répondu ${response.status} ${await response.text()}`,
+    );
+  }
+}
+
+/** Brings the sandbox back to its seed and disarms every fault. */
+export function resetSandbox(): Promise<void> {
+  return hook('reset');
+}
+
+/**
+ * The test hooks of the sandbox. `path` matches a request path exactly, or as a prefix when it
+ * ends with "*"; without it the next call of any path is hit.
+ */
+export const sandbox = {
+  reset: resetSandbox,
+  /** The next matching call answers {"error", "code"} with that status (500 by default). */
+  failNext: (fault: { status?: number; error?: string; code?: string; path?: string } = {}) =>
+    hook('fail-next', fault),
+  /** The next matching call waits `ms` milliseconds before it is handled. */
+  delayNext: (fault: { ms: number; path?: string }) => hook('delay-next', fault),
+  /** The next matching call answers an HTML page (a 502 proxy page by default). */
+  htmlNext: (fault: { status?: number; path?: string } = {}) => hook('html-next', fault),
+};
+
+export type SandboxHooks = typeof sandbox;
+
+/** Opens the app at `path` (the home by default). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+}
+
+/**
+ * The test of every end-to-end file: the sandbox is reset before each test, the hooks come as the
+ * `sandbox` fixture, and the browser's console errors and uncaught exceptions are attached to a
+ * failed test.
+ */
+export const test = base.extend<{ sandbox: SandboxHooks; browserLog: void }>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await resetSandbox();
+      await use(sandbox);
+    },
+    { auto: true },
+  ],
+  browserLog: [
+    async ({ page }, use, testInfo) => {
+      const lines: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning') {
+          lines.push(`[${message.type()}] ${message.text()}`);
+        }
+      });
+      page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
+        await testInfo.attach('browser-console.txt', {
+          body: lines.join('\n'),
+          contentType: 'text/plain',
+        });
+      }
+    },
+    { auto: true },
+  ],
+});

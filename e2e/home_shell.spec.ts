@@ -1,0 +1,33 @@
+import { expect, openApp, test } from './helpers';
+
+const tabs = ['Accueil', 'Opérations', 'Scanner', 'Comptes', 'Services'];
+
+test('the app opens on the home shell and its services tab lists the services', async ({
+  page,
+}) => {
+  await openApp(page);
+
+  for (const label of tabs) {
+    await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
+  }
+
+  await page.getByRole('tab', { name: 'Services', exact: true }).tap();
+
+  await expect(page.getByRole('heading', { name: 'Services', exact: true })).toBeVisible();
+  for (const text of [
+    'Paiements',
+    'Épargne & investissement',
+    'Mon compte',
+    "Envoyer de l'argent",
+    'Recharger mon compte',
+    'Dépôt / Retrait',
+    'Ma carte MIRELO',
+    'Épargne',
+    'Tontines',
+    'Micro-crédit',
+    'Devenir marchand',
+    'Contacter le support',
+  ]) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
+});

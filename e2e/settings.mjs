@@ -1,0 +1,17 @@
+// Ports and build settings of the end-to-end run, shared by playwright.config.ts, the e2e helpers
+// and scripts/test.mjs. The web export that the tests load must be built with `e2eBuildEnv()`.
+
+export const e2eSandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 4011);
+export const e2eWebPort = Number(process.env.E2E_WEB_PORT ?? 4012);
+export const e2eSandboxUrl = `http://127.0.0.1:${e2eSandboxPort}`;
+export const e2eWebUrl = `http://127.0.0.1:${e2eWebPort}`;
+export const webExportDir = 'dist/web';
+
+/** The EXPO_PUBLIC_* settings of the web export used by the end-to-end tests. */
+export function e2eBuildEnv() {
+  return {
+    EXPO_PUBLIC_FLAVOR: 'dev',
+    EXPO_PUBLIC_API_BASE_URL: e2eSandboxUrl,
+    EXPO_PUBLIC_PAY_BASE_URL: `http://localhost:${e2eSandboxPort}/pay`,
+  };
+}

@@ -1,0 +1,90 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+import {
+  e2eSandboxPort,
+  e2eSandboxUrl,
+  e2eWebPort,
+  e2eWebUrl,
+  webExportDir,
+} from './e2e/settings.mjs';
+
+// The tests drive the system's Chromium (CHROMIUM_PATH, else `chromium` or `chromium-browser` on
+// PATH), never a browser downloaded by Playwright.
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Chromium introuvable : installez-le (apt-get install -y chromium) ou définissez CHROMIUM_PATH',
+  );
+}
+
+const ci = Boolean(process.env.CI);
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'e2e-results',
+  globalSetup: './e2e/global_setup.ts',
+  // One sandbox serves the whole run and is reset before each test: tests run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: ci ? 1 : 0,
+  forbidOnly: ci,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: e2eWebUrl,
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Porto-Novo',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    screenshot: 'on',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      name: 'sandbox',
+      command: 'node_modules/.bin/tsx sandbox/main.ts',
+      url: `${e2eSandboxUrl}/__sandbox/health`,
+      env: { SANDBOX_PORT: String(e2eSandboxPort), SANDBOX_QUIET: '1' },
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 3_000 },
+    },
+    {
+      name: 'web',
+      command: `node e2e/serve_static.mjs ${webExportDir}`,
+      url: `${e2eWebUrl}/__static/health`,
+      env: { STATIC_PORT: String(e2eWebPort) },
+      reuseExistingServer: false,
+      timeout: 15_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 3_000 },
+    },
+  ],
+});

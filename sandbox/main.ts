@@ -1,0 +1,30 @@
+import { buildSandbox } from './server';
+
+// Starts the sandbox on the loopback interface: `npm run sandbox` (SANDBOX_PORT, default 4010).
+async function start(): Promise<void> {
+  const port = Number(process.env.SANDBOX_PORT ?? 4010);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`SANDBOX_PORT invalide : ${process.env.SANDBOX_PORT}`);
+  }
+  const app = buildSandbox({ logRequests: process.env.SANDBOX_QUIET !== '1' });
+  await app.listen({ host: '127.0.0.1', port });
+  console.log(`Sandbox MIRELO à l'écoute sur http://127.0.0.1:${port}`);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`Sandbox : arrêt (${signal})`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+start().catch((error: unknown) => {
+  console.error('Sandbox : démarrage impossible', error);
+  process.exit(1);
+});

@@ -1,0 +1,170 @@
+import { createHash } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { SandboxAuth } from './auth';
+import type { RouteModule, SandboxContext } from './context';
+import { FaultQueue, htmlPage } from './faults';
+import { errors, SandboxError } from './http';
+import { routeModules } from './routes';
+import { SandboxState, type Clock } from './state';
+
+export interface SandboxOptions {
+  /** HMAC key of the bearer tokens; drawn at random when absent. */
+  secret?: Buffer;
+  clock?: Clock;
+  /** Route modules to register instead of the standard set (tests add probes). */
+  routes?: readonly RouteModule[];
+  /** One line per answered call on the console (method, path, status, time). */
+  logRequests?: boolean;
+}
+
+const HOOK_PREFIX = '/__sandbox/';
+const ALLOW_METHODS = 'GET, POST, PATCH, PUT, DELETE';
+const ALLOW_HEADERS = 'Authorization, Content-Type, If-None-Match';
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
+
+function pathOf(request: FastifyRequest): string {
+  const query = request.url.indexOf('?');
+  return query < 0 ? request.url : request.url.slice(0, query);
+}
+
+function isJsonReply(reply: FastifyReply): boolean {
+  const type = reply.getHeader('content-type');
+  return typeof type === 'string' && type.startsWith('application/json');
+}
+
+function strongEtag(body: string): string {
+  return `"${createHash('sha256').update(body).digest('base64url')}"`;
+}
+
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((raw) => {
+    const candidate = raw.trim();
+    return candidate === '*' || candidate === etag || candidate === `W/${etag}`;
+  });
+}
+
+/**
+ * The sandbox web service: CORS for loopback pages, JSON answers with ETag on GET, bearer-token
+ * helpers, test hooks under /__sandbox/, and the route modules of the features.
+ */
+export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: false });
+  const state = new SandboxState(options.clock);
+  const ctx: SandboxContext = {
+    state,
+    auth: new SandboxAuth(state, options.secret),
+    faults: new FaultQueue(),
+  };
+  app.decorate('sandbox', ctx);
+
+  // An empty JSON body reads as {}; anything else goes through Fastify's own parser, which
+  // refuses "__proto__" and "constructor" keys.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+
+  // CORS for the web build, which runs on another loopback port; preflights end here.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Expose-Headers', 'ETag');
+    }
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', ALLOW_METHODS);
+      reply.header('Access-Control-Allow-Headers', ALLOW_HEADERS);
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  // Faults armed by the test hooks apply to every call but the hooks themselves.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request);
+    if (path.startsWith(HOOK_PREFIX)) return;
+    const delay = ctx.faults.take('delay', path);
+    if (delay) await sleep(delay.ms);
+    const html = ctx.faults.take('html', path);
+    if (html) {
+      return reply.code(html.status).type('text/html; charset=utf-8').send(htmlPage(html.status));
+    }
+    const fail = ctx.faults.take('fail', path);
+    if (fail) return reply.code(fail.status).send({ error: fail.error, code: fail.code });
+  });
+
+  // Every "/admin" route is for administrators only.
+  app.addHook('preHandler', async (request) => {
+    const route = request.routeOptions.url;
+    if (route !== undefined && (route === '/admin' || route.startsWith('/admin/'))) {
+      ctx.auth.requireRole(request, 'ADMIN');
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' || !isJsonReply(reply)) return payload;
+    if (!payload.startsWith('{')) {
+      // A route answered something other than a JSON object: a sandbox bug, made loud.
+      console.error(`sandbox: ${request.method} ${pathOf(request)} ne répond pas un objet JSON`);
+      reply.code(500);
+      return JSON.stringify(errors.internal().body);
+    }
+    if (request.method !== 'GET') return payload;
+    reply.header('Cache-Control', 'no-cache');
+    if (reply.statusCode !== 200) return payload;
+    const etag = strongEtag(payload);
+    reply.header('ETag', etag);
+    if (etagMatches(request.headers['if-none-match'], etag)) {
+      reply.code(304);
+      reply.removeHeader('content-type');
+      return '';
+    }
+    return payload;
+  });
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(0);
+      console.log(`${request.method} ${pathOf(request)} → ${reply.statusCode} (${ms} ms)`);
+    });
+  }
+
+  app.setNotFoundHandler(async (_request, reply) => {
+    return reply.code(404).send({ error: 'Ressource introuvable', code: 'NOT_FOUND' });
+  });
+
+  app.setErrorHandler(async (error, request, reply) => {
+    if (error instanceof SandboxError) return reply.code(error.status).send(error.body);
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if ((error as { validation?: unknown }).validation !== undefined) {
+      return reply.code(400).send({ error: 'Requête invalide', code: 'VALIDATION_ERROR' });
+    }
+    if (status === 413) {
+      return reply.code(413).send({ error: 'Requête trop volumineuse', code: 'PAYLOAD_TOO_LARGE' });
+    }
+    if (status === 415) {
+      return reply
+        .code(415)
+        .send({ error: 'Type de contenu non pris en charge', code: 'UNSUPPORTED_MEDIA_TYPE' });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(errors.badRequest().body);
+    }
+    console.error(`sandbox: ${request.method} ${pathOf(request)} a échoué`, error);
+    return reply.code(500).send(errors.internal().body);
+  });
+
+  for (const register of options.routes ?? routeModules) register(app, ctx);
+  return app;
+}
