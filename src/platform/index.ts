@@ -4,3 +4,4 @@ export type { PreferenceStore } from './preference_store';
 export type { SecureStore } from './secure_store';
 export type { Lifecycle, LifecycleState } from './lifecycle';
 export type { IncomingLinks } from './incoming_links';
+export type { BiometricPrompt } from './biometric';

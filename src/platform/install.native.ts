@@ -1,3 +1,4 @@
+import { createDeviceBiometricPrompt } from './biometric.native';
 import { createDeviceIncomingLinks } from './incoming_links.native';
 import { createDeviceLifecycle } from './lifecycle.native';
 import { createDevicePreferenceStore } from './preference_store.native';
@@ -10,5 +11,6 @@ export function installDevicePlatform(): void {
     secureStore: createDeviceSecureStore(),
     lifecycle: createDeviceLifecycle(),
     links: createDeviceIncomingLinks(),
+    biometric: createDeviceBiometricPrompt(),
   });
 }

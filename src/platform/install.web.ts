@@ -1,3 +1,4 @@
+import { createDeviceBiometricPrompt } from './biometric.web';
 import { createDeviceIncomingLinks } from './incoming_links.web';
 import { createDeviceLifecycle } from './lifecycle.web';
 import { createDevicePreferenceStore } from './preference_store.web';
@@ -10,5 +11,6 @@ export function installDevicePlatform(): void {
     secureStore: createDeviceSecureStore(),
     lifecycle: createDeviceLifecycle(),
     links: createDeviceIncomingLinks(),
+    biometric: createDeviceBiometricPrompt(),
   });
 }

@@ -1,3 +1,4 @@
+import type { BiometricPrompt } from './biometric';
 import type { IncomingLinks } from './incoming_links';
 import type { Lifecycle } from './lifecycle';
 import type { PreferenceStore } from './preference_store';
@@ -12,6 +13,7 @@ export interface Platform {
   secureStore: SecureStore;
   lifecycle: Lifecycle;
   links: IncomingLinks;
+  biometric: BiometricPrompt;
 }
 
 export type PlatformKind = keyof Platform;

@@ -1,8 +1,8 @@
 import { installPlatform } from '../registry';
-import { MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
+import { MemoryBiometricPrompt, MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
-export { MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
+export { MemoryBiometricPrompt, MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
 export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export interface MemoryPlatform {
@@ -10,6 +10,7 @@ export interface MemoryPlatform {
   secureStore: MemorySecureStore;
   lifecycle: MemoryLifecycle;
   links: MemoryIncomingLinks;
+  biometric: MemoryBiometricPrompt;
 }
 
 export interface MemoryPlatformSeed {
@@ -24,6 +25,7 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     secureStore: new MemorySecureStore(seed.secure),
     lifecycle: new MemoryLifecycle(),
     links: new MemoryIncomingLinks(),
+    biometric: new MemoryBiometricPrompt(),
   };
   installPlatform(memory);
   return memory;

@@ -1,3 +1,4 @@
+import type { BiometricPrompt } from '../biometric';
 import type { IncomingLinks } from '../incoming_links';
 import type { Lifecycle, LifecycleState } from '../lifecycle';
 
@@ -51,5 +52,25 @@ export class MemoryIncomingLinks implements IncomingLinks {
 
   emitError(error: unknown): void {
     for (const l of [...this.listeners]) l.onError?.(error);
+  }
+}
+
+/** Biometric prompt driven by the test: availability, the answer, and the reasons it was shown. */
+export class MemoryBiometricPrompt implements BiometricPrompt {
+  available = false;
+  /** The next answers, in order; `defaultAnswer` once they run out. */
+  answers: (boolean | Error)[] = [];
+  defaultAnswer = false;
+  readonly reasons: string[] = [];
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async authenticate(reason: string): Promise<boolean> {
+    this.reasons.push(reason);
+    const next = this.answers.shift() ?? this.defaultAnswer;
+    if (next instanceof Error) throw next;
+    return next;
   }
 }
