@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { e2eSandboxUrl } from './settings.mjs';
 
@@ -43,6 +43,39 @@ export type SandboxHooks = typeof sandbox;
 /** Opens the app at `path` (the home by default). */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+}
+
+/**
+ * The text field labelled `label`: by its accessible name when it has one, else the input that
+ * shares the nearest container with the label's text (a Material text field draws its label as
+ * a separate text over the input).
+ */
+export function fieldByLabel(page: Page, label: string): Locator {
+  const literal = label.includes("'") ? `"${label}"` : `'${label}'`;
+  const nearLabel = page.locator(
+    `xpath=//*[normalize-space(text())=${literal}]/ancestor::*[.//input or .//textarea][1]//*[self::input or self::textarea]`,
+  );
+  return page.getByLabel(label, { exact: true }).or(nearLabel).first();
+}
+
+/** An account to sign in with: its phone and its PIN (the seeded accounts fit). */
+export interface SignInAccount {
+  readonly phone: string;
+  readonly pin: string | null;
+}
+
+/**
+ * Signs in from the welcome screen with the phone and PIN of `account` and waits for the home
+ * shell. The app must have been opened with nothing stored.
+ */
+export async function signIn(page: Page, account: SignInAccount): Promise<void> {
+  if (account.pin === null) throw new Error(`Le compte ${account.phone} n'a pas de code PIN`);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).tap();
+  await expect(page.getByText('Connexion', { exact: true }).first()).toBeVisible();
+  await fieldByLabel(page, 'Téléphone ou email').fill(account.phone);
+  await fieldByLabel(page, 'Code PIN').fill(account.pin);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).tap();
+  await expect(page.getByRole('tab', { name: 'Accueil', exact: true })).toBeVisible();
 }
 
 /**

@@ -1,11 +1,12 @@
-import { expect, openApp, test } from './helpers';
+import { expect, openApp, seedAccounts, signIn, test } from './helpers';
 
 const tabs = ['Accueil', 'Opérations', 'Scanner', 'Comptes', 'Services'];
 
-test('the app opens on the home shell and its services tab lists the services', async ({
+test('a signed-in client sees the home shell and its services tab lists the services', async ({
   page,
 }) => {
   await openApp(page);
+  await signIn(page, seedAccounts.client);
 
   for (const label of tabs) {
     await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();

@@ -34,7 +34,7 @@ export class SandboxAuth {
 
   issueToken(account: Account): string {
     const claims: TokenClaims = {
-      sub: account.phone,
+      sub: account.id,
       phone: account.phone,
       role: account.role,
       iat: Math.floor(this.state.now().getTime() / 1000),

@@ -32,10 +32,32 @@ export const errors = {
   forbidden: () => new SandboxError(403, 'Accès refusé', 'FORBIDDEN'),
   notFound: () => new SandboxError(404, 'Ressource introuvable', 'NOT_FOUND'),
   badRequest: (error = 'Requête invalide') => new SandboxError(400, error, 'BAD_REQUEST'),
+  invalid: () => new SandboxError(400, 'Requête invalide', 'VALIDATION_ERROR'),
   internal: () => new SandboxError(500, 'Erreur interne du serveur', 'INTERNAL_ERROR'),
 };
 
 /** A time as the web service writes it: UTC, ISO 8601, with "Z". */
 export function utcIso(date: Date): string {
   return date.toISOString();
+}
+
+/** A request's JSON body as an object; anything else is an invalid request. */
+export function bodyObject(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw errors.invalid();
+  return body as Record<string, unknown>;
+}
+
+/** A text member of a body; missing or of another type is an invalid request. */
+export function textField(body: Record<string, unknown>, key: string): string {
+  const value = Object.hasOwn(body, key) ? body[key] : undefined;
+  if (typeof value !== 'string') throw errors.invalid();
+  return value;
+}
+
+/** An optional text member: null when absent or null, an invalid request for another type. */
+export function optTextField(body: Record<string, unknown>, key: string): string | null {
+  const value = Object.hasOwn(body, key) ? body[key] : undefined;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw errors.invalid();
+  return value;
 }

@@ -9,8 +9,12 @@ export interface SeedAccount {
   readonly lastName: string;
   readonly email: string | null;
   readonly role: Role;
-  readonly pin: string;
-  readonly password: string;
+  /** The account's 4-digit PIN; null for an account that has not chosen one yet. */
+  readonly pin: string | null;
+  /** The account's password; null when none was set. */
+  readonly password: string | null;
+  /** The wallet balance in whole XOF. */
+  readonly balance: number;
 }
 
 export const seedAccounts = {
@@ -22,6 +26,7 @@ export const seedAccounts = {
     role: 'CLIENT',
     pin: '1357',
     password: 'client-sandbox-1',
+    balance: 25_000,
   },
   merchant: {
     phone: '+22997000002',
@@ -31,6 +36,7 @@ export const seedAccounts = {
     role: 'MERCHANT',
     pin: '2468',
     password: 'marchand-sandbox-2',
+    balance: 150_000,
   },
   admin: {
     phone: '+22997000003',
@@ -40,6 +46,7 @@ export const seedAccounts = {
     role: 'ADMIN',
     pin: '8642',
     password: 'admin-sandbox-3',
+    balance: 0,
   },
 } as const satisfies Record<string, SeedAccount>;
 

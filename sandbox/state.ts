@@ -1,16 +1,45 @@
+import { newAttemptCounter, type AttemptCounter } from './attempts';
 import { hashSecret, type SecretHash } from './secrets';
 import { seedAccounts, type Role, type SeedAccount } from './seed';
 
 /** A platform account as the sandbox keeps it. */
 export interface Account {
+  id: string;
   phone: string;
   firstName: string;
   lastName: string;
   email: string | null;
   role: Role;
-  pinHash: SecretHash;
+  /** Null until the account has chosen its PIN. */
+  pinHash: SecretHash | null;
   passwordHash: SecretHash | null;
+  /** Wallet balance in whole XOF. */
+  balance: number;
   createdAt: Date;
+  /** Wrong PINs in a row, counted across the sign-in and the PIN check. */
+  pinAttempts: AttemptCounter;
+  /** Wrong passwords in a row. */
+  passwordAttempts: AttemptCounter;
+}
+
+/** A sign-up waiting for its one-time code. */
+export interface PendingRegistration {
+  phone: string;
+  firstName: string;
+  lastName: string;
+  email: string | null;
+  code: string;
+  expiresAt: Date;
+  wrongCodes: number;
+}
+
+/** What a new account starts with; the rest takes its defaults. */
+export interface NewAccount {
+  phone: string;
+  firstName: string;
+  lastName: string;
+  email: string | null;
+  role: Role;
 }
 
 export type Clock = () => Date;
@@ -20,7 +49,10 @@ export type Clock = () => Date;
  * so that POST /__sandbox/reset brings everything back to the seed.
  */
 export class SandboxState {
+  /** Accounts by phone number. */
   accounts = new Map<string, Account>();
+  /** Sign-ups waiting for their one-time code, by phone number. */
+  registrations = new Map<string, PendingRegistration>();
   private sequence = 0;
   private readonly clock: Clock;
 
@@ -30,11 +62,10 @@ export class SandboxState {
   }
 
   reset(): void {
-    const now = this.now();
     this.sequence = 0;
-    this.accounts = new Map(
-      Object.values(seedAccounts).map((seed) => [seed.phone, accountOfSeed(seed, now)]),
-    );
+    this.accounts = new Map();
+    this.registrations = new Map();
+    for (const seed of Object.values(seedAccounts)) this.addSeed(seed);
   }
 
   now(): Date {
@@ -50,17 +81,47 @@ export class SandboxState {
   accountByPhone(phone: string): Account | undefined {
     return this.accounts.get(phone);
   }
-}
 
-function accountOfSeed(seed: SeedAccount, now: Date): Account {
-  return {
-    phone: seed.phone,
-    firstName: seed.firstName,
-    lastName: seed.lastName,
-    email: seed.email,
-    role: seed.role,
-    pinHash: hashSecret(seed.pin),
-    passwordHash: hashSecret(seed.password),
-    createdAt: now,
-  };
+  accountByEmail(email: string): Account | undefined {
+    const wanted = email.toLowerCase();
+    for (const account of this.accounts.values()) {
+      if (account.email !== null && account.email.toLowerCase() === wanted) return account;
+    }
+    return undefined;
+  }
+
+  /** The account that a sign-in names: a phone number in international form or an e-mail. */
+  accountByIdentifier(identifier: string): Account | undefined {
+    const text = identifier.trim();
+    if (text === '') return undefined;
+    return text.includes('@') ? this.accountByEmail(text) : this.accountByPhone(text);
+  }
+
+  /** Creates an account without PIN, password or money. */
+  addAccount(fields: NewAccount): Account {
+    // Fields are picked one by one: a seed also carries its PIN and password in clear.
+    const account: Account = {
+      id: this.nextId(),
+      phone: fields.phone,
+      firstName: fields.firstName,
+      lastName: fields.lastName,
+      email: fields.email,
+      role: fields.role,
+      pinHash: null,
+      passwordHash: null,
+      balance: 0,
+      createdAt: this.now(),
+      pinAttempts: newAttemptCounter(),
+      passwordAttempts: newAttemptCounter(),
+    };
+    this.accounts.set(account.phone, account);
+    return account;
+  }
+
+  private addSeed(seed: SeedAccount): void {
+    const account = this.addAccount(seed);
+    account.pinHash = seed.pin === null ? null : hashSecret(seed.pin);
+    account.passwordHash = seed.password === null ? null : hashSecret(seed.password);
+    account.balance = seed.balance;
+  }
 }
