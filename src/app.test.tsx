@@ -4,6 +4,8 @@ import { MireloApp, payRequestCodeFromLink } from './app';
 import { Env, Flavor } from './config/env';
 import { ApiClient } from './core/api_client';
 import { navigatorKey } from './core/navigator_key';
+import { authProvider } from './features/auth/providers/auth_provider';
+import { lockProvider } from './features/auth/providers/lock_provider';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
 import { installMemoryPlatform, type MemoryPlatform } from './platform/testing';
@@ -35,29 +37,100 @@ describe('payRequestCodeFromLink', () => {
   });
 });
 
+const session = { jwt_token: 'stored.tok.en', user_role: 'CLIENT', user_phone: '+22997000001' };
+
 describe('MireloApp start-up', () => {
   let mem: MemoryPlatform;
   beforeEach(() => {
     mem = installMemoryPlatform();
-    languageProvider.reset();
-    alertPrefsProvider.reset();
+    for (const p of [languageProvider, alertPrefsProvider, authProvider, lockProvider]) p.reset();
     ApiClient.configure(env);
   });
 
-  it('shows the progress indicator, then the home shell with the stored preferences', async () => {
-    mem.prefs.entries.set('preferred_language', 'fon');
-    mem.prefs.entries.set('alert_sound', 'false');
+  const homeShown = () => screen.queryByTestId('home-tabs', { includeHiddenElements: true });
+
+  it('opens the welcome screen when nothing is stored', async () => {
+    await render(<MireloApp env={env} />);
+    expect(await screen.findByText('Se connecter')).toBeTruthy();
+    expect(homeShown()).toBeNull();
+  });
+
+  it('opens the home shell for a stored session without lock PIN, with the stored preferences', async () => {
+    installMemoryPlatform({
+      secure: session,
+      prefs: { preferred_language: 'fon', alert_sound: 'false' },
+    });
     await render(<MireloApp env={env} />);
     expect(await screen.findByTestId('home-tabs')).toBeTruthy();
     expect(languageProvider.read().state).toBe('fon');
     expect(alertPrefsProvider.read().state.sound).toBe(false);
   });
 
-  it('does not wait for ever when the preference store cannot be read', async () => {
-    mem.prefs.failing = true;
+  it('opens a stored session with a lock PIN on the lock screen, never on the home shell', async () => {
+    mem = installMemoryPlatform({ secure: { ...session, lock_pin: '1234' } });
+    const seen: string[] = [];
     await render(<MireloApp env={env} />);
-    expect(await screen.findByTestId('home-tabs')).toBeTruthy();
+    seen.push(homeShown() ? 'home' : 'other');
+    expect(await screen.findByText('Entrez votre code PIN')).toBeTruthy();
+    seen.push(homeShown() ? 'home' : 'other');
+    expect(seen).toEqual(['other', 'other']);
+  });
+
+  it('fails closed: an unreadable lock state with a stored session shows the lock screen', async () => {
+    mem = installMemoryPlatform({ secure: session });
+    const read = mem.secureStore.read.bind(mem.secureStore);
+    mem.secureStore.read = async (key: string) => {
+      if (key === 'lock_pin') throw new Error('illisible');
+      return read(key);
+    };
+    await render(<MireloApp env={env} />);
+    expect(await screen.findByText('Entrez votre code PIN')).toBeTruthy();
+    expect(homeShown()).toBeNull();
+  });
+
+  it('does not wait for ever when the stores cannot be read', async () => {
+    mem.prefs.failing = true;
+    mem.secureStore.failReads = true;
+    await render(<MireloApp env={env} />);
+    expect(await screen.findByText('Se connecter')).toBeTruthy();
     expect(alertPrefsProvider.read().state.sound).toBe(true);
+  });
+
+  it('locks after 30 s in the background, not after 29 s, and pops the pushed screens', async () => {
+    mem = installMemoryPlatform({ secure: { ...session, lock_pin: '1234' } });
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await render(<MireloApp env={env} />);
+    await screen.findByText('Entrez votre code PIN');
+    await act(async () => lockProvider.read().unlock());
+    await screen.findByTestId('home-tabs');
+    await act(async () => {
+      void navigatorKey.current?.push(<></>);
+    });
+
+    await act(async () => mem.lifecycle.emit('paused'));
+    now += 29_000;
+    await act(async () => mem.lifecycle.emit('resumed'));
+    expect(lockProvider.read().state.locked).toBe(false);
+
+    await act(async () => mem.lifecycle.emit('paused'));
+    now += 30_000;
+    await act(async () => mem.lifecycle.emit('resumed'));
+    expect(await screen.findByText('Entrez votre code PIN')).toBeTruthy();
+    expect(navigatorKey.current?.routesAboveFirst).toBe(0);
+    jest.restoreAllMocks();
+  });
+
+  it('signing out pops every pushed screen and shows the welcome screen', async () => {
+    installMemoryPlatform({ secure: session });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => {
+      void navigatorKey.current?.push(<></>);
+    });
+    await act(() => authProvider.read().logout());
+    expect(await screen.findByText('Se connecter')).toBeTruthy();
+    expect(navigatorKey.current?.routesAboveFirst).toBe(0);
   });
 
   it('opens the pay-request screen for the starting link and for later ones', async () => {
@@ -80,7 +153,7 @@ describe('MireloApp start-up', () => {
   it('ignores a failing first link and then listens to no stream', async () => {
     mem.links.initialError = new Error('lien illisible');
     await render(<MireloApp env={env} />);
-    await screen.findByTestId('home-tabs');
+    await screen.findByText('Se connecter');
     expect(mem.links.listenerCount).toBe(0);
   });
 });

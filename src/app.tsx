@@ -11,6 +11,10 @@ import { ApiClient } from './core/api_client';
 import { navigatorKey } from './core/navigator_key';
 import { NavigatorHost } from './core/navigator_host';
 import { SnackBarHost } from './core/snack_bar';
+import { authProvider } from './features/auth/providers/auth_provider';
+import { lockProvider } from './features/auth/providers/lock_provider';
+import { LockScreen } from './features/auth/screens/lock_screen';
+import { WelcomeScreen } from './features/auth/screens/welcome_screen';
 import { HomeScreen } from './features/home/screens/home_screen';
 import { PayRequestScreen } from './features/home/pending_screens';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
@@ -54,6 +58,7 @@ class MireloAppState {
 
   start(): void {
     this.disposers.push(platform.lifecycle.subscribe((state) => this.onLifecycle(state)));
+    this.disposers.push(...this.listen());
     void this.initialize();
   }
 
@@ -66,13 +71,55 @@ class MireloAppState {
     // defaults stay and start-up goes on.
     await loadOrDefault('langue', () => languageProvider.read().load());
     await loadOrDefault('préférences d’alerte', () => alertPrefsProvider.read().load());
+    const auth = authProvider.read();
+    const lock = lockProvider.read();
+    try {
+      await auth.loadStoredToken();
+    } catch (error) {
+      // The stored sign-in cannot be read: start signed out rather than wait for ever.
+      console.debug(`[APP] Session enregistrée illisible : ${errorName(error)}`);
+      auth.markSignedOut();
+    }
+    try {
+      await lock.initialize();
+      if (auth.state.token !== null && lock.state.hasPin) lock.lock();
+    } catch (error) {
+      // Fail closed: a stored session whose lock state cannot be read opens on the lock screen.
+      console.debug(`[APP] État du verrou illisible : ${errorName(error)}`);
+      if (auth.state.token !== null) lock.lockClosed();
+    }
     this.phase.setState({ phase: 'ready' });
     void this.initAppLinks();
   }
 
+  /** The sign-in and lock listeners; each fires on a change, not at registration. */
+  private listen(): (() => void)[] {
+    const auth = authProvider.read();
+    const lock = lockProvider.read();
+    return [
+      auth.listen(
+        (s) => s.token,
+        (prev, next) => {
+          // Signing out pops every screen above the first.
+          if (prev !== null && next === null) navigatorKey.current?.popUntilFirst();
+        },
+      ),
+      lock.listen(
+        (s) => s.locked,
+        (prev, next) => {
+          if (!prev && next) navigatorKey.current?.popUntilFirst();
+        },
+      ),
+    ];
+  }
+
   private onLifecycle(state: LifecycleState): void {
+    const lock = lockProvider.read();
     if (state === 'paused') {
       this.pausedAt = Date.now();
+      if (authProvider.read().state.token !== null && lock.state.hasPin) lock.noteBackgrounded();
+    } else if (state === 'resumed') {
+      lock.lockIfAway();
     }
   }
 
@@ -107,15 +154,28 @@ async function loadOrDefault(what: string, load: () => Promise<void>): Promise<v
   }
 }
 
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
+ * The first screen, by the first rule that applies: progress until the start-up decided the
+ * lock, then welcome (no session), lock screen (locked) or home.
+ */
 function FirstScreen({ root }: { root: MireloAppState }) {
   const phase = useStore(root.phase, (s) => s.phase);
-  if (phase === 'loading') {
+  const initialized = authProvider.useWatch((s) => s.isInitialized);
+  const signedIn = authProvider.useWatch((s) => s.token !== null);
+  const locked = lockProvider.useWatch((s) => s.locked);
+  if (phase === 'loading' || !initialized) {
     return (
       <View style={styles.centre} testID="startup-progress">
         <ActivityIndicator size="large" />
       </View>
     );
   }
+  if (!signedIn) return <WelcomeScreen />;
+  if (locked) return <LockScreen />;
   return <HomeScreen />;
 }
 

@@ -5,3 +5,4 @@ export type { SecureStore } from './secure_store';
 export type { Lifecycle, LifecycleState } from './lifecycle';
 export type { IncomingLinks } from './incoming_links';
 export type { BiometricPrompt } from './biometric';
+export type { PhoneCountry, PhoneNumbers } from './phone_numbers';

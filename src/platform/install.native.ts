@@ -1,6 +1,7 @@
 import { createDeviceBiometricPrompt } from './biometric.native';
 import { createDeviceIncomingLinks } from './incoming_links.native';
 import { createDeviceLifecycle } from './lifecycle.native';
+import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePreferenceStore } from './preference_store.native';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.native';
@@ -12,5 +13,6 @@ export function installDevicePlatform(): void {
     lifecycle: createDeviceLifecycle(),
     links: createDeviceIncomingLinks(),
     biometric: createDeviceBiometricPrompt(),
+    phoneNumbers: createPhoneNumbers(),
   });
 }

@@ -1,6 +1,7 @@
 import { createDeviceBiometricPrompt } from './biometric.web';
 import { createDeviceIncomingLinks } from './incoming_links.web';
 import { createDeviceLifecycle } from './lifecycle.web';
+import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePreferenceStore } from './preference_store.web';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.web';
@@ -12,5 +13,6 @@ export function installDevicePlatform(): void {
     lifecycle: createDeviceLifecycle(),
     links: createDeviceIncomingLinks(),
     biometric: createDeviceBiometricPrompt(),
+    phoneNumbers: createPhoneNumbers(),
   });
 }

@@ -1,6 +1,7 @@
 import type { BiometricPrompt } from './biometric';
 import type { IncomingLinks } from './incoming_links';
 import type { Lifecycle } from './lifecycle';
+import type { PhoneNumbers } from './phone_numbers';
 import type { PreferenceStore } from './preference_store';
 import type { SecureStore } from './secure_store';
 
@@ -14,6 +15,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   links: IncomingLinks;
   biometric: BiometricPrompt;
+  phoneNumbers: PhoneNumbers;
 }
 
 export type PlatformKind = keyof Platform;

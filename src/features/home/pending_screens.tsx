@@ -39,6 +39,7 @@ export const BecomeMerchantScreen = comingSoon('Devenir marchand', {
 });
 export const ContactScreen = comingSoon('Contacter le support', { name: 'ContactScreen' });
 export const SettingsScreen = comingSoon('Paramètres', { name: 'SettingsScreen' });
+export const RegisterScreen = comingSoon('Inscription', { name: 'RegisterScreen' });
 /** Opened by payment-page links and the scanner with the request's code. */
 export const PayRequestScreen = comingSoon<{ requestId: string }>('Paiement', {
   name: 'PayRequestScreen',

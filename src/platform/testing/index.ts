@@ -1,8 +1,10 @@
 import { installPlatform } from '../registry';
 import { MemoryBiometricPrompt, MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
+import { MemoryPhoneNumbers } from './memory_phone_numbers';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export { MemoryBiometricPrompt, MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
+export { MemoryPhoneNumbers } from './memory_phone_numbers';
 export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export interface MemoryPlatform {
@@ -11,6 +13,7 @@ export interface MemoryPlatform {
   lifecycle: MemoryLifecycle;
   links: MemoryIncomingLinks;
   biometric: MemoryBiometricPrompt;
+  phoneNumbers: MemoryPhoneNumbers;
 }
 
 export interface MemoryPlatformSeed {
@@ -26,6 +29,7 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     lifecycle: new MemoryLifecycle(),
     links: new MemoryIncomingLinks(),
     biometric: new MemoryBiometricPrompt(),
+    phoneNumbers: new MemoryPhoneNumbers(),
   };
   installPlatform(memory);
   return memory;

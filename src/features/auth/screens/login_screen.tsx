@@ -1,0 +1,450 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Avatar,
+  Button,
+  Card,
+  Divider,
+  HelperText,
+  Icon,
+  List,
+  Surface,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { showSnackBar } from '../../../core/snack_bar';
+import { RegisterScreen } from '../../home/pending_screens';
+import { AppShapes, AppSizes } from '../../../theme/app_theme';
+import { RememberedAccount, rememberedAccountsProvider } from '../data/remembered_accounts';
+import { authProvider } from '../providers/auth_provider';
+import { lockProvider } from '../providers/lock_provider';
+
+const PIN_PATTERN = /^\d{4}$/;
+const MIN_PASSWORD_LENGTH = 6;
+const IDENTIFIER_HINT = '+229 97 00 00 00 ou nom@exemple.com';
+
+interface FieldErrors {
+  identifier: string | null;
+  secret: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { identifier: null, secret: null };
+
+/** What the screen needs of the secret field's input. */
+interface Focusable {
+  focus(): void;
+}
+
+/** The text form of a failure, as shown to the user. */
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The session's names that are not blank, joined by one space. */
+function sessionName(firstName: string | null, lastName: string | null): string {
+  return [firstName, lastName]
+    .filter((n): n is string => n !== null && n.trim() !== '')
+    .join(' ')
+    .trim();
+}
+
+/**
+ * Signs an existing user in with an identifier (phone number or e-mail) and the PIN or the
+ * password. With accounts remembered on this phone it opens on the newest one, so that only the
+ * PIN is left to type. After a sign-in it closes every screen above the first.
+ */
+export function LoginScreen() {
+  const route = useRoute();
+  const theme = useTheme();
+  const mounted = useRef(true);
+  const secretRef = useRef<Focusable | null>(null);
+  const attachSecret = useCallback((input: Focusable | null) => {
+    secretRef.current = input;
+  }, []);
+  const focusFrame = useRef<number | null>(null);
+  const busyRef = useRef(false);
+
+  const [identifier, setIdentifier] = useState('');
+  const [secret, setSecret] = useState('');
+  const [busy, setBusyState] = useState(false);
+  const [obscured, setObscured] = useState(true);
+  const [passwordMode, setPasswordMode] = useState(false);
+  const [accounts, setAccounts] = useState<readonly RememberedAccount[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [selected, setSelected] = useState<RememberedAccount | null>(null);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const select = useCallback((account: RememberedAccount) => {
+    setSelected(account);
+    setIdentifier(account.identifier);
+    setSecret('');
+    setErrors(NO_ERRORS);
+    if (focusFrame.current !== null) cancelAnimationFrame(focusFrame.current);
+    focusFrame.current = requestAnimationFrame(() => {
+      focusFrame.current = null;
+      if (mounted.current) secretRef.current?.focus();
+    });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const loadAccounts = async () => {
+      let found: RememberedAccount[] = [];
+      try {
+        found = await rememberedAccountsProvider.read().getAll();
+      } catch {
+        console.debug('[AUTH] Lecture des comptes mémorisés impossible');
+      }
+      if (!mounted.current) return;
+      setAccounts(found);
+      if (found.length > 0) select(found[0]);
+      setLoaded(true);
+    };
+    void loadAccounts();
+    return () => {
+      mounted.current = false;
+      if (focusFrame.current !== null) cancelAnimationFrame(focusFrame.current);
+    };
+  }, [select]);
+
+  const useAnotherAccount = () => {
+    setSelected(null);
+    setIdentifier('');
+    setSecret('');
+    setErrors(NO_ERRORS);
+  };
+
+  const toggleMode = () => {
+    setPasswordMode((m) => !m);
+    setSecret('');
+    setErrors((e) => ({ ...e, secret: null }));
+  };
+
+  const openRegister = () => {
+    void appNavigator().pushReplacement(<RegisterScreen />);
+  };
+
+  const validate = (): FieldErrors => ({
+    identifier:
+      selected === null && identifier.trim() === '' ? 'Entrez votre téléphone ou email' : null,
+    secret: passwordMode
+      ? secret.length < MIN_PASSWORD_LENGTH
+        ? 'Entrez votre mot de passe (6 caractères min.)'
+        : null
+      : PIN_PATTERN.test(secret)
+        ? null
+        : 'Entrez votre code PIN (4 chiffres)',
+  });
+
+  const showAccountNotFound = async () => {
+    const answer = await appNavigator().push<'register'>(<AccountNotFoundDialog />, {
+      kind: 'dialog',
+    });
+    if (answer === 'register' && mounted.current) openRegister();
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const found = validate();
+    setErrors(found);
+    if (found.identifier !== null || found.secret !== null) return;
+    setBusy(true);
+
+    const sentIdentifier = identifier.trim();
+    const auth = authProvider.read();
+    try {
+      if (passwordMode) await auth.loginWithPassword(sentIdentifier, secret);
+      else await auth.login(sentIdentifier, secret);
+      if (!mounted.current) return;
+
+      const session = auth.state;
+      await rememberedAccountsProvider
+        .read()
+        .remember(
+          new RememberedAccount(
+            sentIdentifier,
+            sessionName(session.firstName, session.lastName),
+            session.role ?? 'CLIENT',
+          ),
+        );
+      await lockProvider.read().initialize();
+      if (mounted.current) appNavigator().popUntilFirst();
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      if (error instanceof ApiException && error.code === 'USER_NOT_FOUND') {
+        void showAccountNotFound();
+      } else if (error instanceof ApiException) {
+        showSnackBar(error.error);
+      } else {
+        showSnackBar(failureText(error));
+      }
+    }
+  };
+
+  const secretField = (
+    <View>
+      <TextInput
+        ref={attachSecret}
+        mode="outlined"
+        label={passwordMode ? 'Mot de passe' : 'Code PIN'}
+        value={secret}
+        onChangeText={setSecret}
+        secureTextEntry={obscured}
+        keyboardType={passwordMode ? 'default' : 'number-pad'}
+        maxLength={passwordMode ? undefined : 4}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+        error={errors.secret !== null}
+        accessibilityLabel={passwordMode ? 'Mot de passe' : 'Code PIN'}
+        testID="login-secret"
+        left={<TextInput.Icon icon={passwordMode ? 'form-textbox-password' : 'lock'} />}
+        right={
+          <TextInput.Icon
+            icon={obscured ? 'eye-off' : 'eye'}
+            forceTextInputFocus={false}
+            accessibilityLabel={obscured ? 'Afficher' : 'Masquer'}
+            onPress={() => setObscured((o) => !o)}
+          />
+        }
+        style={styles.field}
+      />
+      {errors.secret !== null ? (
+        <HelperText type="error" visible>
+          {errors.secret}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+
+  const submitButton = (
+    <Button
+      mode="contained"
+      onPress={() => void submit()}
+      disabled={busy}
+      accessibilityLabel="Se connecter"
+      style={styles.submit}
+      contentStyle={styles.submitContent}
+      testID="login-submit"
+    >
+      {busy ? (
+        <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} testID="login-busy" />
+      ) : (
+        'Se connecter'
+      )}
+    </Button>
+  );
+
+  const modeToggle = (
+    <Button
+      mode="text"
+      disabled={busy}
+      onPress={toggleMode}
+      icon={({ color }) => (
+        <Icon source={passwordMode ? 'dialpad' : 'form-textbox-password'} size={20} color={color} />
+      )}
+    >
+      {passwordMode ? 'Utiliser mon code PIN' : 'Se connecter avec un mot de passe'}
+    </Button>
+  );
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Connexion" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {selected !== null ? (
+          <View style={styles.quick}>
+            <Avatar.Text
+              size={72}
+              label={selected.initials}
+              labelStyle={styles.quickInitials}
+              style={{ backgroundColor: theme.colors.primaryContainer }}
+              color={theme.colors.onPrimaryContainer}
+            />
+            <Text variant="headlineSmall" style={styles.centred}>
+              {selected.name !== '' ? `Bonjour ${selected.name}` : 'Bon retour'}
+            </Text>
+            <Text variant="bodyLarge" style={[styles.centred, { color: theme.colors.outline }]}>
+              {selected.identifier}
+            </Text>
+            <View style={styles.stretch}>{secretField}</View>
+            <View style={styles.stretch}>{submitButton}</View>
+            {modeToggle}
+            <Button mode="text" icon="swap-horizontal" disabled={busy} onPress={useAnotherAccount}>
+              Utiliser un autre compte
+            </Button>
+          </View>
+        ) : (
+          <View>
+            <Text variant="headlineMedium" accessibilityRole="header">
+              Connectez-vous
+            </Text>
+            <Text variant="bodyMedium" style={styles.intro}>
+              Entrez votre numéro ou email, puis votre code PIN.
+            </Text>
+            {loaded && accounts.length > 0 ? (
+              <View>
+                <Text variant="titleMedium" style={styles.recentTitle}>
+                  Comptes récents
+                </Text>
+                {accounts.map((account) => (
+                  <AccountTile
+                    key={account.identifier}
+                    account={account}
+                    disabled={busy}
+                    onPress={() => select(account)}
+                  />
+                ))}
+                <View style={styles.separator}>
+                  <Divider style={styles.separatorLine} />
+                  <Text variant="bodySmall" style={{ color: theme.colors.outline }}>
+                    ou un autre compte
+                  </Text>
+                  <Divider style={styles.separatorLine} />
+                </View>
+              </View>
+            ) : null}
+            <TextInput
+              mode="outlined"
+              label="Téléphone ou email"
+              placeholder={IDENTIFIER_HINT}
+              value={identifier}
+              onChangeText={setIdentifier}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              onSubmitEditing={() => secretRef.current?.focus()}
+              error={errors.identifier !== null}
+              accessibilityLabel="Téléphone ou email"
+              testID="login-identifier"
+              left={<TextInput.Icon icon="account" />}
+              style={styles.field}
+            />
+            {errors.identifier !== null ? (
+              <HelperText type="error" visible>
+                {errors.identifier}
+              </HelperText>
+            ) : null}
+            <View style={styles.gap} />
+            {secretField}
+            {submitButton}
+            {modeToggle}
+            <View style={styles.signUpLine}>
+              <Text variant="bodyMedium">Pas encore de compte ?</Text>
+              <Button mode="text" onPress={openRegister}>
+                S&apos;inscrire
+              </Button>
+            </View>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** One remembered account in the full form's list. */
+function AccountTile({
+  account,
+  disabled,
+  onPress,
+}: {
+  account: RememberedAccount;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const hasName = account.name !== '';
+  return (
+    <Card mode="contained" style={styles.tile} onPress={onPress} disabled={disabled}>
+      <List.Item
+        title={hasName ? account.name : account.identifier}
+        description={hasName ? account.identifier : undefined}
+        left={() => (
+          <Avatar.Text
+            size={40}
+            label={account.initials}
+            labelStyle={styles.tileInitials}
+            style={[styles.tileAvatar, { backgroundColor: theme.colors.primaryContainer }]}
+            color={theme.colors.onPrimaryContainer}
+          />
+        )}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      />
+    </Card>
+  );
+}
+
+/** Shown when no account has the typed identifier; answers "register" for the sign-up. */
+function AccountNotFoundDialog() {
+  const route = useRoute();
+  const theme = useTheme();
+  return (
+    <Surface style={styles.dialog} elevation={3}>
+      <View style={styles.dialogIcon}>
+        <Icon source="account-off" size={48} color={theme.colors.primary} />
+      </View>
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.dialogTitle}>
+        Compte introuvable
+      </Text>
+      <Text variant="bodyMedium">
+        Aucun compte n&apos;existe avec cet identifiant. Voulez-vous créer un compte ?
+      </Text>
+      <View style={styles.dialogActions}>
+        <Button mode="text" onPress={() => route.pop()}>
+          Réessayer
+        </Button>
+        <Button mode="contained" onPress={() => route.pop('register')}>
+          S&apos;inscrire
+        </Button>
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { padding: 24, paddingBottom: 40 },
+  intro: { marginTop: 8, marginBottom: 24 },
+  recentTitle: { marginBottom: 8 },
+  tile: { marginBottom: 8, borderRadius: AppShapes.card },
+  tileAvatar: { alignSelf: 'center', marginLeft: 8 },
+  tileInitials: { fontWeight: '700' },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 16 },
+  separatorLine: { flex: 1 },
+  field: { borderRadius: AppShapes.input },
+  gap: { height: 16 },
+  submit: { marginTop: 24, borderRadius: AppShapes.button },
+  submitContent: { minHeight: AppSizes.buttonMinHeight },
+  signUpLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  quick: { alignItems: 'center', gap: 12 },
+  quickInitials: { fontSize: 26, fontWeight: '700' },
+  centred: { textAlign: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  dialog: { borderRadius: AppShapes.dialog, padding: 24 },
+  dialogIcon: { alignItems: 'center', marginBottom: 16 },
+  dialogTitle: { textAlign: 'center', marginBottom: 16 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
+});

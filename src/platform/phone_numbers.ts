@@ -1,0 +1,21 @@
+/** A country of the phone-number input. */
+export interface PhoneCountry {
+  /** ISO 3166-1 alpha-2 code, upper case ("BJ"). */
+  readonly iso: string;
+  /** The country's name in French ("Bénin"). */
+  readonly name: string;
+  /** International calling code, digits only ("229"). */
+  readonly callingCode: string;
+}
+
+/** Per-country phone-number metadata: the country list, look-up and validation. */
+export interface PhoneNumbers {
+  /** Every country, in French alphabetical order of its name. */
+  countries(): readonly PhoneCountry[];
+  /** The country of an ISO code (either case), or null when unknown. */
+  country(iso: string): PhoneCountry | null;
+  /** Whether a national number (digits, as typed) is a valid number of the country. */
+  isValid(iso: string, nationalNumber: string): boolean;
+  /** An example mobile number of the country in its national form, or null when none is known. */
+  exampleNumber(iso: string): string | null;
+}
