@@ -63,3 +63,26 @@ export function notifierProvider<N extends Notifier<S>, S>(
     },
   };
 }
+
+export interface ValueProvider<T> {
+  /** The process-wide value, created at first read. */
+  read(): T;
+  /** Test seam: the next reads return this value (or, with null, a fresh one). */
+  override(value: T | null): void;
+  /** Drops the value so that the next read makes a fresh one. */
+  reset(): void;
+}
+
+/** A plain provider (a repository, a store) kept for the life of the process. */
+export function valueProvider<T>(create: () => T): ValueProvider<T> {
+  let instance: T | null = null;
+  return {
+    read: () => (instance ??= create()),
+    override: (value) => {
+      instance = value;
+    },
+    reset: () => {
+      instance = null;
+    },
+  };
+}

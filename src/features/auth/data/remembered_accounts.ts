@@ -1,3 +1,4 @@
+import { valueProvider } from '../../../core/notifier';
 import { asJsonObject, optString, reqString, type JsonObject } from '../../../core/json_reader';
 import { platform } from '../../../platform';
 
@@ -84,18 +85,5 @@ export class RememberedAccountsStore {
   }
 }
 
-let instance: RememberedAccountsStore | null = null;
-
 /** The process-wide store of remembered accounts. */
-export const rememberedAccountsProvider = {
-  read(): RememberedAccountsStore {
-    return (instance ??= new RememberedAccountsStore());
-  },
-  /** Test seam: the next read returns this store (or, with none, a fresh one). */
-  override(store: RememberedAccountsStore | null): void {
-    instance = store;
-  },
-  reset(): void {
-    instance = null;
-  },
-};
+export const rememberedAccountsProvider = valueProvider(() => new RememberedAccountsStore());

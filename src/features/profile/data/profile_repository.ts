@@ -1,3 +1,5 @@
+import { SessionChangedError } from '../../../core/session_changed_error';
+import { valueProvider } from '../../../core/notifier';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
@@ -119,29 +121,10 @@ export class ProfileRepository {
   }
 }
 
-/** The session changed while the profile was being read: the answer belongs to another one. */
-export class SessionChangedError extends Error {
-  constructor() {
-    super('Session changée');
-    this.name = 'SessionChangedError';
-  }
-}
-
-let instance: ProfileRepository | null = null;
+export { SessionChangedError };
 
 /** The process-wide profile repository. */
-export const profileRepositoryProvider = {
-  read(): ProfileRepository {
-    return (instance ??= new ProfileRepository());
-  },
-  /** Test seam: the next read returns this repository (or, with none, a fresh one). */
-  override(repository: ProfileRepository | null): void {
-    instance = repository;
-  },
-  reset(): void {
-    instance = null;
-  },
-};
+export const profileRepositoryProvider = valueProvider(() => new ProfileRepository());
 
 export const profileQueryKey = ['profile'] as const;
 

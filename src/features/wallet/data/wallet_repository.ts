@@ -1,3 +1,5 @@
+import { SessionChangedError } from '../../../core/session_changed_error';
+import { valueProvider } from '../../../core/notifier';
 import { ApiClient } from '../../../core/api_client';
 import {
   asJsonObject,
@@ -18,13 +20,7 @@ import { Transaction } from '../../transactions/data/transaction';
 
 export const MY_QR_INFO_KEY = 'my_qr_info';
 
-/** A reply arrived after the session that asked for it ended or changed. */
-export class SessionChangedError extends Error {
-  constructor() {
-    super('La session a changé pendant la requête');
-    this.name = 'SessionChangedError';
-  }
-}
+export { SessionChangedError };
 
 /** Reads a key only to enforce its type; its value is not kept. */
 function checkOptionalString(o: JsonObject, key: string): void {
@@ -266,12 +262,5 @@ export class WalletRepository {
   }
 }
 
-let walletRepository: WalletRepository | null = null;
-
 /** The process-wide wallet repository (replaceable in tests). */
-export const walletRepositoryProvider = {
-  read: (): WalletRepository => (walletRepository ??= new WalletRepository()),
-  override: (repository: WalletRepository | null): void => {
-    walletRepository = repository;
-  },
-};
+export const walletRepositoryProvider = valueProvider(() => new WalletRepository());
