@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   StyleSheet,
@@ -12,8 +12,11 @@ import { ApiClient, ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { LockStorage } from '../../../core/storage';
+import { useMounted } from '../../../shared/hooks/use_mounted';
 import { AppShapes } from '../../../theme/app_theme';
 import { BiometricService } from '../data/biometric_service';
+
+export { useMounted };
 
 /** Title of a confirmation whose caller gives none. */
 export const DEFAULT_CONFIRM_TITLE = 'Confirmez votre identité';
@@ -23,21 +26,6 @@ const WRONG_PIN_TEXT = 'Code PIN incorrect';
 const NO_VERDICT_TEXT = 'Erreur de connexion';
 /** The web service's refusal codes of a PIN check; any other failure gives no verdict. */
 const REFUSAL_CODES: ReadonlySet<string> = new Set(['WRONG_PIN', 'LOCKED', 'BAD_FORMAT']);
-
-/**
- * A "still shown" check for asynchronous work started by a screen: the returned function (the
- * same one for the component's life) answers false once the component has unmounted.
- */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 /** The web service's verdict on one PIN. */
 export class PinVerifyOutcome {
