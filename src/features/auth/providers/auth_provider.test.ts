@@ -110,6 +110,19 @@ describe('AuthNotifier', () => {
     expect(mem.secureStore.entries.has('lock_pin')).toBe(false);
   });
 
+  it('retries a PIN creation whose local write failed without asking the web service again', async () => {
+    web.on('POST /auth/set-pin', { body: { message: 'ok' } });
+    auth.replaceState(AuthState.signedOut.copyWith({ token: 'new.session.tok' }));
+    mem.secureStore.failWrites = true;
+    await expect(auth.setPin('4321')).rejects.toThrow();
+    mem.secureStore.failWrites = false;
+    await auth.setPin('4321');
+    expect(web.callsTo('POST /auth/set-pin')).toHaveLength(1);
+    expect(mem.secureStore.entries.get('lock_pin')).toBe('4321');
+    await auth.setPin('9999');
+    expect(web.callsTo('POST /auth/set-pin')).toHaveLength(2);
+  });
+
   it('refuses a code check with no phone recorded, before any request', async () => {
     await expect(auth.verifyOtp('123456')).rejects.toThrow();
     expect(web.calls).toHaveLength(0);

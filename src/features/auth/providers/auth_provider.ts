@@ -19,6 +19,8 @@ function failureText(error: unknown): string {
 /** Holds the signed-in session and runs the sign-in, sign-up and sign-out operations. */
 export class AuthNotifier extends Notifier<AuthState> {
   private readonly repository: AuthRepository;
+  /** The PIN the web service accepted for the current session, if any. */
+  private pinAccepted: { token: string | null; pin: string } | null = null;
 
   constructor(repository: AuthRepository = new AuthRepository()) {
     super(AuthState.initial);
@@ -103,7 +105,13 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   setPin(pin: string): Promise<void> {
     return this.run(this.state.copyWith({ isLoading: true }), async () => {
-      await this.repository.setPin(pin);
+      // The web service takes a PIN only once: when it accepted this one and only the local
+      // write failed, a retry writes it locally without asking again.
+      const token = this.state.token;
+      if (this.pinAccepted?.token !== token || this.pinAccepted?.pin !== pin) {
+        await this.repository.setPin(pin);
+        this.pinAccepted = { token, pin };
+      }
       await LockStorage.setPin(pin);
       this.state = this.state.copyWith({ isLoading: false });
     });

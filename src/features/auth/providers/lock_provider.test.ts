@@ -1,5 +1,10 @@
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { LockNotifier, MAX_LOCAL_PIN_ATTEMPTS } from './lock_provider';
+import {
+  LOCK_AFTER_AWAY_MS,
+  LockNotifier,
+  MAX_EXTERNAL_ACTIVITY_AWAY_MS,
+  MAX_LOCAL_PIN_ATTEMPTS,
+} from './lock_provider';
 
 describe('LockNotifier', () => {
   let mem: MemoryPlatform;
@@ -83,5 +88,81 @@ describe('LockNotifier', () => {
     const fresh = new LockNotifier();
     fresh.lockClosed();
     expect(fresh.state.locked).toBe(true);
+  });
+});
+
+describe('LockNotifier.runOutsideLock', () => {
+  let clock: number;
+  let lock: LockNotifier;
+
+  beforeEach(async () => {
+    installMemoryPlatform({ secure: { lock_pin: '1234' } });
+    clock = 1_000_000;
+    lock = new LockNotifier(() => clock);
+    await lock.initialize();
+  });
+
+  /** A capture that stays open until `close` is called. */
+  function openCapture(outcome: 'photo' | 'failure' = 'photo') {
+    let close!: () => void;
+    const running = lock.runOutsideLock(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          close = () => (outcome === 'photo' ? resolve('photo') : reject(new Error('caméra')));
+        }),
+    );
+    return { running, close: () => close() };
+  }
+
+  function tripAway(ms: number) {
+    lock.noteBackgrounded();
+    clock += ms;
+    lock.lockIfAway();
+  }
+
+  it.each([
+    ['one minute', 60_000, false],
+    ['just under the limit', MAX_EXTERNAL_ACTIVITY_AWAY_MS - 1, false],
+    ['the limit', MAX_EXTERNAL_ACTIVITY_AWAY_MS, true],
+  ])('a trip away of %s (%p ms) inside a capture locks: %p', async (_w, away, locked) => {
+    const capture = openCapture();
+    tripAway(away);
+    expect(lock.state.locked).toBe(locked);
+    capture.close();
+    await expect(capture.running).resolves.toBe('photo');
+  });
+
+  it('ignores a pause begun in the capture when the return comes after it ends', async () => {
+    const capture = openCapture();
+    lock.noteBackgrounded();
+    clock += 120_000;
+    capture.close();
+    await capture.running;
+    lock.lockIfAway();
+    expect(lock.state.locked).toBe(false);
+  });
+
+  it.each(['photo', 'failure'] as const)(
+    'locks again after a capture ending with a %s',
+    async (outcome) => {
+      const capture = openCapture(outcome);
+      capture.close();
+      await capture.running.catch(() => undefined);
+      tripAway(LOCK_AFTER_AWAY_MS);
+      expect(lock.state.locked).toBe(true);
+    },
+  );
+
+  it('keeps the exemption while another capture is still open', async () => {
+    const first = openCapture();
+    const second = openCapture();
+    first.close();
+    await first.running;
+    tripAway(120_000);
+    expect(lock.state.locked).toBe(false);
+    second.close();
+    await second.running;
+    tripAway(120_000);
+    expect(lock.state.locked).toBe(true);
   });
 });

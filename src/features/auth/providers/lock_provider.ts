@@ -25,9 +25,19 @@ export const LOCK_AFTER_AWAY_MS = 30_000;
  */
 export const MAX_LOCAL_PIN_ATTEMPTS = 5;
 
+/**
+ * Longest trip away that an activity the app opened itself (the camera of the identity
+ * verification) keeps from locking: beyond it the phone was left, and the lock applies anyway.
+ */
+export const MAX_EXTERNAL_ACTIVITY_AWAY_MS = 10 * 60_000;
+
 export class LockNotifier extends Notifier<AppLockState> {
   /** Local time (epoch ms) of the last move to the background with the lock armed. */
   private backgroundedAt: number | null = null;
+  /** Whether that move happened while an activity opened by the app was running. */
+  private backgroundedByApp = false;
+  /** Activities opened by the app that send it to the background (a camera capture). */
+  private readonly externalActivities = new Set<symbol>();
 
   constructor(private readonly now: () => number = Date.now) {
     super(AppLockState.initial);
@@ -78,19 +88,43 @@ export class LockNotifier extends Notifier<AppLockState> {
 
   reset(): void {
     this.backgroundedAt = null;
+    this.backgroundedByApp = false;
     this.state = AppLockState.initial;
   }
 
   noteBackgrounded(): void {
     this.backgroundedAt = this.now();
+    this.backgroundedByApp = this.externalActivities.size > 0;
   }
 
-  /** On return to the foreground: locks after 30 s or more away; the recorded pause is used up. */
+  /**
+   * On return to the foreground: locks after 30 s or more away; the recorded pause is used up.
+   * A pause that began inside an activity the app opened (`runOutsideLock`) does not count,
+   * unless it lasted `MAX_EXTERNAL_ACTIVITY_AWAY_MS` or more.
+   */
   lockIfAway(): void {
     const since = this.backgroundedAt;
+    const byApp = this.backgroundedByApp;
     this.backgroundedAt = null;
+    this.backgroundedByApp = false;
     if (since === null) return;
-    if (this.now() - since >= LOCK_AFTER_AWAY_MS) this.lock();
+    const limit = byApp ? MAX_EXTERNAL_ACTIVITY_AWAY_MS : LOCK_AFTER_AWAY_MS;
+    if (this.now() - since >= limit) this.lock();
+  }
+
+  /**
+   * Runs an activity that the app itself opens and that takes the user out of it for a while
+   * (the system camera): a trip to the background that starts while it runs does not lock the
+   * app on return, so the screen that opened it keeps its work.
+   */
+  async runOutsideLock<T>(activity: () => Promise<T>): Promise<T> {
+    const token = Symbol('activité externe');
+    this.externalActivities.add(token);
+    try {
+      return await activity();
+    } finally {
+      this.externalActivities.delete(token);
+    }
   }
 }
 
