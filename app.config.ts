@@ -19,12 +19,17 @@ const config: ExpoConfig = {
   slug: 'mirelo',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon/mirelo_icon_master_1024.png',
   userInterfaceStyle: 'dark',
   scheme: 'mirelo',
   platforms: ['android', 'web'],
   android: {
     package: 'bj.mirelo.wallet',
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/mirelo_icon_master_1024.png',
+      backgroundColor: '#1B5E20',
+    },
     userInterfaceStyle: 'dark',
     intentFilters: payHost
       ? [
