@@ -112,3 +112,20 @@ export const test = base.extend<{ sandbox: SandboxHooks; browserLog: void }>({
     { auto: true },
   ],
 });
+
+/** A payment from outside the sandbox that reaches an account. */
+export interface IncomingPayment {
+  toPhone: string;
+  /** Whole XOF, above 0. */
+  amount: number;
+  fromName?: string;
+  fromPhone?: string;
+}
+
+/**
+ * Credits `toPhone` with a confirmed incoming payment, recorded in its history as the newest
+ * movement (and as its latest received payment).
+ */
+export function addIncomingPayment(payment: IncomingPayment): Promise<void> {
+  return hook('incoming-payment', payment);
+}

@@ -407,21 +407,6 @@ describe('wallet', () => {
     expect(reply.body).toBe(`{"balance":${balance},"currency":"XOF"}`);
   });
 
-  it('answers an empty page of movements and no latest payment', async () => {
-    const token = await signIn(client.phone, client.pin);
-    expect((await get('/wallet/transactions', token)).body).toEqual({
-      transactions: [],
-      total: 0,
-      page: 1,
-      limit: 20,
-    });
-    expect((await get('/wallet/transactions?page=3&limit=50', token)).body).toMatchObject({
-      page: 3,
-      limit: 50,
-    });
-    expect((await get('/wallet/latest', token)).body).toEqual({ id: null });
-  });
-
   it.each(['page=0', 'limit=101', 'page=1.5', 'limit=abc', 'page=1&page=2'])(
     'refuses the paging %s',
     async (query) => {

@@ -1,4 +1,6 @@
 import { newAttemptCounter, type AttemptCounter } from './attempts';
+import { seedLedger, type WalletLedger } from './ledger';
+import type { KycRecord } from './routes/kyc';
 import { hashSecret, type SecretHash } from './secrets';
 import { seedAccounts, type Role, type SeedAccount } from './seed';
 
@@ -53,6 +55,10 @@ export class SandboxState {
   accounts = new Map<string, Account>();
   /** Sign-ups waiting for their one-time code, by phone number. */
   registrations = new Map<string, PendingRegistration>();
+  /** Identity-verification files and decisions, by account id (none until a first upload). */
+  kyc = new Map<string, KycRecord>();
+  /** Every wallet movement; the only way balances change after the seed. */
+  ledger!: WalletLedger;
   private sequence = 0;
   private readonly clock: Clock;
 
@@ -65,7 +71,9 @@ export class SandboxState {
     this.sequence = 0;
     this.accounts = new Map();
     this.registrations = new Map();
+    this.kyc = new Map();
     for (const seed of Object.values(seedAccounts)) this.addSeed(seed);
+    this.ledger = seedLedger(this);
   }
 
   now(): Date {

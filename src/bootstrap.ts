@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { MireloApp } from './app';
-import { envOfBuild } from './config/settings';
+import { envOfBuild, setCurrentEnv } from './config/settings';
 import { ApiClient } from './core/api_client';
 import { DataUsageTracker } from './core/data_usage';
 import { installDevicePlatform } from './platform/install';
@@ -11,6 +11,7 @@ import { installDevicePlatform } from './platform/install';
 export async function bootstrap(): Promise<void> {
   installDevicePlatform();
   const env = envOfBuild();
+  setCurrentEnv(env);
   ApiClient.configure(env);
   void DataUsageTracker.instance.load();
   registerRootComponent(() => createElement(MireloApp, { env }));

@@ -8,3 +8,16 @@ export function envOfBuild(): Env {
     payBaseUrl: process.env.EXPO_PUBLIC_PAY_BASE_URL,
   });
 }
+
+let current: Env | null = null;
+
+/** Records the configuration the application started with (start-up, and tests). */
+export function setCurrentEnv(env: Env): void {
+  current = env;
+}
+
+/** The configuration the application runs with; the build's own until one is recorded. */
+export function currentEnv(): Env {
+  current ??= envOfBuild();
+  return current;
+}

@@ -2,6 +2,7 @@ import type { BiometricPrompt } from './biometric';
 import type { IncomingLinks } from './incoming_links';
 import type { Lifecycle } from './lifecycle';
 import type { PhoneNumbers } from './phone_numbers';
+import type { PhotoCapture } from './photo_capture';
 import type { PreferenceStore } from './preference_store';
 import type { SecureStore } from './secure_store';
 
@@ -16,6 +17,7 @@ export interface Platform {
   links: IncomingLinks;
   biometric: BiometricPrompt;
   phoneNumbers: PhoneNumbers;
+  photoCapture: PhotoCapture;
 }
 
 export type PlatformKind = keyof Platform;

@@ -2,6 +2,7 @@
 // their features exist. Each one is replaced by its real screen (and its import moved to that
 // screen's module) as it lands.
 import { comingSoon } from '../../shared/widgets/coming_soon';
+import type { Transaction } from '../transactions/data/transaction';
 
 export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
 export type MomoOperator = 'MTN' | 'MOOV' | 'CELTIIS';
@@ -39,14 +40,23 @@ export const BecomeMerchantScreen = comingSoon('Devenir marchand', {
 });
 export const ContactScreen = comingSoon('Contacter le support', { name: 'ContactScreen' });
 export const SettingsScreen = comingSoon('Paramètres', { name: 'SettingsScreen' });
-export const RegisterScreen = comingSoon('Inscription', { name: 'RegisterScreen' });
 /** Opened by payment-page links and the scanner with the request's code. */
 export const PayRequestScreen = comingSoon<{ requestId: string }>('Paiement', {
   name: 'PayRequestScreen',
 });
+/** The merchant's screen to receive a payment, opened by the dashboard's "Recevoir". */
+export const MerchantReceiveScreen = comingSoon('Recevoir un paiement', {
+  name: 'MerchantReceiveScreen',
+});
+export const TransactionHistoryScreen = comingSoon('Historique', {
+  name: 'TransactionHistoryScreen',
+});
+export const TransactionDetailScreen = comingSoon<{ transaction: Transaction }>(
+  'Détail de la transaction',
+  { name: 'TransactionDetailScreen' },
+);
 
 // Home tabs: not routes, so no back arrow.
-export const DashboardScreen = comingSoon('Accueil', { name: 'DashboardScreen', showBack: false });
 export const MerchantTab = comingSoon('Opérations', { name: 'MerchantTab', showBack: false });
 export const AdminDashboardScreen = comingSoon('Admin', {
   name: 'AdminDashboardScreen',

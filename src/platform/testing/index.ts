@@ -1,10 +1,12 @@
 import { installPlatform } from '../registry';
 import { MemoryBiometricPrompt, MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
 import { MemoryPhoneNumbers } from './memory_phone_numbers';
+import { MemoryPhotoCapture } from './memory_photo_capture';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export { MemoryBiometricPrompt, MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
 export { MemoryPhoneNumbers } from './memory_phone_numbers';
+export { MemoryPhoto, MemoryPhotoCapture, type MemoryCaptureAnswer } from './memory_photo_capture';
 export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export interface MemoryPlatform {
@@ -14,6 +16,7 @@ export interface MemoryPlatform {
   links: MemoryIncomingLinks;
   biometric: MemoryBiometricPrompt;
   phoneNumbers: MemoryPhoneNumbers;
+  photoCapture: MemoryPhotoCapture;
 }
 
 export interface MemoryPlatformSeed {
@@ -30,6 +33,7 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     links: new MemoryIncomingLinks(),
     biometric: new MemoryBiometricPrompt(),
     phoneNumbers: new MemoryPhoneNumbers(),
+    photoCapture: new MemoryPhotoCapture(),
   };
   installPlatform(memory);
   return memory;

@@ -20,7 +20,7 @@ import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
-import { RegisterScreen } from '../../home/pending_screens';
+import { RegisterScreen } from './register_screen';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { RememberedAccount, rememberedAccountsProvider } from '../data/remembered_accounts';
 import { authProvider } from '../providers/auth_provider';

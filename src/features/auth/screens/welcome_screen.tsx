@@ -1,17 +1,37 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { LoginScreen } from './login_screen';
+import { RegisterScreen } from './register_screen';
 
-/** The first screen without a session: the application's name and the way to sign in. */
+const APP_ICON = require('../../../../assets/icon/mirelo_icon_master_1024.png');
+
+/** The first screen without a session: the application, then the ways to sign up or sign in. */
 export function WelcomeScreen() {
   const theme = useTheme();
+  const [iconFailed, setIconFailed] = useState(false);
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.spacer} />
       <View style={styles.middle}>
+        {iconFailed ? (
+          <View testID="welcome-icon-fallback">
+            <Icon source="wallet" size={96} color={theme.colors.primary} />
+          </View>
+        ) : (
+          <Image
+            source={APP_ICON}
+            resizeMode="cover"
+            style={styles.icon}
+            onError={() => setIconFailed(true)}
+            accessibilityIgnoresInvertColors
+            testID="welcome-app-icon"
+          />
+        )}
         <Text
           variant="headlineLarge"
           accessibilityRole="header"
@@ -19,11 +39,23 @@ export function WelcomeScreen() {
         >
           MIRELO
         </Text>
+        <Text variant="bodyLarge" style={styles.tagline}>
+          {'Recevez vos paiements en toute confiance.\nConfirmation vocale instantanée.'}
+        </Text>
       </View>
+      <View style={styles.spacer} />
       <Button
         mode="contained"
-        onPress={() => void appNavigator().push(<LoginScreen />)}
+        onPress={() => void appNavigator().push(<RegisterScreen />)}
         style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        S&apos;inscrire
+      </Button>
+      <Button
+        mode="outlined"
+        onPress={() => void appNavigator().push(<LoginScreen />)}
+        style={[styles.button, styles.second]}
         contentStyle={styles.buttonContent}
       >
         Se connecter
@@ -34,8 +66,12 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, paddingHorizontal: 32, paddingBottom: 24 },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: '700' },
-  button: { borderRadius: AppShapes.button },
+  spacer: { flex: 1 },
+  middle: { alignItems: 'center' },
+  icon: { width: 128, height: 128, borderRadius: 28 },
+  title: { fontWeight: '700', marginTop: 24 },
+  tagline: { textAlign: 'center', marginTop: 12 },
+  button: { alignSelf: 'stretch', borderRadius: AppShapes.button },
+  second: { marginTop: 12 },
   buttonContent: { minHeight: AppSizes.buttonMinHeight },
 });

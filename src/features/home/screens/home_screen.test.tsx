@@ -8,30 +8,31 @@ import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { HomeScreen } from './home_screen';
 
 // Tabs with state of their own, to see which survive: each counts its taps.
-jest.mock('../pending_screens', () => {
-  const actual = jest.requireActual('../pending_screens');
+function mockCounter(name: string) {
   const { createElement, useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
-  const counter = (name: string) =>
-    function Counter() {
-      const [n, setN] = useState(0);
-      return createElement(
-        Pressable,
-        {
-          accessibilityRole: 'button',
-          accessibilityLabel: `${name} +1`,
-          onPress: () => setN(n + 1),
-        },
-        createElement(Text, null, `${name} ${n}`),
-      );
-    };
-  return {
-    ...actual,
-    DashboardScreen: counter('Tableau'),
-    ScanScreen: counter('Scan'),
-    AdminDashboardScreen: counter('Console'),
+  return function Counter() {
+    const [n, setN] = useState(0);
+    return createElement(
+      Pressable,
+      {
+        accessibilityRole: 'button',
+        accessibilityLabel: `${name} +1`,
+        onPress: () => setN(n + 1),
+      },
+      createElement(Text, null, `${name} ${n}`),
+    );
   };
-});
+}
+
+jest.mock('../../wallet/screens/dashboard_screen', () => ({
+  DashboardScreen: mockCounter('Tableau'),
+}));
+jest.mock('../pending_screens', () => ({
+  ...jest.requireActual('../pending_screens'),
+  ScanScreen: mockCounter('Scan'),
+  AdminDashboardScreen: mockCounter('Console'),
+}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigatorHost } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
+import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { AppTheme } from '../../../theme/app_theme';
+import { Transaction } from '../../transactions/data/transaction';
 import * as pending from '../pending_screens';
 import { AppSearchDelegate, matchServices, serviceEntries } from './app_search_delegate';
 
@@ -76,11 +78,36 @@ describe('matchServices', () => {
   });
 });
 
+const AT = '2025-03-01T10:00:00Z';
+const tx = (id: string, fields: object = {}) =>
+  Transaction.fromJson({
+    id,
+    amount: 10_000,
+    type: 'PAYMENT',
+    status: 'CONFIRMED',
+    createdAt: AT,
+    direction: 'in',
+    ...fields,
+  });
+const when = formatTxDateTime(tx('x').createdAt);
+
+const history = [
+  tx('rod', { counterparty: { name: 'Rodrigue Dossou', phone: '+22997110011' } }),
+  tx('fee', { type: 'FEE', amount: 50, direction: 'out' }),
+  tx('phone', { type: 'TOPUP', amount: 1_500, counterparty: { phone: '+22996220022' } }),
+  tx('blank', { type: 'WITHDRAWAL', amount: 2_000, counterparty: { name: '', phone: '+229960' } }),
+  tx('rod2', {
+    type: 'REFUND',
+    amount: 1_234_567,
+    counterparty: { name: 'Rodrigue Dossou', phone: null },
+  }),
+];
+
 describe('AppSearchDelegate', () => {
   let closed: Promise<unknown>;
 
   /** The dashboard stand-in, with the search pushed above it as a full-screen route. */
-  async function openSearch() {
+  async function openSearch(transactions: readonly Transaction[] = []) {
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={AppTheme.dark}>
@@ -89,7 +116,7 @@ describe('AppSearchDelegate', () => {
       </SafeAreaProvider>,
     );
     await act(() => {
-      closed = appNavigator().push(<AppSearchDelegate transactions={[]} />, {
+      closed = appNavigator().push(<AppSearchDelegate transactions={transactions} />, {
         kind: 'fullscreen',
       });
     });
@@ -139,5 +166,79 @@ describe('AppSearchDelegate', () => {
     expect(routes.map((r) => r.kind)).toEqual(['page']);
     expect(routes[0].element.type).toBe(pending.MomoWithdrawScreen);
     expect(await screen.findByText('bientôt disponible')).toBeOnTheScreen();
+  });
+
+  /** Title and subtitle of each transaction row, top to bottom. */
+  const transactionRows = () =>
+    screen.queryAllByTestId('search-transaction').map((row) =>
+      within(row)
+        .getAllByText(/ · |XOF/)
+        .map((t) => t.props.children as string),
+    );
+
+  it('finds no transaction for an empty or blank query', async () => {
+    await openSearch(history);
+    expect(screen.queryByText('Transactions')).toBeNull();
+    await fireEvent.changeText(field(), '   ');
+    expect(screen.queryByText('Transactions')).toBeNull();
+    expect(serviceRows()).toHaveLength(14);
+  });
+
+  it('lists the matching transactions in the order given, under "Transactions" only', async () => {
+    await openSearch(history);
+    await fireEvent.changeText(field(), '  RODRIGUE ');
+    expect(screen.queryByText('Services')).toBeNull();
+    expect(screen.getByText('Transactions')).toBeOnTheScreen();
+    expect(transactionRows()).toEqual([
+      ['Paiement · 10 000 XOF', `Rodrigue Dossou · ${when}`],
+      ['Remboursement · 1 234 567 XOF', `Rodrigue Dossou · ${when}`],
+    ]);
+    // Only the payment to a known phone can be sent again.
+    expect(screen.getAllByTestId('search-transaction-reusable')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a phone without a name shows the phone',
+      '1500',
+      ['Recharge · 1 500 XOF', `+22996220022 · ${when}`],
+    ],
+    ['an empty name stays empty', 'retrait', ['Retrait · 2 000 XOF', ` · ${when}`]],
+    ['no counterparty shows the time alone', 'frais', ['Frais (commission) · 50 XOF', when]],
+  ])('%s', async (_case, query, row) => {
+    await openSearch(history);
+    await fireEvent.changeText(field(), query);
+    expect(transactionRows()).toContainEqual(row);
+  });
+
+  it('shows services and transactions together when both match', async () => {
+    await openSearch([tx('r', { type: 'TOPUP', direction: 'in' })]);
+    await fireEvent.changeText(field(), 'recharge');
+    expect(screen.getByText('Services')).toBeOnTheScreen();
+    expect(serviceRows()).toEqual(['Recharger mon compte']);
+    expect(transactionRows()).toHaveLength(1);
+  });
+
+  it('closes, then opens the chosen transaction in a page route', async () => {
+    await openSearch(history);
+    await fireEvent.changeText(field(), 'frais');
+    await fireEvent.press(screen.getByTestId('search-transaction'));
+    await expect(closed).resolves.toBeUndefined();
+    const routes = appNavigator().routes;
+    expect(routes.map((r) => r.kind)).toEqual(['page']);
+    expect(routes[0].element.type).toBe(pending.TransactionDetailScreen);
+    expect(routes[0].element.props).toEqual({ transaction: history[1] });
+  });
+
+  it('renders a long history a screenful at a time', async () => {
+    const many = Array.from({ length: 5_000 }, (_, i) =>
+      tx(`m${i}`, { counterparty: { name: `Client ${i}`, phone: null } }),
+    );
+    await openSearch(many);
+    await fireEvent.changeText(field(), 'client');
+    expect(screen.getByText('Transactions')).toBeOnTheScreen();
+    const rendered = screen.getAllByTestId('search-transaction').length;
+    expect(rendered).toBeGreaterThan(0);
+    expect(rendered).toBeLessThan(100);
   });
 });

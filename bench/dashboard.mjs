@@ -1,0 +1,231 @@
+// `npx tsx bench/dashboard.mjs [--ticks N]`: what the dashboard costs.
+//
+// 1. Data per refresh tick when nothing changed. The sandbox runs in this process on a loopback
+//    port; the app's own ApiClient, DataUsageTracker and WalletNotifier do the ticks (loadWallet,
+//    then loadTransactions, as the dashboard's timer does). The same ticks run twice: with the
+//    conditional cache (If-None-Match, 304 answers) and as plain GETs (the cache emptied before
+//    each tick). Printed per tick: the bytes that the data-usage meter counts, and the bytes that
+//    really crossed the loopback sockets (HTTP/1.1 without TLS).
+// 2. The global search over a history of 5 000 transactions: `transactionMatchesQuery` over the
+//    whole list at every keystroke of a few queries, median and 95th percentile in ms.
+//
+// Results go to bench/out/dashboard.{md,json}. The client modules import React Native only for
+// `Platform.OS`; under Node that import is answered with a stand-in (`OS: "node"`, which takes the
+// same path as Android: no browser cache option), everything else is the app's code.
+import Module from 'node:module';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+const loadModule = Module._load;
+Module._load = function load(request, parent, isMain) {
+  if (request === 'react-native') return { Platform: { OS: 'node' } };
+  return loadModule.call(this, request, parent, isMain);
+};
+
+const repo = resolve(import.meta.dirname, '..');
+const out = join(repo, 'bench', 'out');
+const src = (path) => import(join(repo, path));
+
+const { buildSandbox } = await src('sandbox/server.ts');
+const { seedAccounts } = await src('sandbox/seed.ts');
+const { ApiClient } = await src('src/core/api_client.ts');
+const { DataUsageTracker } = await src('src/core/data_usage.ts');
+const { Env, Flavor } = await src('src/config/env.ts');
+const { installMemoryPlatform } = await src('src/platform/testing/index.ts');
+const { authProvider, AuthState } = await src('src/features/auth/providers/auth_provider.ts');
+const { WalletNotifier } = await src('src/features/wallet/providers/wallet_provider.ts');
+const { Transaction, transactionMatchesQuery } = await src(
+  'src/features/transactions/data/transaction.ts',
+);
+
+const ticksArg = process.argv.indexOf('--ticks');
+const TICKS = ticksArg > 0 ? Number(process.argv[ticksArg + 1]) : 10;
+if (!Number.isInteger(TICKS) || TICKS < 1) throw new Error('--ticks : un entier positif');
+
+// ——— 1. Refresh ticks ———
+
+installMemoryPlatform();
+const app = buildSandbox({ logRequests: false });
+const sockets = new Set();
+app.server.on('connection', (socket) => sockets.add(socket));
+await app.listen({ host: '127.0.0.1', port: 0 });
+const { port } = app.server.address();
+const base = `http://127.0.0.1:${port}`;
+
+ApiClient.configure(new Env({ flavor: Flavor.dev, apiBaseUrl: base, payBaseUrl: `${base}/pay` }));
+const client = seedAccounts.client;
+const { token } = await ApiClient.post('/auth/login', {
+  identifier: client.phone,
+  credential: client.pin,
+});
+ApiClient.setToken(token);
+authProvider.read().replaceState(AuthState.signedOut.copyWith({ token, role: 'CLIENT' }));
+
+const meter = DataUsageTracker.instance;
+const wireBytes = () => [...sockets].reduce((n, s) => n + s.bytesRead + s.bytesWritten, 0);
+const notModified = () => [...meter.endpoints.values()].reduce((n, u) => n + u.notModified, 0);
+
+const wallet = new WalletNotifier();
+const tick = async () => {
+  await wallet.loadWallet();
+  await wallet.loadTransactions();
+};
+
+/** Runs `TICKS` ticks; `before` runs ahead of each one. Bytes per tick, averaged. */
+async function measureTicks(before = () => undefined) {
+  const meter0 = meter.totalBytes;
+  const wire0 = wireBytes();
+  const nm0 = notModified();
+  for (let i = 0; i < TICKS; i += 1) {
+    before();
+    await tick();
+  }
+  return {
+    meterPerTick: (meter.totalBytes - meter0) / TICKS,
+    wirePerTick: (wireBytes() - wire0) / TICKS,
+    notModifiedPerTick: (notModified() - nm0) / TICKS,
+  };
+}
+
+await tick(); // the dashboard's first load: full answers, which the cache then keeps
+const listed = wallet.state.transactions.length;
+if (listed === 0) throw new Error('aucune transaction chargée');
+const conditional = await measureTicks();
+const plain = await measureTicks(() => {
+  // A different token empties the conditional cache: the next GETs go out without If-None-Match.
+  ApiClient.setToken(null);
+  ApiClient.setToken(token);
+});
+// One tick after a payment lands: the balance and the list changed, so both come back whole.
+await fetch(`${base}/__sandbox/incoming-payment`, {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({ toPhone: client.phone, amount: 4_250, fromName: 'Yaovi Tossou' }),
+});
+const afterPayment = await measureTicksOnce();
+await app.close();
+
+async function measureTicksOnce() {
+  const meter0 = meter.totalBytes;
+  const wire0 = wireBytes();
+  const nm0 = notModified();
+  await tick();
+  return {
+    meterPerTick: meter.totalBytes - meter0,
+    wirePerTick: wireBytes() - wire0,
+    notModifiedPerTick: notModified() - nm0,
+  };
+}
+
+// ——— 2. Search over 5 000 transactions ———
+
+const NAMES = [
+  'Rodrigue Dossou',
+  'Mariam Sanni',
+  'Bio Guéra',
+  'Chantal Ahouansou',
+  'Koffi Agbodjan',
+  'Yaovi Tossou',
+  'Adjoa Mensah',
+  'Sènan Adjovi',
+  'Fifamè Hounkpatin',
+  'Dossou & Fils',
+];
+const TYPES = ['PAYMENT', 'TOPUP', 'WITHDRAWAL', 'FEE', 'REFUND', 'SAVINGS_DEPOSIT'];
+const COUNT = 5_000;
+const start = Date.parse('2025-01-01T08:00:00Z');
+const history = Array.from({ length: COUNT }, (_, i) =>
+  Transaction.fromJson({
+    id: `t${i}`,
+    amount: 100 + ((i * 7919) % 250_000),
+    type: TYPES[i % TYPES.length],
+    status: i % 17 === 0 ? 'PENDING' : 'CONFIRMED',
+    createdAt: new Date(start + i * 97 * 60_000).toISOString(),
+    direction: i % 3 === 0 ? 'in' : 'out',
+    counterparty:
+      i % TYPES.length === 3
+        ? null
+        : {
+            name: NAMES[i % NAMES.length],
+            phone: `+2299${String(7_000_000 + i).padStart(7, '0')}`,
+          },
+  }),
+);
+const QUERIES = ['rodrigue', 'yaovi tossou', '4250', 'mars 2025', 'paiement bio', '+2299700'];
+const keystrokes = QUERIES.flatMap((q) => Array.from(q, (_, i) => q.slice(0, i + 1)));
+
+const search = (q) => history.filter((t) => transactionMatchesQuery(t, q));
+
+// The first keystroke over fresh records also builds each record's searchable text.
+let t0 = performance.now();
+const firstHits = search(keystrokes[0]).length;
+const coldMs = performance.now() - t0;
+
+const ROUNDS = 20;
+const times = [];
+let hits = 0;
+for (let r = 0; r < ROUNDS; r += 1) {
+  for (const q of keystrokes) {
+    t0 = performance.now();
+    hits += search(q).length;
+    times.push(performance.now() - t0);
+  }
+}
+times.sort((a, b) => a - b);
+const pct = (p) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
+const perQuery = QUERIES.map((q) => ({ query: q, matches: search(q).length }));
+
+// ——— Report ———
+
+const round = (n) => Math.round(n);
+const ms = (n) => n.toFixed(3);
+const result = {
+  ticks: TICKS,
+  refresh: {
+    conditional: conditional,
+    plain: plain,
+    afterPayment: afterPayment,
+    meterRatio: conditional.meterPerTick / plain.meterPerTick,
+    wireRatio: conditional.wirePerTick / plain.wirePerTick,
+    transactionsPerTick: listed,
+  },
+  search: {
+    transactions: COUNT,
+    keystrokes: keystrokes.length,
+    rounds: ROUNDS,
+    coldFirstKeystrokeMs: coldMs,
+    medianMs: pct(50),
+    p95Ms: pct(95),
+    maxMs: times[times.length - 1],
+    perQuery,
+    firstHits,
+    totalHits: hits,
+  },
+};
+
+const lines = [
+  `# Tableau de bord : coût d'un rafraîchissement et de la recherche`,
+  '',
+  `Rafraîchissement (GET /wallet puis GET /wallet/transactions?page=1&limit=20, ${result.refresh.transactionsPerTick} transactions), moyenne sur ${TICKS} rafraîchissements :`,
+  '',
+  '| tick | compteur de données (octets) | octets sur le réseau | réponses 304 |',
+  '| --- | ---: | ---: | ---: |',
+  `| rien de changé, cache conditionnel | ${round(conditional.meterPerTick)} | ${round(conditional.wirePerTick)} | ${conditional.notModifiedPerTick} |`,
+  `| rien de changé, GET simples | ${round(plain.meterPerTick)} | ${round(plain.wirePerTick)} | ${plain.notModifiedPerTick} |`,
+  `| après un paiement reçu (cache conditionnel) | ${round(afterPayment.meterPerTick)} | ${round(afterPayment.wirePerTick)} | ${afterPayment.notModifiedPerTick} |`,
+  '',
+  `Rapport conditionnel / simple : compteur ${result.refresh.meterRatio.toFixed(3)} (÷${(1 / result.refresh.meterRatio).toFixed(1)}), réseau ${result.refresh.wireRatio.toFixed(3)} (÷${(1 / result.refresh.wireRatio).toFixed(1)}).`,
+  '',
+  `Recherche : \`transactionMatchesQuery\` sur ${COUNT} transactions à chaque frappe (${keystrokes.length} frappes × ${ROUNDS} tours) :`,
+  '',
+  `- médiane ${ms(pct(50))} ms, p95 ${ms(pct(95))} ms, max ${ms(result.search.maxMs)} ms (une image : 16 ms)`,
+  `- première frappe sur des enregistrements neufs (textes de recherche construits) : ${ms(coldMs)} ms`,
+  ...perQuery.map((p) => `- « ${p.query} » : ${p.matches} résultat(s)`),
+  '',
+];
+const report = lines.join('\n');
+console.log(report);
+mkdirSync(out, { recursive: true });
+writeFileSync(join(out, 'dashboard.json'), `${JSON.stringify(result, null, 2)}\n`);
+writeFileSync(join(out, 'dashboard.md'), report);

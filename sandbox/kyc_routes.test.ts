@@ -1,0 +1,254 @@
+/**
+ * @jest-environment node
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { parseMultipart } from './routes/kyc';
+import { seedAccounts } from './seed';
+import { buildSandbox } from './server';
+
+// See server.test.ts: inject() needs a stand-in for the ESM-only "cookie" package.
+jest.mock('cookie', () => ({
+  stringifySetCookie: () => {
+    throw new Error('cookies non pris en charge dans ces tests');
+  },
+}));
+
+const START = Date.parse('2025-03-01T10:00:00Z');
+
+let app: FastifyInstance;
+let now: number;
+
+beforeEach(() => {
+  now = START;
+  app = buildSandbox({ clock: () => new Date(now) });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+function account(name: keyof typeof seedAccounts) {
+  return app.sandbox.state.accountByPhone(seedAccounts[name].phone)!;
+}
+
+function bearer(name: keyof typeof seedAccounts): Record<string, string> {
+  return { authorization: `Bearer ${app.sandbox.auth.issueToken(account(name))}` };
+}
+
+async function status(name: keyof typeof seedAccounts = 'client') {
+  const reply = await app.inject({ method: 'GET', url: '/kyc/status', headers: bearer(name) });
+  expect(reply.statusCode).toBe(200);
+  return reply.json();
+}
+
+interface Part {
+  field: string;
+  bytes?: number;
+  type?: string;
+  fileName?: string;
+}
+
+/** A multipart body encoded the way fetch encodes a FormData, with its content type. */
+async function multipart(parts: Part[]): Promise<{ payload: Buffer; contentType: string }> {
+  const form = new FormData();
+  for (const { field, bytes = 300, type = 'image/jpeg', fileName = `${field}.jpg` } of parts) {
+    form.append(field, new Blob([new Uint8Array(bytes).fill(7)], { type }), fileName);
+  }
+  const request = new Request('http://sandbox.test/kyc/upload', { method: 'POST', body: form });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    contentType: request.headers.get('content-type')!,
+  };
+}
+
+async function upload(parts: Part[], headers: Record<string, string> = bearer('client')) {
+  const { payload, contentType } = await multipart(parts);
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/kyc/upload',
+    payload,
+    headers: { ...headers, 'content-type': contentType },
+  });
+  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
+}
+
+const bothPhotos: Part[] = [
+  { field: 'idPhoto', bytes: 1200, fileName: 'recto.jpg' },
+  { field: 'selfie', bytes: 800, type: 'image/png', fileName: 'selfie.png' },
+];
+
+const missing = {
+  error: "Les deux photos sont requises : pièce d'identité et selfie",
+  code: 'MISSING_FILE',
+};
+
+describe('GET /kyc/status', () => {
+  it('gives the to-do status before any upload', async () => {
+    expect(await status()).toEqual({
+      kycVerified: false,
+      kycSubmittedAt: null,
+      kycRejectionReason: null,
+    });
+  });
+
+  it('needs a signed-in user', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/kyc/status' });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ error: 'Session expirée', code: 'UNAUTHORIZED' });
+  });
+});
+
+describe('POST /kyc/upload', () => {
+  it('records both photos and moves the status to submitted, for that account only', async () => {
+    now = START + 60_000;
+    const reply = await upload(bothPhotos);
+    expect(reply.status).toBe(200);
+    expect(reply.body.kycSubmittedAt).toBe('2025-03-01T10:01:00.000Z');
+
+    expect(app.sandbox.state.kyc.get(account('client').id)).toEqual({
+      verified: false,
+      submittedAt: new Date(START + 60_000),
+      rejectionReason: null,
+      idPhoto: { fileName: 'recto.jpg', contentType: 'image/jpeg', size: 1200 },
+      selfie: { fileName: 'selfie.png', contentType: 'image/png', size: 800 },
+    });
+    expect(await status()).toEqual({
+      kycVerified: false,
+      kycSubmittedAt: '2025-03-01T10:01:00.000Z',
+      kycRejectionReason: null,
+    });
+    expect((await status('merchant')).kycSubmittedAt).toBeNull();
+  });
+
+  it('takes a new file after a refusal and clears the old reason', async () => {
+    app.sandbox.state.kyc.set(account('client').id, {
+      verified: false,
+      submittedAt: null,
+      rejectionReason: 'Photo floue',
+      idPhoto: null,
+      selfie: null,
+    });
+    expect((await status()).kycRejectionReason).toBe('Photo floue');
+    expect((await upload(bothPhotos)).status).toBe(200);
+    expect(await status()).toMatchObject({ kycRejectionReason: null, kycVerified: false });
+  });
+
+  it.each<[string, Part[], object]>([
+    ['without the selfie', [bothPhotos[0]], missing],
+    ['without the identity photo', [bothPhotos[1]], missing],
+    ['with an empty selfie', [bothPhotos[0], { field: 'selfie', bytes: 0 }], missing],
+    [
+      'with a text file as selfie',
+      [bothPhotos[0], { field: 'selfie', type: 'text/plain', fileName: 'selfie.txt' }],
+      { error: 'Format de fichier non accepté : image attendue', code: 'INVALID_FILE_TYPE' },
+    ],
+    [
+      'with a PDF as identity photo',
+      [{ field: 'idPhoto', type: 'application/pdf', fileName: 'cni.pdf' }, bothPhotos[1]],
+      { error: 'Format de fichier non accepté : image attendue', code: 'INVALID_FILE_TYPE' },
+    ],
+  ])('refuses an upload %s and records nothing', async (_w, parts, body) => {
+    const reply = await upload(parts);
+    expect(reply).toEqual({ status: 400, body });
+    expect(app.sandbox.state.kyc.size).toBe(0);
+    expect((await status()).kycSubmittedAt).toBeNull();
+  });
+
+  it('refuses a JSON body and a broken multipart body', async () => {
+    const json = await app.inject({
+      method: 'POST',
+      url: '/kyc/upload',
+      payload: { idPhoto: 'recto.jpg', selfie: 'selfie.jpg' },
+      headers: bearer('client'),
+    });
+    expect(json.statusCode).toBe(400);
+    expect(json.json()).toEqual(missing);
+
+    const { payload, contentType } = await multipart(bothPhotos);
+    const cut = await app.inject({
+      method: 'POST',
+      url: '/kyc/upload',
+      payload: payload.subarray(0, payload.length - 60),
+      headers: { ...bearer('client'), 'content-type': contentType },
+    });
+    expect(cut.statusCode).toBe(400);
+    expect(cut.json()).toMatchObject({ code: 'BAD_REQUEST' });
+    expect(app.sandbox.state.kyc.size).toBe(0);
+  });
+
+  it('needs a signed-in user', async () => {
+    expect(await upload(bothPhotos, {})).toEqual({
+      status: 401,
+      body: { error: 'Session expirée', code: 'UNAUTHORIZED' },
+    });
+    expect(app.sandbox.state.kyc.size).toBe(0);
+  });
+
+  it('refuses a new file once the identity is verified', async () => {
+    const id = account('client').id;
+    app.sandbox.state.kyc.set(id, {
+      verified: true,
+      submittedAt: new Date(START - 86_400_000),
+      rejectionReason: null,
+      idPhoto: null,
+      selfie: null,
+    });
+    const reply = await upload(bothPhotos);
+    expect(reply).toEqual({
+      status: 409,
+      body: { error: 'Votre identité est déjà vérifiée', code: 'ALREADY_VERIFIED' },
+    });
+    expect(app.sandbox.state.kyc.get(id)?.verified).toBe(true);
+  });
+
+  it('is emptied by the reset hook', async () => {
+    await upload(bothPhotos);
+    const reset = await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    expect(reset.statusCode).toBe(200);
+    expect(app.sandbox.state.kyc.size).toBe(0);
+  });
+});
+
+describe('parseMultipart', () => {
+  const body = (text: string) => Buffer.from(text.replace(/\n/g, '\r\n'), 'latin1');
+
+  it('reads quoted and bare parameters, a part without type, and binary content', () => {
+    const parts = parseMultipart(
+      body(
+        [
+          '--xyz',
+          'Content-Disposition: form-data; name="idPhoto"; filename="r\\"ecto.jpg"',
+          'Content-Type: IMAGE/JPEG',
+          '',
+          '\u00ff\u0000\n--xy',
+          '--xyz',
+          'Content-Disposition: form-data; name=note',
+          '',
+          'bonjour',
+          '--xyz--',
+          '',
+        ].join('\n'),
+      ),
+      'xyz',
+    );
+    expect(parts).toEqual([
+      {
+        name: 'idPhoto',
+        fileName: 'r"ecto.jpg',
+        contentType: 'image/jpeg',
+        data: Buffer.from('\u00ff\u0000\r\n--xy', 'latin1'),
+      },
+      { name: 'note', fileName: null, contentType: null, data: Buffer.from('bonjour') },
+    ]);
+  });
+
+  it.each([
+    ['no boundary at all', 'Content-Disposition: form-data; name="a"\n\nx\n'],
+    ['no closing boundary', '--xyz\nContent-Disposition: form-data; name="a"\n\nx'],
+    ['a part without a name', '--xyz\nContent-Disposition: form-data\n\nx\n--xyz--'],
+    ['a part that is not form data', '--xyz\nContent-Disposition: inline; name="a"\n\nx\n--xyz--'],
+  ])('refuses a body with %s', (_w, text) => {
+    expect(() => parseMultipart(body(text), 'xyz')).toThrow('Envoi illisible');
+  });
+});

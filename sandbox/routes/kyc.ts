@@ -1,0 +1,204 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { RouteModule } from '../context';
+import { SandboxError, utcIso } from '../http';
+
+// Identity verification of the signed-in user: the status the app shows, and the upload of the
+// identity-document photo and the selfie (multipart/form-data, parsed here).
+
+/** One uploaded photo, as the sandbox records it (its bytes are not kept). */
+export interface KycFile {
+  fileName: string;
+  contentType: string;
+  size: number;
+}
+
+/** An account's verification: the last files sent and the reviewers' decision. */
+export interface KycRecord {
+  verified: boolean;
+  submittedAt: Date | null;
+  rejectionReason: string | null;
+  idPhoto: KycFile | null;
+  selfie: KycFile | null;
+}
+
+/** One part of a multipart body. */
+export interface MultipartPart {
+  name: string;
+  fileName: string | null;
+  contentType: string | null;
+  data: Buffer;
+}
+
+/** What the multipart parser hands to the routes as the request body. */
+export class MultipartBody {
+  constructor(readonly parts: readonly MultipartPart[]) {}
+
+  /** The first file part of that field, if any. */
+  file(name: string): MultipartPart | undefined {
+    return this.parts.find((p) => p.name === name && p.fileName !== null);
+  }
+}
+
+/** Room for two phone photos with their envelope. */
+const UPLOAD_BODY_LIMIT = 16 * 1024 * 1024;
+const MAX_PARTS = 10;
+const CRLF = Buffer.from('\r\n');
+
+const malformed = () =>
+  new SandboxError(400, 'Envoi illisible (multipart/form-data attendu)', 'BAD_REQUEST');
+const missingPhotos = () =>
+  new SandboxError(
+    400,
+    "Les deux photos sont requises : pièce d'identité et selfie",
+    'MISSING_FILE',
+  );
+const notAnImage = () =>
+  new SandboxError(400, 'Format de fichier non accepté : image attendue', 'INVALID_FILE_TYPE');
+
+/** The boundary parameter of a multipart content type, or null. */
+export function multipartBoundary(contentType: string | undefined): string | null {
+  if (contentType === undefined) return null;
+  const match = /;\s*boundary=(?:"([^"]{1,70})"|([^;\s]{1,70}))/i.exec(contentType);
+  return match ? (match[1] ?? match[2]) : null;
+}
+
+/** Header parameters such as `name="idPhoto"; filename="recto.jpg"` (quoted or bare). */
+function headerParams(value: string): Map<string, string> {
+  const params = new Map<string, string>();
+  const pattern = /;\s*([^=;\s]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
+  for (let m = pattern.exec(value); m !== null; m = pattern.exec(value)) {
+    const raw = m[2] !== undefined ? m[2].replace(/\\(.)/g, '$1') : m[3].trim();
+    params.set(m[1].toLowerCase(), raw);
+  }
+  return params;
+}
+
+/**
+ * Splits a multipart/form-data body into its parts. Anything that does not follow the format
+ * (no opening boundary, a part without its closing boundary, a part without a field name)
+ * fails the whole body.
+ */
+export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] {
+  const delimiter = Buffer.from(`--${boundary}`);
+  const closing = Buffer.concat([CRLF, delimiter]);
+  const parts: MultipartPart[] = [];
+  let pos = body.indexOf(delimiter);
+  if (pos < 0) throw malformed();
+  for (;;) {
+    pos += delimiter.length;
+    if (body.subarray(pos, pos + 2).toString('latin1') === '--') return parts;
+    if (!body.subarray(pos, pos + 2).equals(CRLF)) throw malformed();
+    pos += 2;
+    if (parts.length >= MAX_PARTS) throw malformed();
+
+    let headerText = '';
+    let contentStart: number;
+    if (body.subarray(pos, pos + 2).equals(CRLF)) {
+      contentStart = pos + 2;
+    } else {
+      const headerEnd = body.indexOf('\r\n\r\n', pos, 'latin1');
+      if (headerEnd < 0) throw malformed();
+      headerText = body.subarray(pos, headerEnd).toString('utf8');
+      contentStart = headerEnd + 4;
+    }
+    const end = body.indexOf(closing, contentStart);
+    if (end < 0) throw malformed();
+
+    const headers = new Map<string, string>();
+    for (const line of headerText.split('\r\n')) {
+      const colon = line.indexOf(':');
+      if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1));
+    }
+    const disposition = headers.get('content-disposition') ?? '';
+    const params = headerParams(disposition);
+    const name = params.get('name');
+    if (!/^\s*form-data\s*(;|$)/i.test(disposition) || name === undefined) throw malformed();
+    const type = headers.get('content-type')?.trim().toLowerCase() ?? null;
+    parts.push({
+      name,
+      fileName: params.get('filename') ?? null,
+      contentType: type === '' ? null : type,
+      data: body.subarray(contentStart, end),
+    });
+    pos = end + 2;
+  }
+}
+
+/** Teaches the server to read multipart/form-data bodies into a `MultipartBody`. */
+function acceptMultipart(app: FastifyInstance): void {
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT },
+    (request, body, done) => {
+      const boundary = multipartBoundary(request.headers['content-type']);
+      try {
+        if (boundary === null) throw malformed();
+        done(null, new MultipartBody(parseMultipart(body as Buffer, boundary)));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+}
+
+/** A photo part of the upload: present, not empty, and declared as an image. */
+function photoOf(body: MultipartBody, field: string): KycFile {
+  const part = body.file(field);
+  if (part === undefined || part.data.length === 0) throw missingPhotos();
+  if (part.contentType === null || !/^image\/[a-z0-9.+-]+$/.test(part.contentType)) {
+    throw notAnImage();
+  }
+  return {
+    fileName: part.fileName ?? field,
+    contentType: part.contentType,
+    size: part.data.length,
+  };
+}
+
+export const kycRoutes: RouteModule = (app, { state, auth }) => {
+  acceptMultipart(app);
+
+  app.get('/kyc/status', async (request) => {
+    const account = auth.requireUser(request);
+    const record = state.kyc.get(account.id);
+    return {
+      kycVerified: record?.verified ?? false,
+      kycSubmittedAt: record?.submittedAt ? utcIso(record.submittedAt) : null,
+      kycRejectionReason: record?.rejectionReason ?? null,
+    };
+  });
+
+  app.post(
+    '/kyc/upload',
+    {
+      // The token is checked before the body is read.
+      onRequest: async (request) => {
+        auth.requireUser(request);
+      },
+    },
+    async (request) => {
+      const account = auth.requireUser(request);
+      if (!(request.body instanceof MultipartBody)) throw missingPhotos();
+      const idPhoto = photoOf(request.body, 'idPhoto');
+      const selfie = photoOf(request.body, 'selfie');
+      const previous = state.kyc.get(account.id);
+      if (previous?.verified) {
+        throw new SandboxError(409, 'Votre identité est déjà vérifiée', 'ALREADY_VERIFIED');
+      }
+      const submittedAt = state.now();
+      state.kyc.set(account.id, {
+        verified: false,
+        submittedAt,
+        // A new file replaces the refused one: the review starts again.
+        rejectionReason: null,
+        idPhoto,
+        selfie,
+      });
+      return {
+        message: 'Documents reçus, vérification en cours',
+        kycSubmittedAt: utcIso(submittedAt),
+      };
+    },
+  );
+};

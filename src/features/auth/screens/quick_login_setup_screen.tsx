@@ -1,0 +1,283 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  HelperText,
+  Icon,
+  Switch,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { appNavigator } from '../../../core/navigator_key';
+import { showSnackBar } from '../../../core/snack_bar';
+import { LockStorage } from '../../../core/storage';
+import { AppShapes, AppSizes } from '../../../theme/app_theme';
+import { BiometricService } from '../data/biometric_service';
+import { authProvider } from '../providers/auth_provider';
+
+const MIN_PASSWORD_LENGTH = 6;
+const BIOMETRIC_REASON = 'Confirmez votre empreinte pour activer le déverrouillage rapide';
+
+/** The text form of a failure, as shown to the user. */
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The last step of sign-up: two optional conveniences on top of the PIN, the fingerprint unlock
+ * on this device and a password for signing in elsewhere. Leaving reveals the home screen.
+ */
+export function QuickLoginSetupScreen() {
+  const theme = useTheme();
+  const mounted = useRef(true);
+  const [biometric] = useState(() => new BiometricService());
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const [biometricOn, setBiometricOn] = useState(false);
+  const [formShown, setFormShown] = useState(false);
+  const [passwordSaved, setPasswordSaved] = useState(false);
+  const [saving, setSavingState] = useState(false);
+  const [masked, setMasked] = useState(true);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  // Read synchronously so that two taps in one frame cannot start two prompts or two saves.
+  const toggling = useRef(false);
+  const savingNow = useRef(false);
+
+  const setSaving = (value: boolean) => {
+    savingNow.current = value;
+    setSavingState(value);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const available = await biometric.isAvailable();
+      if (mounted.current) setBiometricAvailable(available);
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [biometric]);
+
+  const toggleBiometric = async (value: boolean) => {
+    if (toggling.current) return;
+    toggling.current = true;
+    try {
+      if (value) {
+        const confirmed = await biometric.authenticate({ reason: BIOMETRIC_REASON });
+        if (!mounted.current) return;
+        if (!confirmed) {
+          showSnackBar('Empreinte non confirmée');
+          return;
+        }
+        await LockStorage.setBiometricEnabled(true);
+        if (mounted.current) setBiometricOn(true);
+      } else {
+        await LockStorage.setBiometricEnabled(false);
+        if (mounted.current) setBiometricOn(false);
+      }
+    } catch {
+      // The flag could not be written: the switch keeps showing what is stored.
+      console.debug('[AUTH] Écriture du réglage empreinte impossible');
+    } finally {
+      toggling.current = false;
+    }
+  };
+
+  const savePassword = async () => {
+    if (savingNow.current) return;
+    setPasswordError(null);
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      setPasswordError('Au moins 6 caractères');
+      return;
+    }
+    if (password !== confirmation) {
+      setPasswordError('Les mots de passe ne correspondent pas');
+      return;
+    }
+    setSaving(true);
+    try {
+      await authProvider.read().setPassword(password);
+    } catch (error) {
+      if (!mounted.current) return;
+      setSaving(false);
+      setPasswordError(error instanceof ApiException ? error.error : failureText(error));
+      return;
+    }
+    if (!mounted.current) return;
+    setSaving(false);
+    setPasswordSaved(true);
+    setFormShown(false);
+    setPassword('');
+    setConfirmation('');
+    showSnackBar('Mot de passe enregistré');
+  };
+
+  const finish = () => {
+    appNavigator().popUntilFirst();
+  };
+
+  const passwordForm = (
+    <View style={styles.form}>
+      <TextInput
+        mode="outlined"
+        label="Mot de passe (6 caractères min.)"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={masked}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        error={passwordError !== null}
+        accessibilityLabel="Mot de passe (6 caractères min.)"
+        right={
+          <TextInput.Icon
+            icon={masked ? 'eye-off' : 'eye'}
+            forceTextInputFocus={false}
+            accessibilityLabel={masked ? 'Afficher' : 'Masquer'}
+            onPress={() => setMasked((m) => !m)}
+          />
+        }
+        style={styles.field}
+      />
+      {passwordError !== null ? (
+        <HelperText type="error" visible>
+          {passwordError}
+        </HelperText>
+      ) : null}
+      <View style={styles.gap} />
+      <TextInput
+        mode="outlined"
+        label="Confirmer le mot de passe"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        secureTextEntry={masked}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        accessibilityLabel="Confirmer le mot de passe"
+        style={styles.field}
+      />
+      <Button
+        mode="contained-tonal"
+        onPress={() => void savePassword()}
+        disabled={saving}
+        accessibilityLabel="Enregistrer le mot de passe"
+        style={styles.save}
+        testID="quick-save-password"
+      >
+        {saving ? (
+          <ActivityIndicator
+            size={18}
+            color={theme.colors.onSurfaceDisabled}
+            testID="quick-saving"
+          />
+        ) : (
+          'Enregistrer le mot de passe'
+        )}
+      </Button>
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.Content title="Connexion rapide" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.centredRow}>
+          <Icon source="lightning-bolt" size={48} color={theme.colors.primary} />
+        </View>
+        <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
+          Accélérez vos prochaines connexions
+        </Text>
+        <Text variant="bodyMedium" style={[styles.intro, { color: theme.colors.outline }]}>
+          Votre code PIN reste votre méthode principale. Ces options sont facultatives — vous pouvez
+          les activer maintenant ou plus tard.
+        </Text>
+
+        <Card mode="contained" style={styles.card}>
+          <View style={styles.row}>
+            <Icon source="fingerprint" size={32} color={theme.colors.onSurface} />
+            <View style={styles.rowText}>
+              <Text variant="titleMedium">Déverrouiller avec l&apos;empreinte</Text>
+              <Text variant="bodySmall" style={{ color: theme.colors.outline }}>
+                {biometricAvailable
+                  ? 'Rapide, sur cet appareil uniquement'
+                  : 'Aucune empreinte configurée sur cet appareil'}
+              </Text>
+            </View>
+            <Switch
+              value={biometricOn}
+              disabled={!biometricAvailable}
+              onValueChange={(value) => void toggleBiometric(value)}
+              accessibilityLabel="Déverrouiller avec l'empreinte"
+              testID="quick-biometric-switch"
+            />
+          </View>
+        </Card>
+
+        <Card mode="contained" style={styles.card}>
+          <View style={styles.row}>
+            <Icon source="form-textbox-password" size={32} color={theme.colors.onSurface} />
+            <View style={styles.rowText}>
+              <Text variant="titleMedium">Ajouter un mot de passe</Text>
+              <Text variant="bodySmall" style={{ color: theme.colors.outline }}>
+                {passwordSaved
+                  ? 'Mot de passe activé ✓'
+                  : 'Pour vous connecter depuis un autre appareil'}
+              </Text>
+            </View>
+            {passwordSaved ? (
+              <View testID="quick-password-saved">
+                <Icon source="check-circle" size={24} color={theme.colors.primary} />
+              </View>
+            ) : (
+              <Button mode="text" onPress={() => setFormShown((shown) => !shown)}>
+                {formShown ? 'Annuler' : 'Ajouter'}
+              </Button>
+            )}
+          </View>
+          {formShown && !passwordSaved ? passwordForm : null}
+        </Card>
+
+        <Button
+          mode="contained"
+          onPress={finish}
+          style={styles.finish}
+          contentStyle={styles.finishContent}
+        >
+          Terminer
+        </Button>
+        <Button mode="text" onPress={finish} style={styles.skip}>
+          Passer pour l&apos;instant
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { padding: 24, paddingBottom: 40 },
+  centredRow: { alignItems: 'center', marginBottom: 16 },
+  heading: { textAlign: 'center' },
+  intro: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  card: { borderRadius: AppShapes.card, marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  rowText: { flex: 1 },
+  form: { paddingHorizontal: 16, paddingBottom: 16 },
+  field: { borderRadius: AppShapes.input },
+  gap: { height: 16 },
+  save: { marginTop: 16, borderRadius: AppShapes.button },
+  finish: { marginTop: 8, borderRadius: AppShapes.button },
+  finishContent: { minHeight: AppSizes.buttonMinHeight },
+  skip: { marginTop: 8 },
+});

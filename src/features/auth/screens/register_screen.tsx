@@ -1,0 +1,288 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  HelperText,
+  Icon,
+  Surface,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { showSnackBar } from '../../../core/snack_bar';
+import {
+  EMPTY_PHONE_NUMBER,
+  internationalPhoneNumber,
+  PhoneNumberField,
+  type PhoneNumberValue,
+} from '../../../shared/widgets/phone_number_field';
+import { AppShapes, AppSizes } from '../../../theme/app_theme';
+import { authProvider } from '../providers/auth_provider';
+import { LoginScreen } from './login_screen';
+import { OtpScreen } from './otp_screen';
+
+const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
+
+interface FieldErrors {
+  firstName: string | null;
+  lastName: string | null;
+  phone: string | null;
+  email: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { firstName: null, lastName: null, phone: null, email: null };
+
+/** The text form of a failure, as shown to the user. */
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function phoneError(value: PhoneNumberValue): string | null {
+  return value.nationalNumber.trim() === '' ? 'Entrez votre numéro de téléphone' : null;
+}
+
+/**
+ * Sign-up: names, phone number and an optional e-mail address. The web service then texts a
+ * one-time code, which the next screen checks.
+ */
+export function RegisterScreen() {
+  const route = useRoute();
+  const theme = useTheme();
+  const mounted = useRef(true);
+  const busyRef = useRef(false);
+
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [phone, setPhone] = useState<PhoneNumberValue>(EMPTY_PHONE_NUMBER);
+  const [email, setEmail] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [busy, setBusyState] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  // Once touched, the phone number is checked again at each change.
+  const changePhone = (value: PhoneNumberValue) => {
+    setPhone(value);
+    setErrors((e) => ({ ...e, phone: phoneError(value) }));
+  };
+
+  const openLogin = () => {
+    void appNavigator().pushReplacement(<LoginScreen />);
+  };
+
+  const validate = (): FieldErrors => {
+    const typedEmail = email.trim();
+    return {
+      firstName: firstName.trim() === '' ? 'Entrez votre prénom' : null,
+      lastName: lastName.trim() === '' ? 'Entrez votre nom' : null,
+      phone: phoneError(phone),
+      email: typedEmail === '' || EMAIL_PATTERN.test(typedEmail) ? null : 'Email invalide',
+    };
+  };
+
+  const showAlreadyRegistered = async () => {
+    const answer = await appNavigator().push<'login'>(<AlreadyRegisteredDialog />, {
+      kind: 'dialog',
+    });
+    if (answer === 'login' && mounted.current) openLogin();
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const found = validate();
+    setErrors(found);
+    if (Object.values(found).some((e) => e !== null)) return;
+    setBusy(true);
+
+    const typedEmail = email.trim();
+    let sandboxOtp: string | null;
+    try {
+      const result = await authProvider
+        .read()
+        .register(
+          internationalPhoneNumber(phone),
+          typedEmail === '' ? null : typedEmail,
+          firstName.trim(),
+          lastName.trim(),
+        );
+      sandboxOtp = result.sandboxOtp;
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      if (error instanceof ApiException && error.code === 'ALREADY_REGISTERED') {
+        void showAlreadyRegistered();
+      } else if (error instanceof ApiException) {
+        showSnackBar(error.error);
+      } else {
+        showSnackBar(failureText(error));
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    // This screen stays below the code screen; coming back to it allows a new request.
+    await appNavigator().push(<OtpScreen sandboxOtp={sandboxOtp} />);
+    if (mounted.current) setBusy(false);
+  };
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Inscription" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
+          Créez votre compte
+        </Text>
+        <TextInput
+          mode="outlined"
+          label="Prénom"
+          value={firstName}
+          onChangeText={setFirstName}
+          autoCapitalize="words"
+          autoComplete="given-name"
+          error={errors.firstName !== null}
+          accessibilityLabel="Prénom"
+          testID="register-first-name"
+          left={<TextInput.Icon icon="account-outline" />}
+          style={styles.field}
+        />
+        <FieldError text={errors.firstName} />
+        <TextInput
+          mode="outlined"
+          label="Nom"
+          value={lastName}
+          onChangeText={setLastName}
+          autoCapitalize="words"
+          autoComplete="family-name"
+          error={errors.lastName !== null}
+          accessibilityLabel="Nom"
+          testID="register-last-name"
+          left={<TextInput.Icon icon="account" />}
+          style={styles.field}
+        />
+        <FieldError text={errors.lastName} />
+        <PhoneNumberField
+          label="Numéro de téléphone"
+          value={phone}
+          onChange={changePhone}
+          error={errors.phone}
+          testID="register-phone"
+        />
+        <View style={styles.gap} />
+        <TextInput
+          mode="outlined"
+          label="Email (optionnel)"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          error={errors.email !== null}
+          accessibilityLabel="Email (optionnel)"
+          testID="register-email"
+          left={<TextInput.Icon icon="email-outline" />}
+          style={styles.field}
+        />
+        <FieldError text={errors.email} />
+        <Button
+          mode="contained"
+          onPress={() => void submit()}
+          disabled={busy}
+          accessibilityLabel="S'inscrire"
+          style={styles.submit}
+          contentStyle={styles.submitContent}
+          testID="register-submit"
+        >
+          {busy ? (
+            <ActivityIndicator
+              size={20}
+              color={theme.colors.onSurfaceDisabled}
+              testID="register-busy"
+            />
+          ) : (
+            "S'inscrire"
+          )}
+        </Button>
+        <View style={styles.loginLine}>
+          <Text variant="bodyMedium">Déjà un compte ?</Text>
+          <Button mode="text" onPress={openLogin}>
+            Se connecter
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The message under a field that failed its check; a small gap otherwise. */
+function FieldError({ text }: { text: string | null }) {
+  if (text === null) return <View style={styles.gap} />;
+  return (
+    <HelperText type="error" visible>
+      {text}
+    </HelperText>
+  );
+}
+
+/** Shown when the phone number already has an account; answers "login" to sign in instead. */
+function AlreadyRegisteredDialog() {
+  const route = useRoute();
+  const theme = useTheme();
+  return (
+    <Surface style={styles.dialog} elevation={3}>
+      <View style={styles.dialogIcon}>
+        <Icon source="account" size={48} color={theme.colors.primary} />
+      </View>
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.dialogTitle}>
+        Compte existant
+      </Text>
+      <Text variant="bodyMedium">Ce numéro est déjà inscrit. Voulez-vous vous connecter ?</Text>
+      <View style={styles.dialogActions}>
+        <Button mode="text" onPress={() => route.pop()}>
+          Réessayer
+        </Button>
+        <Button mode="contained" onPress={() => route.pop('login')}>
+          Se connecter
+        </Button>
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { padding: 24, paddingBottom: 40 },
+  heading: { marginBottom: 24 },
+  field: { borderRadius: AppShapes.input },
+  gap: { height: 16 },
+  submit: { marginTop: 16, borderRadius: AppShapes.button },
+  submitContent: { minHeight: AppSizes.buttonMinHeight },
+  loginLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  dialog: { borderRadius: AppShapes.dialog, padding: 24 },
+  dialogIcon: { alignItems: 'center', marginBottom: 16 },
+  dialogTitle: { textAlign: 'center', marginBottom: 16 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
+});
