@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import { isInstalled, platform } from '../platform';
 import { AppNavigator, navigatorKey, type RouteEntry } from './navigator_key';
 
 export interface RouteHandle {
@@ -112,9 +113,12 @@ export function NavigatorHost({ first }: { first: ReactNode }) {
 
   useEffect(() => {
     navigatorKey.current = navigator;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => navigator.handleBack());
+    // The system back action (Android's button, Escape in a browser) closes the top route.
+    const unsubscribe = isInstalled('backAction')
+      ? platform.backAction.subscribe(() => navigator.handleBack())
+      : () => undefined;
     return () => {
-      sub.remove();
+      unsubscribe();
       if (navigatorKey.current === navigator) navigatorKey.current = null;
     };
   }, [navigator]);

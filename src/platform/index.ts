@@ -14,3 +14,17 @@ export type {
   PhotoCaptureOptions,
   PhotoFile,
 } from './photo_capture';
+export type { Clipboard } from './clipboard';
+export type { ShareOutcome, ShareSheet, SharedFileOptions } from './share';
+export type { Gallery } from './gallery';
+export { GalleryError, type GalleryFailure } from './gallery_common';
+export type { SystemSettings } from './system_settings';
+export type { CapturedImage, CaptureTarget, ViewCapture, ViewCaptureOptions } from './view_capture';
+export type {
+  BarcodeScanner,
+  BarcodeScannerFailure,
+  BarcodeScannerViewProps,
+  CameraPermission,
+  CameraPermissionState,
+} from './barcode_scanner';
+export type { BackAction } from './back_action';

@@ -1,4 +1,8 @@
+import { createDeviceBackAction } from './back_action.native';
+import { createDeviceBarcodeScanner } from './barcode_scanner.native';
 import { createDeviceBiometricPrompt } from './biometric.native';
+import { createDeviceClipboard } from './clipboard.native';
+import { createDeviceGallery } from './gallery.native';
 import { createDeviceIncomingLinks } from './incoming_links.native';
 import { createDeviceLifecycle } from './lifecycle.native';
 import { createPhoneNumbers } from './phone_numbers_lib';
@@ -6,6 +10,9 @@ import { createDevicePhotoCapture } from './photo_capture.native';
 import { createDevicePreferenceStore } from './preference_store.native';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.native';
+import { createDeviceShareSheet } from './share.native';
+import { createDeviceSystemSettings } from './system_settings.native';
+import { createDeviceViewCapture } from './view_capture.native';
 
 export function installDevicePlatform(): void {
   installPlatform({
@@ -16,5 +23,12 @@ export function installDevicePlatform(): void {
     biometric: createDeviceBiometricPrompt(),
     phoneNumbers: createPhoneNumbers(),
     photoCapture: createDevicePhotoCapture(),
+    clipboard: createDeviceClipboard(),
+    share: createDeviceShareSheet(),
+    gallery: createDeviceGallery(),
+    systemSettings: createDeviceSystemSettings(),
+    viewCapture: createDeviceViewCapture(),
+    barcodeScanner: createDeviceBarcodeScanner(),
+    backAction: createDeviceBackAction(),
   });
 }

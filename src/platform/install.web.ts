@@ -1,4 +1,8 @@
+import { createDeviceBackAction } from './back_action.web';
+import { createDeviceBarcodeScanner } from './barcode_scanner.web';
 import { createDeviceBiometricPrompt } from './biometric.web';
+import { createDeviceClipboard } from './clipboard.web';
+import { createDeviceGallery } from './gallery.web';
 import { createDeviceIncomingLinks } from './incoming_links.web';
 import { createDeviceLifecycle } from './lifecycle.web';
 import { createPhoneNumbers } from './phone_numbers_lib';
@@ -6,6 +10,9 @@ import { createDevicePhotoCapture } from './photo_capture.web';
 import { createDevicePreferenceStore } from './preference_store.web';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.web';
+import { createDeviceShareSheet } from './share.web';
+import { createDeviceSystemSettings } from './system_settings.web';
+import { createDeviceViewCapture } from './view_capture.web';
 
 export function installDevicePlatform(): void {
   installPlatform({
@@ -16,5 +23,12 @@ export function installDevicePlatform(): void {
     biometric: createDeviceBiometricPrompt(),
     phoneNumbers: createPhoneNumbers(),
     photoCapture: createDevicePhotoCapture(),
+    clipboard: createDeviceClipboard(),
+    share: createDeviceShareSheet(),
+    gallery: createDeviceGallery(),
+    systemSettings: createDeviceSystemSettings(),
+    viewCapture: createDeviceViewCapture(),
+    barcodeScanner: createDeviceBarcodeScanner(),
+    backAction: createDeviceBackAction(),
   });
 }

@@ -1,10 +1,17 @@
+import type { BackAction } from './back_action';
+import type { BarcodeScanner } from './barcode_scanner';
 import type { BiometricPrompt } from './biometric';
+import type { Clipboard } from './clipboard';
+import type { Gallery } from './gallery';
 import type { IncomingLinks } from './incoming_links';
 import type { Lifecycle } from './lifecycle';
 import type { PhoneNumbers } from './phone_numbers';
 import type { PhotoCapture } from './photo_capture';
 import type { PreferenceStore } from './preference_store';
 import type { SecureStore } from './secure_store';
+import type { ShareSheet } from './share';
+import type { SystemSettings } from './system_settings';
+import type { ViewCapture } from './view_capture';
 
 /**
  * Every facility outside the app's own code, reached by kind. Start-up installs the device
@@ -18,6 +25,13 @@ export interface Platform {
   biometric: BiometricPrompt;
   phoneNumbers: PhoneNumbers;
   photoCapture: PhotoCapture;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  gallery: Gallery;
+  systemSettings: SystemSettings;
+  viewCapture: ViewCapture;
+  barcodeScanner: BarcodeScanner;
+  backAction: BackAction;
 }
 
 export type PlatformKind = keyof Platform;

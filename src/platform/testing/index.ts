@@ -1,12 +1,41 @@
 import { installPlatform } from '../registry';
-import { MemoryBiometricPrompt, MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
+import { MemoryBarcodeScanner } from './memory_barcode_scanner';
+import {
+  MemoryBackAction,
+  MemoryBiometricPrompt,
+  MemoryIncomingLinks,
+  MemoryLifecycle,
+} from './memory_device';
 import { MemoryPhoneNumbers } from './memory_phone_numbers';
 import { MemoryPhotoCapture } from './memory_photo_capture';
+import {
+  MemoryClipboard,
+  MemoryGallery,
+  MemoryShareSheet,
+  MemorySystemSettings,
+  MemoryViewCapture,
+} from './memory_sharing';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
-export { MemoryBiometricPrompt, MemoryIncomingLinks, MemoryLifecycle } from './memory_device';
+export { MemoryBarcodeScanner } from './memory_barcode_scanner';
+export {
+  MemoryBackAction,
+  MemoryBiometricPrompt,
+  MemoryIncomingLinks,
+  MemoryLifecycle,
+} from './memory_device';
 export { MemoryPhoneNumbers } from './memory_phone_numbers';
 export { MemoryPhoto, MemoryPhotoCapture, type MemoryCaptureAnswer } from './memory_photo_capture';
+export {
+  MemoryClipboard,
+  MemoryGallery,
+  MemoryShareSheet,
+  MemorySystemSettings,
+  MemoryViewCapture,
+  TINY_PNG_BASE64,
+  type MemoryAnswer,
+  type MemoryShared,
+} from './memory_sharing';
 export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export interface MemoryPlatform {
@@ -14,9 +43,16 @@ export interface MemoryPlatform {
   secureStore: MemorySecureStore;
   lifecycle: MemoryLifecycle;
   links: MemoryIncomingLinks;
+  backAction: MemoryBackAction;
   biometric: MemoryBiometricPrompt;
   phoneNumbers: MemoryPhoneNumbers;
   photoCapture: MemoryPhotoCapture;
+  clipboard: MemoryClipboard;
+  share: MemoryShareSheet;
+  gallery: MemoryGallery;
+  systemSettings: MemorySystemSettings;
+  viewCapture: MemoryViewCapture;
+  barcodeScanner: MemoryBarcodeScanner;
 }
 
 export interface MemoryPlatformSeed {
@@ -31,9 +67,16 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     secureStore: new MemorySecureStore(seed.secure),
     lifecycle: new MemoryLifecycle(),
     links: new MemoryIncomingLinks(),
+    backAction: new MemoryBackAction(),
     biometric: new MemoryBiometricPrompt(),
     phoneNumbers: new MemoryPhoneNumbers(),
     photoCapture: new MemoryPhotoCapture(),
+    clipboard: new MemoryClipboard(),
+    share: new MemoryShareSheet(),
+    gallery: new MemoryGallery(),
+    systemSettings: new MemorySystemSettings(),
+    viewCapture: new MemoryViewCapture(),
+    barcodeScanner: new MemoryBarcodeScanner(),
   };
   installPlatform(memory);
   return memory;

@@ -1,3 +1,4 @@
+import type { BackAction } from '../back_action';
 import type { BiometricPrompt } from '../biometric';
 import type { IncomingLinks } from '../incoming_links';
 import type { Lifecycle, LifecycleState } from '../lifecycle';
@@ -72,5 +73,19 @@ export class MemoryBiometricPrompt implements BiometricPrompt {
     const next = this.answers.shift() ?? this.defaultAnswer;
     if (next instanceof Error) throw next;
     return next;
+  }
+}
+
+/** The system back action, pressed by the test: `press()` answers whether the app handled it. */
+export class MemoryBackAction implements BackAction {
+  private readonly handlers = new Set<() => boolean>();
+
+  subscribe(handler: () => boolean): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  press(): boolean {
+    return [...this.handlers].some((h) => h());
   }
 }

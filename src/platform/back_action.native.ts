@@ -1,0 +1,12 @@
+import { BackHandler } from 'react-native';
+
+import type { BackAction } from './back_action';
+
+export function createDeviceBackAction(): BackAction {
+  return {
+    subscribe(handler) {
+      const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+      return () => sub.remove();
+    },
+  };
+}
