@@ -3,6 +3,7 @@ import { delimiter, join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import { fakeCameraFile } from './e2e/make_qr_y4m.mjs';
 import {
   e2eSandboxPort,
   e2eSandboxUrl,
@@ -29,6 +30,20 @@ function chromiumPath(): string {
 
 const ci = Boolean(process.env.CI);
 
+const executablePath = chromiumPath();
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// Specs that scan with the camera run in a browser whose camera plays a video file (a QR code
+// that the spec draws before it opens the app), with the camera permission granted.
+const cameraSpecs = /scan_.*\.spec\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'e2e-results',
@@ -51,18 +66,26 @@ export default defineConfig({
     hasTouch: true,
     screenshot: 'on',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath, args: chromiumArgs },
   },
+  projects: [
+    { name: 'chromium', testIgnore: cameraSpecs },
+    {
+      name: 'camera',
+      testMatch: cameraSpecs,
+      use: {
+        launchOptions: {
+          executablePath,
+          args: [
+            ...chromiumArgs,
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${fakeCameraFile}`,
+          ],
+        },
+      },
+    },
+  ],
   webServer: [
     {
       name: 'sandbox',

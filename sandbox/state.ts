@@ -1,6 +1,9 @@
 import { newAttemptCounter, type AttemptCounter } from './attempts';
 import { seedLedger, type WalletLedger } from './ledger';
 import type { KycRecord } from './routes/kyc';
+import type { ChargeAuthorization } from './routes/payments';
+import type { P2pRequest } from './routes/requests';
+import { DropsAfterDebit } from './routes/transfers';
 import { hashSecret, type SecretHash } from './secrets';
 import { seedAccounts, type Role, type SeedAccount } from './seed';
 
@@ -57,6 +60,12 @@ export class SandboxState {
   registrations = new Map<string, PendingRegistration>();
   /** Identity-verification files and decisions, by account id (none until a first upload). */
   kyc = new Map<string, KycRecord>();
+  /** Member-card charge tokens, by token (single use, short-lived). */
+  chargeAuthorizations = new Map<string, ChargeAuthorization>();
+  /** People's one-time requests for money, by request id (single use, short-lived). */
+  p2pRequests = new Map<string, P2pRequest>();
+  /** Armed connection drops after a debit (test hook), in arming order. */
+  dropsAfterDebit = new DropsAfterDebit();
   /** Every wallet movement; the only way balances change after the seed. */
   ledger!: WalletLedger;
   private sequence = 0;
@@ -72,6 +81,9 @@ export class SandboxState {
     this.accounts = new Map();
     this.registrations = new Map();
     this.kyc = new Map();
+    this.chargeAuthorizations = new Map();
+    this.p2pRequests = new Map();
+    this.dropsAfterDebit = new DropsAfterDebit();
     for (const seed of Object.values(seedAccounts)) this.addSeed(seed);
     this.ledger = seedLedger(this);
   }

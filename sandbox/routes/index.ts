@@ -1,7 +1,11 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
 import { kycRoutes } from './kyc';
+import { paymentRoutes } from './payments';
+import { refundRoutes } from './refunds';
+import { requestRoutes } from './requests';
 import { sandboxHookRoutes } from './sandbox_hooks';
+import { transferRoutes } from './transfers';
 import { walletRoutes } from './wallet';
 
 // Every route module of the sandbox, registered in this order. A feature adds its module here.
@@ -10,4 +14,8 @@ export const routeModules: readonly RouteModule[] = [
   authRoutes,
   walletRoutes,
   kycRoutes,
+  paymentRoutes,
+  refundRoutes,
+  requestRoutes,
+  transferRoutes,
 ];

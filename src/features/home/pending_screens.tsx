@@ -2,7 +2,6 @@
 // their features exist. Each one is replaced by its real screen (and its import moved to that
 // screen's module) as it lands.
 import { comingSoon } from '../../shared/widgets/coming_soon';
-import type { Transaction } from '../transactions/data/transaction';
 
 export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
 export type MomoOperator = 'MTN' | 'MOOV' | 'CELTIIS';
@@ -17,8 +16,8 @@ export interface MomoScreenProps {
 }
 
 // Pages pushed above the home screen.
-export const SendMoneyScreen = comingSoon("Envoyer de l'argent", { name: 'SendMoneyScreen' });
-export const ReceiveMoneyScreen = comingSoon('Recevoir', { name: 'ReceiveMoneyScreen' });
+export { SendMoneyScreen } from '../wallet/screens/send_money_screen';
+export { ReceiveMoneyScreen } from '../wallet/screens/receive_money_screen';
 export const RechargeScreen = comingSoon('Recharger mon compte', { name: 'RechargeScreen' });
 export const CashInitiateScreen = comingSoon<CashInitiateScreenProps>(
   ({ type }) => (type === 'CASH_IN' ? 'Dépôt' : 'Retrait'),
@@ -30,8 +29,8 @@ export const MomoDepositScreen = comingSoon<MomoScreenProps>('Dépôt Mobile Mon
 export const MomoWithdrawScreen = comingSoon<MomoScreenProps>('Retrait Mobile Money', {
   name: 'MomoWithdrawScreen',
 });
-export const MyCardScreen = comingSoon('Ma carte MIRELO', { name: 'MyCardScreen' });
-export const ContactBookScreen = comingSoon('Contacts', { name: 'ContactBookScreen' });
+export { MyCardScreen } from '../card/screens/my_card_screen';
+export { ContactBookScreen } from '../wallet/screens/contact_book_screen';
 export const SavingsScreen = comingSoon('Épargne', { name: 'SavingsScreen' });
 export const TontinesScreen = comingSoon('Tontines', { name: 'TontinesScreen' });
 export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' });
@@ -44,17 +43,18 @@ export const SettingsScreen = comingSoon('Paramètres', { name: 'SettingsScreen'
 export const PayRequestScreen = comingSoon<{ requestId: string }>('Paiement', {
   name: 'PayRequestScreen',
 });
+export { PaymentConfirmationScreen } from '../scan/screens/payment_confirmation_screen';
+export { ChargeClientScreen } from '../scan/screens/charge_client_screen';
+/** Opened by the scanner for a cash operation's code, with the operation's token. */
+export const CashScanConfirmScreen = comingSoon<{ token: string }>('Opération en espèces', {
+  name: 'CashScanConfirmScreen',
+});
 /** The merchant's screen to receive a payment, opened by the dashboard's "Recevoir". */
 export const MerchantReceiveScreen = comingSoon('Recevoir un paiement', {
   name: 'MerchantReceiveScreen',
 });
-export const TransactionHistoryScreen = comingSoon('Historique', {
-  name: 'TransactionHistoryScreen',
-});
-export const TransactionDetailScreen = comingSoon<{ transaction: Transaction }>(
-  'Détail de la transaction',
-  { name: 'TransactionDetailScreen' },
-);
+export { TransactionHistoryScreen } from '../transactions/screens/transaction_history_screen';
+export { TransactionDetailScreen } from '../transactions/screens/transaction_detail_screen';
 
 // Home tabs: not routes, so no back arrow.
 export const MerchantTab = comingSoon('Opérations', { name: 'MerchantTab', showBack: false });
@@ -62,5 +62,5 @@ export const AdminDashboardScreen = comingSoon('Admin', {
   name: 'AdminDashboardScreen',
   showBack: false,
 });
-export const ScanScreen = comingSoon('Scanner', { name: 'ScanScreen', showBack: false });
+export { ScanScreen } from '../scan/screens/scan_screen';
 export const InvestmentTab = comingSoon('Comptes', { name: 'InvestmentTab', showBack: false });

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
 import { AppShapes, AppSizes } from '../../theme/app_theme';
@@ -12,7 +12,11 @@ export interface BusyButtonProps {
   icon?: string;
   /** Size of the spinner shown in place of the label while busy. */
   spinnerSize?: number;
+  /** Extra style of the button (margins); the corner radius stays the app's. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Test identifier of the spinner. */
+  spinnerTestID?: string;
 }
 
 /** An action button that is disabled and shows a small spinner instead of its label while busy. */
@@ -24,7 +28,9 @@ export function BusyButton({
   disabled = false,
   icon,
   spinnerSize = 20,
+  style,
   testID,
+  spinnerTestID,
 }: BusyButtonProps) {
   const theme = useTheme();
   return (
@@ -35,12 +41,16 @@ export function BusyButton({
       icon={busy ? undefined : icon}
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy || disabled }}
-      style={mode === 'text' ? undefined : styles.button}
+      style={mode === 'text' ? style : [styles.button, style]}
       contentStyle={mode === 'text' ? undefined : styles.content}
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size={spinnerSize} color={theme.colors.onSurfaceDisabled} />
+        <ActivityIndicator
+          size={spinnerSize}
+          color={theme.colors.onSurfaceDisabled}
+          testID={spinnerTestID}
+        />
       ) : (
         label
       )}

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { renderFrame } from '../../../test_support/render_frame';
 import { authProvider, AuthState } from '../providers/auth_provider';
 import { lockProvider, MAX_LOCAL_PIN_ATTEMPTS } from '../providers/lock_provider';
 import { LockScreen } from './lock_screen';
@@ -50,11 +50,7 @@ async function settle(): Promise<void> {
 }
 
 async function showScreen(): Promise<void> {
-  await render(
-    <PaperProvider>
-      <LockScreen />
-    </PaperProvider>,
-  );
+  await renderFrame(<LockScreen />);
   await settle();
 }
 

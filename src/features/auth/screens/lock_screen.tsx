@@ -1,25 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Divider,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Divider, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api_client';
 import { isJsonObject } from '../../../core/json_reader';
 import { LockStorage, TokenStorage } from '../../../core/storage';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes, AppTheme } from '../../../theme/app_theme';
 import { BiometricService } from '../data/biometric_service';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
-import { useMounted } from '../widgets/identity_confirmation';
 
 const APP_ICON = require('../../../../assets/icon/mirelo_icon_master_1024.png');
 
@@ -104,17 +97,11 @@ export function LockScreen() {
   const [error, setError] = useState<string | null>(null);
   const [fingerprintOffered, setFingerprintOffered] = useState(false);
   const [passwordMode, setPasswordMode] = useState(false);
-  const [busy, setBusyState] = useState(false);
   const [pinOnline, setPinOnline] = useState(false);
   const [iconFailed, setIconFailed] = useState(false);
-  // Read synchronously so that two presses in one frame cannot start two checks.
-  const busyNow = useRef(false);
+  const { busy, begin, end } = useBusy();
+  // Read synchronously, like the busy flag: a press in the frame of its change already sees it.
   const pinOnlineNow = useRef(false);
-
-  const setBusy = (value: boolean) => {
-    busyNow.current = value;
-    setBusyState(value);
-  };
 
   const notePinOnline = (value: boolean) => {
     pinOnlineNow.current = value;
@@ -172,29 +159,34 @@ export function LockScreen() {
     }
   };
 
-  const submitPinOnline = async (text: string) => {
-    if (busyNow.current) return;
-    setBusy(true);
+  /** Unlocks by a sign-in under the busy flag; a refusal empties the field it sent (`clear`). */
+  const unlockOnline = async (
+    run: (phone: string) => Promise<unknown>,
+    noPhoneText: string,
+    clear: () => void,
+  ) => {
+    if (!begin()) return;
     setError(null);
-    const failure = await signIn(
-      (phone) => authProvider.read().login(phone, text),
-      NO_PHONE_FOR_PIN,
-    );
+    const failure = await signIn(run, noPhoneText);
     if (!isShown()) return;
-    setBusy(false);
+    end();
     if (failure === null) {
       lockProvider.read().unlock();
       return;
     }
     setError(failure.shown);
-    if (failure.refused) setPin('');
+    if (failure.refused) clear();
   };
 
   const submitPin = async () => {
     const text = pin;
     if (text === '') return;
     if (pinOnlineNow.current) {
-      await submitPinOnline(text);
+      await unlockOnline(
+        (phone) => authProvider.read().login(phone, text),
+        NO_PHONE_FOR_PIN,
+        () => setPin(''),
+      );
       return;
     }
     let unlocked = false;
@@ -210,23 +202,13 @@ export function LockScreen() {
   };
 
   const submitPassword = async () => {
-    if (busyNow.current) return;
     const text = password;
     if (text === '') return;
-    setBusy(true);
-    setError(null);
-    const failure = await signIn(
+    await unlockOnline(
       (phone) => authProvider.read().loginWithPassword(phone, text),
       NO_PHONE_FOR_PASSWORD,
+      () => setPassword(''),
     );
-    if (!isShown()) return;
-    setBusy(false);
-    if (failure === null) {
-      lockProvider.read().unlock();
-      return;
-    }
-    setError(failure.shown);
-    if (failure.refused) setPassword('');
   };
 
   const toggleMode = () => {
@@ -302,15 +284,14 @@ export function LockScreen() {
           <HelperText type="error" visible={error !== null}>
             {error ?? ''}
           </HelperText>
-          <Button
+          <BusyButton
+            label="Déverrouiller avec le mot de passe"
             mode="contained-tonal"
+            busy={busy}
             onPress={() => void submitPassword()}
-            disabled={busy}
+            spinnerSize={18}
             style={styles.button}
-            contentStyle={styles.buttonContent}
-          >
-            {busy ? <ActivityIndicator size={18} /> : 'Déverrouiller avec le mot de passe'}
-          </Button>
+          />
         </>
       ) : (
         <>
@@ -333,15 +314,13 @@ export function LockScreen() {
             {error ?? ''}
           </HelperText>
           {pinOnline ? <HelperText type="info">{PIN_ONLINE_HINT}</HelperText> : null}
-          <Button
-            mode="contained"
+          <BusyButton
+            label="Déverrouiller"
+            busy={busy}
             onPress={() => void submitPin()}
-            disabled={busy}
+            spinnerSize={18}
             style={styles.button}
-            contentStyle={styles.buttonContent}
-          >
-            {busy ? <ActivityIndicator size={18} /> : 'Déverrouiller'}
-          </Button>
+          />
         </>
       )}
 
@@ -378,7 +357,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   prompt: { marginTop: 8, marginBottom: 24 },
   pinText: { textAlign: 'center', fontSize: 28, letterSpacing: 16 },
-  button: { marginTop: 8, borderRadius: AppShapes.button },
-  buttonContent: { minHeight: 52 },
+  button: { marginTop: 8 },
   divider: { marginVertical: 24 },
 });

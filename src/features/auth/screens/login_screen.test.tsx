@@ -1,24 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput as NativeTextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../../core/api_client';
-import { NavigatorHost } from '../../../core/navigator_host';
 import { navigatorKey } from '../../../core/navigator_key';
-import { SnackBarHost, snackBarStore } from '../../../core/snack_bar';
+import { snackBarStore } from '../../../core/snack_bar';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
-import { AppTheme } from '../../../theme/app_theme';
+import { renderFrame } from '../../../test_support/render_frame';
 import { rememberedAccountsProvider } from '../data/remembered_accounts';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { WelcomeScreen } from './welcome_screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const KEY = 'remembered_accounts';
 const awa = { identifier: '+2290197000001', name: 'Awa Dossou', role: 'MERCHANT' };
@@ -53,14 +45,7 @@ describe('LoginScreen', () => {
     mem = installMemoryPlatform(
       remembered.length > 0 ? { secure: { [KEY]: JSON.stringify(remembered) } } : {},
     );
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.dark}>
-          <NavigatorHost first={<WelcomeScreen />} />
-          <SnackBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    await renderFrame(<WelcomeScreen />);
     await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     await screen.findByText('Connexion');
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));

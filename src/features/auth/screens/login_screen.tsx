@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Avatar,
   Button,
@@ -10,7 +9,6 @@ import {
   HelperText,
   Icon,
   List,
-  Surface,
   Text,
   TextInput,
   useTheme,
@@ -20,8 +18,12 @@ import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { RegisterScreen } from './register_screen';
-import { AppShapes, AppSizes } from '../../../theme/app_theme';
+import { AppShapes } from '../../../theme/app_theme';
 import { RememberedAccount, rememberedAccountsProvider } from '../data/remembered_accounts';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
@@ -63,17 +65,16 @@ function sessionName(firstName: string | null, lastName: string | null): string 
 export function LoginScreen() {
   const route = useRoute();
   const theme = useTheme();
-  const mounted = useRef(true);
+  const isShown = useMounted();
   const secretRef = useRef<Focusable | null>(null);
   const attachSecret = useCallback((input: Focusable | null) => {
     secretRef.current = input;
   }, []);
   const focusFrame = useRef<number | null>(null);
-  const busyRef = useRef(false);
+  const { busy, begin, end, isBusy } = useBusy();
 
   const [identifier, setIdentifier] = useState('');
   const [secret, setSecret] = useState('');
-  const [busy, setBusyState] = useState(false);
   const [obscured, setObscured] = useState(true);
   const [passwordMode, setPasswordMode] = useState(false);
   const [accounts, setAccounts] = useState<readonly RememberedAccount[]>([]);
@@ -81,25 +82,22 @@ export function LoginScreen() {
   const [selected, setSelected] = useState<RememberedAccount | null>(null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-
-  const select = useCallback((account: RememberedAccount) => {
-    setSelected(account);
-    setIdentifier(account.identifier);
-    setSecret('');
-    setErrors(NO_ERRORS);
-    if (focusFrame.current !== null) cancelAnimationFrame(focusFrame.current);
-    focusFrame.current = requestAnimationFrame(() => {
-      focusFrame.current = null;
-      if (mounted.current) secretRef.current?.focus();
-    });
-  }, []);
+  const select = useCallback(
+    (account: RememberedAccount) => {
+      setSelected(account);
+      setIdentifier(account.identifier);
+      setSecret('');
+      setErrors(NO_ERRORS);
+      if (focusFrame.current !== null) cancelAnimationFrame(focusFrame.current);
+      focusFrame.current = requestAnimationFrame(() => {
+        focusFrame.current = null;
+        if (isShown()) secretRef.current?.focus();
+      });
+    },
+    [isShown],
+  );
 
   useEffect(() => {
-    mounted.current = true;
     const loadAccounts = async () => {
       let found: RememberedAccount[] = [];
       try {
@@ -107,17 +105,16 @@ export function LoginScreen() {
       } catch {
         console.debug('[AUTH] Lecture des comptes mémorisés impossible');
       }
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setAccounts(found);
       if (found.length > 0) select(found[0]);
       setLoaded(true);
     };
     void loadAccounts();
     return () => {
-      mounted.current = false;
       if (focusFrame.current !== null) cancelAnimationFrame(focusFrame.current);
     };
-  }, [select]);
+  }, [isShown, select]);
 
   const useAnotherAccount = () => {
     setSelected(null);
@@ -152,22 +149,22 @@ export function LoginScreen() {
     const answer = await appNavigator().push<'register'>(<AccountNotFoundDialog />, {
       kind: 'dialog',
     });
-    if (answer === 'register' && mounted.current) openRegister();
+    if (answer === 'register' && isShown()) openRegister();
   };
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const found = validate();
     setErrors(found);
     if (found.identifier !== null || found.secret !== null) return;
-    setBusy(true);
+    begin();
 
     const sentIdentifier = identifier.trim();
     const auth = authProvider.read();
     try {
       if (passwordMode) await auth.loginWithPassword(sentIdentifier, secret);
       else await auth.login(sentIdentifier, secret);
-      if (!mounted.current) return;
+      if (!isShown()) return;
 
       const session = auth.state;
       await rememberedAccountsProvider
@@ -180,10 +177,10 @@ export function LoginScreen() {
           ),
         );
       await lockProvider.read().initialize();
-      if (mounted.current) appNavigator().popUntilFirst();
+      if (isShown()) appNavigator().popUntilFirst();
     } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
+      if (!isShown()) return;
+      end();
       if (error instanceof ApiException && error.code === 'USER_NOT_FOUND') {
         void showAccountNotFound();
       } else if (error instanceof ApiException) {
@@ -232,21 +229,14 @@ export function LoginScreen() {
   );
 
   const submitButton = (
-    <Button
-      mode="contained"
+    <BusyButton
+      label="Se connecter"
+      busy={busy}
       onPress={() => void submit()}
-      disabled={busy}
-      accessibilityLabel="Se connecter"
       style={styles.submit}
-      contentStyle={styles.submitContent}
       testID="login-submit"
-    >
-      {busy ? (
-        <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} testID="login-busy" />
-      ) : (
-        'Se connecter'
-      )}
-    </Button>
+      spinnerTestID="login-busy"
+    />
   );
 
   const modeToggle = (
@@ -395,27 +385,23 @@ function AccountTile({
 /** Shown when no account has the typed identifier; answers "register" for the sign-up. */
 function AccountNotFoundDialog() {
   const route = useRoute();
-  const theme = useTheme();
   return (
-    <Surface style={styles.dialog} elevation={3}>
-      <View style={styles.dialogIcon}>
-        <Icon source="account-off" size={48} color={theme.colors.primary} />
-      </View>
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.dialogTitle}>
-        Compte introuvable
-      </Text>
-      <Text variant="bodyMedium">
-        Aucun compte n&apos;existe avec cet identifiant. Voulez-vous créer un compte ?
-      </Text>
-      <View style={styles.dialogActions}>
-        <Button mode="text" onPress={() => route.pop()}>
-          Réessayer
-        </Button>
-        <Button mode="contained" onPress={() => route.pop('register')}>
-          S&apos;inscrire
-        </Button>
-      </View>
-    </Surface>
+    <DialogFrame
+      title="Compte introuvable"
+      icon="account-off"
+      actions={
+        <>
+          <Button mode="text" onPress={() => route.pop()}>
+            Réessayer
+          </Button>
+          <Button mode="contained" onPress={() => route.pop('register')}>
+            S&apos;inscrire
+          </Button>
+        </>
+      }
+    >
+      Aucun compte n&apos;existe avec cet identifiant. Voulez-vous créer un compte ?
+    </DialogFrame>
   );
 }
 
@@ -431,8 +417,7 @@ const styles = StyleSheet.create({
   separatorLine: { flex: 1 },
   field: { borderRadius: AppShapes.input },
   gap: { height: 16 },
-  submit: { marginTop: 24, borderRadius: AppShapes.button },
-  submitContent: { minHeight: AppSizes.buttonMinHeight },
+  submit: { marginTop: 24 },
   signUpLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -443,8 +428,4 @@ const styles = StyleSheet.create({
   quickInitials: { fontSize: 26, fontWeight: '700' },
   centred: { textAlign: 'center' },
   stretch: { alignSelf: 'stretch' },
-  dialog: { borderRadius: AppShapes.dialog, padding: 24 },
-  dialogIcon: { alignItems: 'center', marginBottom: 16 },
-  dialogTitle: { textAlign: 'center', marginBottom: 16 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
 });

@@ -1,25 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env, Flavor } from '../../../config/env';
 import { setCurrentEnv } from '../../../config/settings';
 import { ApiClient } from '../../../core/api_client';
-import { NavigatorHost } from '../../../core/navigator_host';
 import { navigatorKey } from '../../../core/navigator_key';
-import { SnackBarHost, snackBarStore } from '../../../core/snack_bar';
+import { snackBarStore } from '../../../core/snack_bar';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { FakeWebService } from '../../../test_support/fake_web_service';
-import { AppTheme } from '../../../theme/app_theme';
+import { renderFrame } from '../../../test_support/render_frame';
 import { authProvider, AuthState } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { OtpScreen } from './otp_screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const PHONE = '+2290197123456';
 
@@ -44,14 +36,7 @@ describe('OtpScreen', () => {
 
   /** The code screen above a stand-in sign-up page, above the first screen. */
   async function open(sandboxOtp?: string) {
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.dark}>
-          <NavigatorHost first={<Text>Racine</Text>} />
-          <SnackBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    await renderFrame(<Text>Racine</Text>);
     await act(async () => {
       void navigatorKey.current?.push(<Text>Inscription</Text>);
       void navigatorKey.current?.push(<OtpScreen sandboxOtp={sandboxOtp} />);

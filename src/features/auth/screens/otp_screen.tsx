@@ -1,13 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { currentEnv } from '../../../config/settings';
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
-import { AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { AppShapes, toHex } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { PinScreen } from './pin_screen';
 
@@ -33,44 +36,31 @@ export function OtpScreen({ sandboxOtp = null }: OtpScreenProps) {
   const route = useRoute();
   const theme = useTheme();
   const phone = authProvider.useWatch((s) => s.phone);
-  const mounted = useRef(true);
-  const busyRef = useRef(false);
+  const isShown = useMounted();
+  const { busy, begin, end, isBusy } = useBusy();
   // A production build never shows nor uses a code that came with the answer.
   const [shownCode] = useState(() =>
     !currentEnv().isProd && sandboxOtp !== null && sandboxOtp !== '' ? sandboxOtp : null,
   );
   const [code, setCode] = useState(shownCode ?? '');
-  const [busy, setBusyState] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
 
   const verify = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const typed = code.trim();
     if (typed.length !== CODE_LENGTH) {
       showSnackBar('Entrez les 6 chiffres du code');
       return;
     }
-    setBusy(true);
+    begin();
     try {
       await authProvider.read().verifyOtp(typed);
     } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
+      if (!isShown()) return;
+      end();
       showSnackBar(error instanceof ApiException ? error.error : failureText(error));
       return;
     }
-    if (!mounted.current) return;
+    if (!isShown()) return;
     // The session exists: the first screen now shows the home screen, under the PIN creation.
     const navigator = appNavigator();
     navigator.popUntilFirst();
@@ -114,21 +104,14 @@ export function OtpScreen({ sandboxOtp = null }: OtpScreenProps) {
           testID="otp-code"
           style={[styles.field, { fontSize: theme.fonts.headlineMedium.fontSize }, styles.centred]}
         />
-        <Button
-          mode="contained"
+        <BusyButton
+          label="Vérifier"
+          busy={busy}
           onPress={() => void verify()}
-          disabled={busy}
-          accessibilityLabel="Vérifier"
           style={styles.submit}
-          contentStyle={styles.submitContent}
           testID="otp-submit"
-        >
-          {busy ? (
-            <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} testID="otp-busy" />
-          ) : (
-            'Vérifier'
-          )}
-        </Button>
+          spinnerTestID="otp-busy"
+        />
       </ScrollView>
     </View>
   );
@@ -141,6 +124,5 @@ const styles = StyleSheet.create({
   sandbox: { borderRadius: 12, padding: 12, marginBottom: 16 },
   field: { borderRadius: AppShapes.input },
   centred: { textAlign: 'center' },
-  submit: { marginTop: 24, borderRadius: AppShapes.button },
-  submitContent: { minHeight: AppSizes.buttonMinHeight },
+  submit: { marginTop: 24 },
 });

@@ -1,22 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigatorHost } from '../../../core/navigator_host';
 import { navigatorKey } from '../../../core/navigator_key';
-import { SnackBarHost, snackBarStore } from '../../../core/snack_bar';
+import { snackBarStore } from '../../../core/snack_bar';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { FakeWebService } from '../../../test_support/fake_web_service';
-import { AppTheme } from '../../../theme/app_theme';
+import { renderPushed } from '../../../test_support/render_frame';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { PinScreen } from './pin_screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 describe('PinScreen', () => {
   let web: FakeWebService;
@@ -33,17 +24,7 @@ describe('PinScreen', () => {
 
   /** The PIN creation above the first screen, as the code screen leaves it. */
   async function open() {
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.dark}>
-          <NavigatorHost first={<Text>Accueil</Text>} />
-          <SnackBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
-    await act(async () => {
-      void navigatorKey.current?.push(<PinScreen />);
-    });
+    await renderPushed(<PinScreen />);
     await screen.findByText('Choisissez un code PIN');
   }
 

@@ -1,20 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  HelperText,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useBackGuard } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
-import { AppShapes, AppSizes } from '../../../theme/app_theme';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { QuickLoginSetupScreen } from './quick_login_setup_screen';
@@ -43,47 +38,34 @@ const NO_ERRORS: FieldErrors = { pin: null, confirmation: null };
  */
 export function PinScreen() {
   const theme = useTheme();
-  const mounted = useRef(true);
-  const busyRef = useRef(false);
+  const isShown = useMounted();
+  const { busy, begin, end, isBusy } = useBusy();
   const [pin, setPin] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [busy, setBusyState] = useState(false);
 
   useBackGuard(refuseBack);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const found: FieldErrors = {
       pin: PIN_PATTERN.test(pin) ? null : 'Le PIN doit être 4 chiffres',
       confirmation: confirmation === pin ? null : 'Les PIN ne correspondent pas',
     };
     setErrors(found);
     if (found.pin !== null || found.confirmation !== null) return;
-    setBusy(true);
+    begin();
     try {
       await authProvider.read().setPin(pin);
-      if (!mounted.current) return;
+      if (!isShown()) return;
       await lockProvider.read().initialize();
     } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
+      if (!isShown()) return;
+      end();
       showSnackBar(error instanceof ApiException ? error.error : failureText(error));
       return;
     }
-    if (!mounted.current) return;
+    if (!isShown()) return;
     void appNavigator().pushReplacement(<QuickLoginSetupScreen />);
   };
 
@@ -127,21 +109,14 @@ export function PinScreen() {
             {errors.confirmation}
           </HelperText>
         ) : null}
-        <Button
-          mode="contained"
+        <BusyButton
+          label="Valider"
+          busy={busy}
           onPress={() => void submit()}
-          disabled={busy}
-          accessibilityLabel="Valider"
           style={styles.submit}
-          contentStyle={styles.submitContent}
           testID="pin-submit"
-        >
-          {busy ? (
-            <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} testID="pin-busy" />
-          ) : (
-            'Valider'
-          )}
-        </Button>
+          spinnerTestID="pin-busy"
+        />
       </ScrollView>
     </View>
   );
@@ -154,6 +129,5 @@ const styles = StyleSheet.create({
   field: { borderRadius: AppShapes.input },
   centred: { textAlign: 'center' },
   gap: { height: 16 },
-  submit: { marginTop: 24, borderRadius: AppShapes.button },
-  submitContent: { minHeight: AppSizes.buttonMinHeight },
+  submit: { marginTop: 24 },
 });

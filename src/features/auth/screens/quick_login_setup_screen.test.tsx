@@ -1,21 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NavigatorHost } from '../../../core/navigator_host';
 import { navigatorKey } from '../../../core/navigator_key';
-import { SnackBarHost, snackBarStore } from '../../../core/snack_bar';
+import { snackBarStore } from '../../../core/snack_bar';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { FakeWebService } from '../../../test_support/fake_web_service';
-import { AppTheme } from '../../../theme/app_theme';
+import { renderFrame } from '../../../test_support/render_frame';
 import { authProvider } from '../providers/auth_provider';
 import { QuickLoginSetupScreen } from './quick_login_setup_screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const FLAG = 'lock_biometric_enabled';
 const PASSWORD_FIELD = 'Mot de passe (6 caractères min.)';
@@ -35,14 +27,7 @@ describe('QuickLoginSetupScreen', () => {
   /** The screen above a stand-in page, above the first screen; `fingerprint` enrolled or not. */
   async function open(fingerprint: boolean) {
     mem.biometric.available = fingerprint;
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.dark}>
-          <NavigatorHost first={<Text>Accueil</Text>} />
-          <SnackBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    await renderFrame(<Text>Accueil</Text>);
     await act(async () => {
       void navigatorKey.current?.push(<Text>Autre page</Text>);
       void navigatorKey.current?.push(<QuickLoginSetupScreen />);

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   Card,
@@ -17,6 +16,9 @@ import { ApiException } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { LockStorage } from '../../../core/storage';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { BiometricService } from '../data/biometric_service';
 import { authProvider } from '../providers/auth_provider';
@@ -35,36 +37,26 @@ function failureText(error: unknown): string {
  */
 export function QuickLoginSetupScreen() {
   const theme = useTheme();
-  const mounted = useRef(true);
+  const isShown = useMounted();
   const [biometric] = useState(() => new BiometricService());
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [biometricOn, setBiometricOn] = useState(false);
   const [formShown, setFormShown] = useState(false);
   const [passwordSaved, setPasswordSaved] = useState(false);
-  const [saving, setSavingState] = useState(false);
   const [masked, setMasked] = useState(true);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [passwordError, setPasswordError] = useState<string | null>(null);
-  // Read synchronously so that two taps in one frame cannot start two prompts or two saves.
+  // Read synchronously so that two taps in one frame cannot start two prompts.
   const toggling = useRef(false);
-  const savingNow = useRef(false);
-
-  const setSaving = (value: boolean) => {
-    savingNow.current = value;
-    setSavingState(value);
-  };
+  const saving = useBusy();
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       const available = await biometric.isAvailable();
-      if (mounted.current) setBiometricAvailable(available);
+      if (isShown()) setBiometricAvailable(available);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [biometric]);
+  }, [biometric, isShown]);
 
   const toggleBiometric = async (value: boolean) => {
     if (toggling.current) return;
@@ -72,16 +64,16 @@ export function QuickLoginSetupScreen() {
     try {
       if (value) {
         const confirmed = await biometric.authenticate({ reason: BIOMETRIC_REASON });
-        if (!mounted.current) return;
+        if (!isShown()) return;
         if (!confirmed) {
           showSnackBar('Empreinte non confirmée');
           return;
         }
         await LockStorage.setBiometricEnabled(true);
-        if (mounted.current) setBiometricOn(true);
+        if (isShown()) setBiometricOn(true);
       } else {
         await LockStorage.setBiometricEnabled(false);
-        if (mounted.current) setBiometricOn(false);
+        if (isShown()) setBiometricOn(false);
       }
     } catch {
       // The flag could not be written: the switch keeps showing what is stored.
@@ -92,7 +84,7 @@ export function QuickLoginSetupScreen() {
   };
 
   const savePassword = async () => {
-    if (savingNow.current) return;
+    if (saving.isBusy()) return;
     setPasswordError(null);
     if (password.length < MIN_PASSWORD_LENGTH) {
       setPasswordError('Au moins 6 caractères');
@@ -102,17 +94,17 @@ export function QuickLoginSetupScreen() {
       setPasswordError('Les mots de passe ne correspondent pas');
       return;
     }
-    setSaving(true);
+    saving.begin();
     try {
       await authProvider.read().setPassword(password);
     } catch (error) {
-      if (!mounted.current) return;
-      setSaving(false);
+      if (!isShown()) return;
+      saving.end();
       setPasswordError(error instanceof ApiException ? error.error : failureText(error));
       return;
     }
-    if (!mounted.current) return;
-    setSaving(false);
+    if (!isShown()) return;
+    saving.end();
     setPasswordSaved(true);
     setFormShown(false);
     setPassword('');
@@ -165,24 +157,16 @@ export function QuickLoginSetupScreen() {
         accessibilityLabel="Confirmer le mot de passe"
         style={styles.field}
       />
-      <Button
+      <BusyButton
+        label="Enregistrer le mot de passe"
         mode="contained-tonal"
+        busy={saving.busy}
         onPress={() => void savePassword()}
-        disabled={saving}
-        accessibilityLabel="Enregistrer le mot de passe"
+        spinnerSize={18}
         style={styles.save}
         testID="quick-save-password"
-      >
-        {saving ? (
-          <ActivityIndicator
-            size={18}
-            color={theme.colors.onSurfaceDisabled}
-            testID="quick-saving"
-          />
-        ) : (
-          'Enregistrer le mot de passe'
-        )}
-      </Button>
+        spinnerTestID="quick-saving"
+      />
     </View>
   );
 
@@ -276,7 +260,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingBottom: 16 },
   field: { borderRadius: AppShapes.input },
   gap: { height: 16 },
-  save: { marginTop: 16, borderRadius: AppShapes.button },
+  save: { marginTop: 16 },
   finish: { marginTop: 8, borderRadius: AppShapes.button },
   finishContent: { minHeight: AppSizes.buttonMinHeight },
   skip: { marginTop: 8 },

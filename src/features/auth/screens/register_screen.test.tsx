@@ -1,23 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Env, Flavor } from '../../../config/env';
 import { setCurrentEnv } from '../../../config/settings';
-import { NavigatorHost } from '../../../core/navigator_host';
 import { navigatorKey } from '../../../core/navigator_key';
-import { SnackBarHost, snackBarStore } from '../../../core/snack_bar';
+import { snackBarStore } from '../../../core/snack_bar';
 import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
-import { AppTheme } from '../../../theme/app_theme';
+import { renderFrame } from '../../../test_support/render_frame';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { WelcomeScreen } from './welcome_screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const codeSent: FakeReply = {
   body: { message: 'Code envoyé', isNewUser: true, sandbox_otp: '482913' },
@@ -39,14 +31,7 @@ describe('RegisterScreen', () => {
 
   /** Opens the sign-up screen from the welcome screen. */
   async function open() {
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.dark}>
-          <NavigatorHost first={<WelcomeScreen />} />
-          <SnackBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    await renderFrame(<WelcomeScreen />);
     await fireEvent.press(screen.getByRole('button', { name: "S'inscrire" }));
     await screen.findByText('Créez votre compte');
   }

@@ -1,28 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  HelperText,
-  Icon,
-  Surface,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import {
   EMPTY_PHONE_NUMBER,
   internationalPhoneNumber,
   PhoneNumberField,
   type PhoneNumberValue,
 } from '../../../shared/widgets/phone_number_field';
-import { AppShapes, AppSizes } from '../../../theme/app_theme';
+import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { LoginScreen } from './login_screen';
 import { OtpScreen } from './otp_screen';
@@ -53,28 +47,14 @@ function phoneError(value: PhoneNumberValue): string | null {
  */
 export function RegisterScreen() {
   const route = useRoute();
-  const theme = useTheme();
-  const mounted = useRef(true);
-  const busyRef = useRef(false);
+  const isShown = useMounted();
+  const { busy, begin, end, isBusy } = useBusy();
 
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [phone, setPhone] = useState<PhoneNumberValue>(EMPTY_PHONE_NUMBER);
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [busy, setBusyState] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
 
   // Once touched, the phone number is checked again at each change.
   const changePhone = (value: PhoneNumberValue) => {
@@ -100,15 +80,15 @@ export function RegisterScreen() {
     const answer = await appNavigator().push<'login'>(<AlreadyRegisteredDialog />, {
       kind: 'dialog',
     });
-    if (answer === 'login' && mounted.current) openLogin();
+    if (answer === 'login' && isShown()) openLogin();
   };
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const found = validate();
     setErrors(found);
     if (Object.values(found).some((e) => e !== null)) return;
-    setBusy(true);
+    begin();
 
     const typedEmail = email.trim();
     let sandboxOtp: string | null;
@@ -123,8 +103,8 @@ export function RegisterScreen() {
         );
       sandboxOtp = result.sandboxOtp;
     } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
+      if (!isShown()) return;
+      end();
       if (error instanceof ApiException && error.code === 'ALREADY_REGISTERED') {
         void showAlreadyRegistered();
       } else if (error instanceof ApiException) {
@@ -134,10 +114,10 @@ export function RegisterScreen() {
       }
       return;
     }
-    if (!mounted.current) return;
-    // This screen stays below the code screen; coming back to it allows a new request.
+    if (!isShown()) return;
+    // This screen stays below the code screen, still busy; coming back to it allows a new request.
     await appNavigator().push(<OtpScreen sandboxOtp={sandboxOtp} />);
-    if (mounted.current) setBusy(false);
+    if (isShown()) end();
   };
 
   return (
@@ -202,25 +182,14 @@ export function RegisterScreen() {
           style={styles.field}
         />
         <FieldError text={errors.email} />
-        <Button
-          mode="contained"
+        <BusyButton
+          label="S'inscrire"
+          busy={busy}
           onPress={() => void submit()}
-          disabled={busy}
-          accessibilityLabel="S'inscrire"
           style={styles.submit}
-          contentStyle={styles.submitContent}
           testID="register-submit"
-        >
-          {busy ? (
-            <ActivityIndicator
-              size={20}
-              color={theme.colors.onSurfaceDisabled}
-              testID="register-busy"
-            />
-          ) : (
-            "S'inscrire"
-          )}
-        </Button>
+          spinnerTestID="register-busy"
+        />
         <View style={styles.loginLine}>
           <Text variant="bodyMedium">Déjà un compte ?</Text>
           <Button mode="text" onPress={openLogin}>
@@ -245,25 +214,23 @@ function FieldError({ text }: { text: string | null }) {
 /** Shown when the phone number already has an account; answers "login" to sign in instead. */
 function AlreadyRegisteredDialog() {
   const route = useRoute();
-  const theme = useTheme();
   return (
-    <Surface style={styles.dialog} elevation={3}>
-      <View style={styles.dialogIcon}>
-        <Icon source="account" size={48} color={theme.colors.primary} />
-      </View>
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.dialogTitle}>
-        Compte existant
-      </Text>
-      <Text variant="bodyMedium">Ce numéro est déjà inscrit. Voulez-vous vous connecter ?</Text>
-      <View style={styles.dialogActions}>
-        <Button mode="text" onPress={() => route.pop()}>
-          Réessayer
-        </Button>
-        <Button mode="contained" onPress={() => route.pop('login')}>
-          Se connecter
-        </Button>
-      </View>
-    </Surface>
+    <DialogFrame
+      title="Compte existant"
+      icon="account"
+      actions={
+        <>
+          <Button mode="text" onPress={() => route.pop()}>
+            Réessayer
+          </Button>
+          <Button mode="contained" onPress={() => route.pop('login')}>
+            Se connecter
+          </Button>
+        </>
+      }
+    >
+      Ce numéro est déjà inscrit. Voulez-vous vous connecter ?
+    </DialogFrame>
   );
 }
 
@@ -273,16 +240,11 @@ const styles = StyleSheet.create({
   heading: { marginBottom: 24 },
   field: { borderRadius: AppShapes.input },
   gap: { height: 16 },
-  submit: { marginTop: 16, borderRadius: AppShapes.button },
-  submitContent: { minHeight: AppSizes.buttonMinHeight },
+  submit: { marginTop: 16 },
   loginLine: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 16,
   },
-  dialog: { borderRadius: AppShapes.dialog, padding: 24 },
-  dialogIcon: { alignItems: 'center', marginBottom: 16 },
-  dialogTitle: { textAlign: 'center', marginBottom: 16 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
 });

@@ -1,28 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigatorHost } from '../../../core/navigator_host';
 import { navigatorKey } from '../../../core/navigator_key';
 import { installMemoryPlatform } from '../../../platform/testing';
-import { AppTheme } from '../../../theme/app_theme';
+import { renderFrame } from '../../../test_support/render_frame';
 import { WelcomeScreen } from './welcome_screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 describe('WelcomeScreen', () => {
   beforeEach(async () => {
     installMemoryPlatform();
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.dark}>
-          <NavigatorHost first={<WelcomeScreen />} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    await renderFrame(<WelcomeScreen />);
   });
 
   it('presents the application with its logo, falling back to an icon', async () => {

@@ -1,36 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DataUsageTracker } from '../../../core/data_usage';
-import { NavigatorHost } from '../../../core/navigator_host';
-import { appNavigator } from '../../../core/navigator_key';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
+import { renderPushed } from '../../../test_support/render_frame';
 import { DataUsageScreen } from './data_usage_screen';
 
 const KEY = 'data_usage_v1';
 const EMPTY = "Aucune mesure pour l'instant.\nUtilisez l'app puis revenez ici.";
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 720 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let memory: MemoryPlatform;
 
 /** Mounts the app frame and opens the screen as a page; resolves with the page's completion. */
 async function openScreen(): Promise<{ closed: Promise<unknown> }> {
-  await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <NavigatorHost first={<Text>Accueil</Text>} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  let closed: Promise<unknown> = Promise.resolve();
-  await act(async () => {
-    closed = appNavigator().push(<DataUsageScreen />);
-  });
-  return { closed };
+  const { result } = await renderPushed(<DataUsageScreen />);
+  return { closed: result };
 }
 
 /** Presses and lets what the press starts (dialog answer, reset) finish inside act. */

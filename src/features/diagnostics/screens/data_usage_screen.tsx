@@ -1,20 +1,13 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  List,
-  Surface,
-  Text,
-  Tooltip,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, List, Text, Tooltip } from 'react-native-paper';
 
 import { DataUsageTracker, type EndpointUsage } from '../../../core/data_usage';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
+import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDate } from '../../../shared/utils/date_format';
+import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 
 const RESET_LABEL = 'Remettre à zéro';
 const EMPTY_TEXT = "Aucune mesure pour l'instant.\nUtilisez l'app puis revenez ici.";
@@ -38,24 +31,20 @@ export function DataUsageScreen() {
   const tracker = DataUsageTracker.instance;
   const [loaded, setLoaded] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const isShown = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void tracker.load().finally(() => {
-      if (mounted.current) setLoaded(true);
+      if (isShown()) setLoaded(true);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [tracker]);
+  }, [tracker, isShown]);
 
   const confirmReset = useCallback(async () => {
     const yes = await appNavigator().push<boolean>(<ResetDialog />, { kind: 'dialog' });
-    if (yes !== true || !mounted.current) return;
+    if (yes !== true || !isShown()) return;
     await tracker.reset();
-    if (mounted.current) rebuild();
-  }, [tracker]);
+    if (isShown()) rebuild();
+  }, [tracker, isShown]);
 
   return (
     <View style={styles.root}>
@@ -132,22 +121,21 @@ function _describe(usage: EndpointUsage): string {
 function ResetDialog() {
   const route = useRoute();
   return (
-    <Surface style={styles.dialog} elevation={3}>
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.dialogTitle}>
-        Remettre à zéro ?
-      </Text>
-      <Text variant="bodyMedium">
-        Tous les compteurs de consommation seront effacés. La mesure repartira de maintenant.
-      </Text>
-      <View style={styles.dialogActions}>
-        <Button mode="text" onPress={() => route.pop(false)}>
-          Annuler
-        </Button>
-        <Button mode="contained" onPress={() => route.pop(true)}>
-          {RESET_LABEL}
-        </Button>
-      </View>
-    </Surface>
+    <DialogFrame
+      title="Remettre à zéro ?"
+      actions={
+        <>
+          <Button mode="text" onPress={() => route.pop(false)}>
+            Annuler
+          </Button>
+          <Button mode="contained" onPress={() => route.pop(true)}>
+            {RESET_LABEL}
+          </Button>
+        </>
+      }
+    >
+      Tous les compteurs de consommation seront effacés. La mesure repartira de maintenant.
+    </DialogFrame>
   );
 }
 
@@ -161,12 +149,4 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 2 },
   mono: { fontFamily: 'monospace', fontSize: 13 },
   bold: { fontWeight: 'bold', alignSelf: 'center' },
-  dialog: { borderRadius: 28, padding: 24 },
-  dialogTitle: { marginBottom: 16 },
-  dialogActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: 8,
-    marginTop: 24,
-  },
 });

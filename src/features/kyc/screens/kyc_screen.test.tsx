@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigatorHost } from '../../../core/navigator_host';
 import { navigatorKey } from '../../../core/navigator_key';
-import { SnackBarHost, snackBarStore } from '../../../core/snack_bar';
+import { snackBarStore } from '../../../core/snack_bar';
 import { CameraPermissionDeniedError, type CapturedPhoto } from '../../../platform';
 import {
   installMemoryPlatform,
@@ -12,15 +9,11 @@ import {
   type MemoryPlatform,
 } from '../../../platform/testing';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
-import { AppTheme } from '../../../theme/app_theme';
+import { renderPushed } from '../../../test_support/render_frame';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { kycRepositoryProvider } from '../data/kyc_repository';
 import { KycScreen } from './kyc_screen';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const SUBMITTED = '2025-03-01T10:01:00Z';
 const LIMITS = { maxWidth: 1280, maxHeight: 960, quality: 85 };
 
@@ -53,17 +46,7 @@ describe('KycScreen', () => {
   });
 
   async function open() {
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.dark}>
-          <NavigatorHost first={null} />
-          <SnackBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
-    await act(async () => {
-      void navigatorKey.current!.push(<KycScreen />);
-    });
+    await renderPushed(<KycScreen />);
     await screen.findByText("Vérification d'identité");
     await act(async () => undefined);
   }

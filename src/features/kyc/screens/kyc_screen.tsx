@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform, type CameraFacing, type CapturedPhoto } from '../../../platform';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
 import { DateTime } from '../../../shared/utils/date_time';
-import { AppColors, AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { KycStatus, kycRepositoryProvider, type KycRepository } from '../data/kyc_repository';
 
@@ -34,15 +37,14 @@ const NO_PHOTOS: Photos = { idPhoto: null, selfie: null };
 export function KycScreen() {
   const route = useRoute();
   const theme = useTheme();
-  const mounted = useRef(true);
+  const isShown = useMounted();
   const repoRef = useRef<KycRepository | null>(null);
   const photosRef = useRef<Photos>(NO_PHOTOS);
   const capturingRef = useRef(false);
-  const sendingRef = useRef(false);
+  const { busy: sending, begin, end, isBusy } = useBusy();
 
   const [photos, setPhotosState] = useState<Photos>(NO_PHOTOS);
   const [loading, setLoading] = useState(true);
-  const [sending, setSendingState] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [status, setStatus] = useState<KycStatus | null>(null);
 
@@ -59,22 +61,16 @@ export function KycScreen() {
     }
   };
 
-  const setSending = (value: boolean) => {
-    sendingRef.current = value;
-    setSendingState(value);
-  };
-
   useEffect(() => {
-    mounted.current = true;
     const loadStatus = async () => {
       setLoading(true);
       try {
         const read = await (repoRef.current ??= kycRepositoryProvider.read()).getStatus();
-        if (!mounted.current) return;
+        if (!isShown()) return;
         setStatus(read);
         setLoading(false);
       } catch {
-        if (!mounted.current) return;
+        if (!isShown()) return;
         console.debug('[KYC] Lecture du statut impossible, formulaire affiché');
         setStatus(null);
         setLoading(false);
@@ -82,26 +78,25 @@ export function KycScreen() {
     };
     void loadStatus();
     return () => {
-      mounted.current = false;
       const kept = photosRef.current;
       photosRef.current = NO_PHOTOS;
       kept.idPhoto?.release();
       kept.selfie?.release();
     };
-  }, []);
+  }, [isShown]);
 
   /**
    * One camera capture into a slot. The trip to the camera app does not count toward the lock,
    * which would otherwise close this screen and lose the photos.
    */
   const capture = async (slot: PhotoSlot, camera: CameraFacing) => {
-    if (capturingRef.current || sendingRef.current) return;
+    if (capturingRef.current || isBusy()) return;
     capturingRef.current = true;
     try {
       const photo = await lockProvider
         .read()
         .runOutsideLock(() => platform.photoCapture.takePhoto({ camera, ...CAPTURE_LIMITS }));
-      if (!mounted.current) {
+      if (!isShown()) {
         photo?.release();
         return;
       }
@@ -109,7 +104,7 @@ export function KycScreen() {
       setPhotos({ ...photosRef.current, [slot]: photo });
       setError(null);
     } catch {
-      if (!mounted.current) return;
+      if (!isShown()) return;
       console.debug('[KYC] Capture de la photo impossible');
       setError(CAMERA_FAILURE);
     } finally {
@@ -121,25 +116,25 @@ export function KycScreen() {
   const pickSelfie = () => capture('selfie', 'front');
 
   const submit = async () => {
-    if (sendingRef.current) return;
+    if (isBusy()) return;
     const { idPhoto, selfie } = photosRef.current;
     if (idPhoto === null || selfie === null) {
       setError('Veuillez capturer les deux photos');
       return;
     }
-    setSending(true);
+    begin();
     setError(null);
     try {
       await repo().upload(idPhoto.file, selfie.file);
-      if (!mounted.current) return;
-      setSending(false);
+      if (!isShown()) return;
+      end();
       setPhotos(NO_PHOTOS);
       setStatus(new KycStatus(false, DateTime.now(), null));
       showSnackBar('Documents KYC envoyés. Vérification en cours.');
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!isShown()) return;
       console.debug('[KYC] Envoi des documents refusé ou impossible');
-      setSending(false);
+      end();
       setError(failure instanceof ApiException ? failure.error : 'Erreur de connexion');
     }
   };
@@ -171,7 +166,7 @@ export function KycScreen() {
     );
   } else {
     const reason = status?.kycRejectionReason ?? null;
-    const canSend = photos.idPhoto !== null && photos.selfie !== null && !sending;
+    const bothTaken = photos.idPhoto !== null && photos.selfie !== null;
     body = (
       <View style={styles.form}>
         {reason !== null ? (
@@ -220,25 +215,15 @@ export function KycScreen() {
         {error !== null ? (
           <Text style={[styles.centredText, { color: theme.colors.error }]}>{error}</Text>
         ) : null}
-        <Button
-          mode="contained"
-          disabled={!canSend}
+        <BusyButton
+          label="Envoyer pour vérification"
+          busy={sending}
+          disabled={!bothTaken}
           onPress={() => void submit()}
-          accessibilityLabel="Envoyer pour vérification"
           style={styles.submit}
-          contentStyle={styles.submitContent}
           testID="kyc-submit"
-        >
-          {sending ? (
-            <ActivityIndicator
-              size={20}
-              color={theme.colors.onSurfaceDisabled}
-              testID="kyc-sending"
-            />
-          ) : (
-            'Envoyer pour vérification'
-          )}
-        </Button>
+          spinnerTestID="kyc-sending"
+        />
       </View>
     );
   }
@@ -362,6 +347,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  submit: { marginTop: 8, borderRadius: AppShapes.button },
-  submitContent: { minHeight: AppSizes.buttonMinHeight },
+  submit: { marginTop: 8 },
 });

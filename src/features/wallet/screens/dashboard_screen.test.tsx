@@ -1,19 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../../core/api_client';
-import { NavigatorHost } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { parseDateTime } from '../../../shared/utils/date_time';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
-import { AppTheme } from '../../../theme/app_theme';
+import { renderFrame } from '../../../test_support/render_frame';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import * as pending from '../../home/pending_screens';
@@ -29,11 +25,6 @@ jest.mock('../../kyc/screens/kyc_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { KycScreen: () => createElement(Text, null, 'Écran de vérification') };
 });
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const WALLET = 'GET /wallet';
 const TRANSACTIONS = 'GET /wallet/transactions?page=1&limit=20';
@@ -83,18 +74,7 @@ describe('DashboardScreen', () => {
   });
 
   async function show(first: ReactElement = <DashboardScreen />) {
-    const queryClient = new QueryClient({
-      defaultOptions: { queries: { gcTime: 0, retry: false } },
-    });
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <QueryClientProvider client={queryClient}>
-          <PaperProvider theme={AppTheme.dark}>
-            <NavigatorHost first={first} />
-          </PaperProvider>
-        </QueryClientProvider>
-      </SafeAreaProvider>,
-    );
+    await renderFrame(first);
     await settle();
   }
 

@@ -30,7 +30,9 @@ import { useRoute } from '../../../core/navigator_host';
 import { appNavigator, navigatorKey } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
+import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
+import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
@@ -400,20 +402,21 @@ function openMomo(deposit: boolean, operator: MomoOperator): void {
 function LogoutDialog() {
   const route = useRoute();
   return (
-    <Surface style={styles.dialog} elevation={3}>
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.dialogTitle}>
-        Se déconnecter
-      </Text>
-      <Text variant="bodyMedium">Voulez-vous vraiment vous déconnecter ?</Text>
-      <View style={styles.dialogActions}>
-        <Button mode="text" onPress={() => route.pop(false)}>
-          Annuler
-        </Button>
-        <Button mode="contained" onPress={() => route.pop(true)}>
-          Déconnecter
-        </Button>
-      </View>
-    </Surface>
+    <DialogFrame
+      title="Se déconnecter"
+      actions={
+        <>
+          <Button mode="text" onPress={() => route.pop(false)}>
+            Annuler
+          </Button>
+          <Button mode="contained" onPress={() => route.pop(true)}>
+            Déconnecter
+          </Button>
+        </>
+      }
+    >
+      Voulez-vous vraiment vous déconnecter ?
+    </DialogFrame>
   );
 }
 
@@ -524,7 +527,7 @@ export function DashboardScreen() {
   const balanceShown = balanceVisibilityProvider.useWatch((s) => s);
   const isMerchant = authProvider.useWatch((s) => s.isMerchant);
   const [pulling, setPulling] = useState(false);
-  const mounted = useRef(false);
+  const isShown = useMounted();
   /** Refreshes (ticks and pulls) still running. */
   const running = useRef(0);
 
@@ -540,12 +543,11 @@ export function DashboardScreen() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     let timer: ReturnType<typeof setInterval> | null = null;
 
     /** A tick's refresh; the first one, when the screen appears, loads even when covered. */
     const refresh = async (first = false) => {
-      if (!mounted.current || running.current > 0) return;
+      if (!isShown() || running.current > 0) return;
       // A page, a dialog or a sheet above the home screen: nothing to refresh for.
       const navigator = navigatorKey.current;
       if (!first && navigator !== null && navigator.routesAboveFirst > 0) return;
@@ -568,11 +570,10 @@ export function DashboardScreen() {
       else stopTimer();
     });
     return () => {
-      mounted.current = false;
       unsubscribe();
       stopTimer();
     };
-  }, [loadAll]);
+  }, [loadAll, isShown]);
 
   const onPull = useCallback(async () => {
     setPulling(true);
@@ -580,9 +581,9 @@ export function DashboardScreen() {
     try {
       await loadAll();
     } finally {
-      if (mounted.current) setPulling(false);
+      if (isShown()) setPulling(false);
     }
-  }, [loadAll, queryClient]);
+  }, [loadAll, queryClient, isShown]);
 
   const openSearch = useCallback(() => {
     const { transactions } = walletProvider.read().state;
@@ -806,7 +807,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   sheetRow: { paddingHorizontal: 8 },
-  dialog: { borderRadius: 28, padding: 24 },
-  dialogTitle: { marginBottom: 16 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
 });

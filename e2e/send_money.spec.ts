@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+
+import { expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import { e2eSandboxUrl } from './settings.mjs';
+
+const { client, merchant } = seedAccounts;
+/** The merchant's number as typed after the country button (BJ +229). */
+const MERCHANT_NATIONAL = merchant.phone.replace(/^\+229/, '');
+
+/** Arms the sandbox so that the next transfer is written and then left unanswered. */
+async function dropNextTransfer(): Promise<void> {
+  const response = await fetch(`${e2eSandboxUrl}/__sandbox/drop-after-debit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/wallet/transfer' }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** From the dashboard: the send screen, the merchant's number, an amount, the recap, the PIN. */
+async function sendToMerchant(page: Page, amount: number): Promise<void> {
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).tap();
+  await expect(
+    page.getByRole('heading', { name: "Envoyer de l'argent", exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText('Solde : 25 000 XOF', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pays : BJ +229' })).toBeVisible();
+  await fieldByLabel(page, 'Numéro du destinataire').fill(MERCHANT_NATIONAL);
+  await fieldByLabel(page, 'Montant').fill(String(amount));
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).tap();
+
+  await expect(page.getByText("Confirmer l'envoi", { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(`Vous payez ${amount} F — le ${merchant.phone} recevra ${amount} F`, {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Confirmer', exact: true }).tap();
+
+  // No fingerprint on the web: the PIN sheet, checked by the web service.
+  await expect(page.getByText('Confirmez votre identité', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(`Envoi de ${amount} XOF au ${merchant.phone}`, { exact: true }),
+  ).toBeVisible();
+  await page.getByPlaceholder('••••').fill(client.pin);
+}
+
+test('the client sends money to the merchant: recap, PIN, totals, both balances', async ({
+  page,
+  browser,
+}) => {
+  await openApp(page);
+  await signIn(page, client);
+  await expect(page.getByTestId('balance-amount')).toHaveText('25 000 XOF');
+
+  await sendToMerchant(page, 5_000);
+
+  // The sandbox's totals: the merchant bears the fee of 50 F (1 %).
+  await expect(
+    page.getByText('Vous avez payé 5000 F — Koffi Agbodjan a reçu 4950 F', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: "Envoyer de l'argent", exact: true })).toHaveCount(
+    0,
+  );
+  await expect(page.getByTestId('balance-amount')).toHaveText('20 000 XOF');
+  const newest = page.getByTestId('dashboard-transaction').first();
+  await expect(newest).toContainText('Koffi Agbodjan');
+  await expect(newest).toContainText('5000 XOF');
+
+  // The merchant, signed in on another browser, has received the amount less the fee.
+  const other = await browser.newContext();
+  const merchantPage = await other.newPage();
+  await openApp(merchantPage);
+  await signIn(merchantPage, merchant);
+  await expect(merchantPage.getByTestId('balance-amount')).toHaveText('154 950 XOF');
+  await other.close();
+});
+
+test('a transfer left unanswered is said to be unconfirmed, and the balance tells', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, client);
+  await dropNextTransfer();
+
+  await sendToMerchant(page, 3_000);
+
+  await expect(page.getByText('Opération non confirmée', { exact: true })).toBeVisible();
+  await expect(page.getByText('Erreur de connexion', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'OK', exact: true }).tap();
+  // The form stays, disabled, with the reason under it.
+  await expect(page.getByTestId('send-unconfirmed')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Envoyer', exact: true })).toBeDisabled();
+  await expect(fieldByLabel(page, 'Montant')).not.toBeEditable();
+
+  // The wallet was reloaded: the debit shows.
+  await expect(page.getByText('Solde : 22 000 XOF', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).tap();
+  await expect(page.getByTestId('balance-amount')).toHaveText('22 000 XOF');
+});

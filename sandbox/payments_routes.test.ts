@@ -1,0 +1,278 @@
+/**
+ * @jest-environment node
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { seedAccounts, type SeedAccountName } from './seed';
+import { buildSandbox } from './server';
+
+// See server.test.ts: inject() needs a stand-in for the ESM-only "cookie" package.
+jest.mock('cookie', () => ({
+  stringifySetCookie: () => {
+    throw new Error('cookies non pris en charge dans ces tests');
+  },
+}));
+
+const { client, merchant } = seedAccounts;
+const START = Date.parse('2025-03-01T10:00:00Z');
+
+let app: FastifyInstance;
+let now: number;
+
+beforeEach(() => {
+  now = START;
+  app = buildSandbox({ clock: () => new Date(now) });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+type Json = Record<string, unknown>;
+
+const account = (name: SeedAccountName) =>
+  app.sandbox.state.accountByPhone(seedAccounts[name].phone)!;
+
+async function post(url: string, payload: unknown, as?: SeedAccountName) {
+  const headers: Record<string, string> = {};
+  if (as !== undefined) {
+    headers.authorization = `Bearer ${app.sandbox.auth.issueToken(account(as))}`;
+  }
+  const reply = await app.inject({ method: 'POST', url, headers, payload: payload as object });
+  return { status: reply.statusCode, body: reply.json() as Json };
+}
+
+async function get(url: string, as: SeedAccountName) {
+  const token = app.sandbox.auth.issueToken(account(as));
+  const reply = await app.inject({ url, headers: { authorization: `Bearer ${token}` } });
+  return reply.json() as Json;
+}
+
+const balance = async (as: SeedAccountName) => (await get('/wallet', as)).balance;
+const newest = async (as: SeedAccountName) =>
+  ((await get('/wallet/transactions', as)).transactions as Json[])[0];
+
+async function authorize(payload: object = {}, as: SeedAccountName = 'client') {
+  const reply = await post('/payments/charge-authorization', payload, as);
+  expect(reply.status).toBe(200);
+  return reply.body.token as string;
+}
+
+describe('POST /payments', () => {
+  it('moves the amount from the payer to the merchant, written on both sides', async () => {
+    const reply = await post(
+      '/payments',
+      { merchantId: account('merchant').id, amount: 5_000 },
+      'client',
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({
+      message: 'Paiement de 5000 XOF effectué à Koffi Agbodjan',
+      transactionId: expect.any(String),
+      amount: 5_000,
+    });
+    expect(await balance('client')).toBe(client.balance - 5_000);
+    expect(await balance('merchant')).toBe(merchant.balance + 5_000);
+    expect(await newest('client')).toMatchObject({
+      id: reply.body.transactionId,
+      type: 'PAYMENT',
+      direction: 'out',
+      amount: 5_000,
+      counterparty: { phone: merchant.phone, name: 'Koffi Agbodjan' },
+    });
+    expect(await newest('merchant')).toMatchObject({
+      type: 'PAYMENT',
+      direction: 'in',
+      amount: 5_000,
+      counterparty: { phone: client.phone, name: 'Awa Houénou' },
+    });
+    // The merchant's alert sees the new payment.
+    expect((await get('/wallet/latest', 'merchant')).amount).toBe(5_000);
+  });
+
+  it.each<[string, () => Json, SeedAccountName, number, string]>([
+    [
+      'an unknown merchant',
+      () => ({ merchantId: 'nobody', amount: 100 }),
+      'client',
+      404,
+      'MERCHANT_NOT_FOUND',
+    ],
+    [
+      'an account that is no merchant',
+      () => ({ merchantId: account('admin').id, amount: 100 }),
+      'client',
+      404,
+      'MERCHANT_NOT_FOUND',
+    ],
+    [
+      'the merchant paying itself',
+      () => ({ merchantId: account('merchant').id, amount: 100 }),
+      'merchant',
+      400,
+      'SELF_PAYMENT',
+    ],
+    [
+      'more than the balance',
+      () => ({ merchantId: account('merchant').id, amount: client.balance + 1 }),
+      'client',
+      400,
+      'INSUFFICIENT_FUNDS',
+    ],
+    [
+      'a zero amount',
+      () => ({ merchantId: account('merchant').id, amount: 0 }),
+      'client',
+      400,
+      'INVALID_AMOUNT',
+    ],
+    [
+      'a fraction',
+      () => ({ merchantId: account('merchant').id, amount: 1.5 }),
+      'client',
+      400,
+      'INVALID_AMOUNT',
+    ],
+    [
+      'an amount as text',
+      () => ({ merchantId: account('merchant').id, amount: '100' }),
+      'client',
+      400,
+      'INVALID_AMOUNT',
+    ],
+    ['no merchant id', () => ({ amount: 100 }), 'client', 400, 'VALIDATION_ERROR'],
+  ])('refuses %s and moves nothing', async (_case, payload, as, status, code) => {
+    const reply = await post('/payments', payload(), as);
+    expect(reply).toMatchObject({ status, body: { code, error: expect.any(String) } });
+    expect(await balance('client')).toBe(client.balance);
+    expect(await balance('merchant')).toBe(merchant.balance);
+  });
+
+  it('needs a signed-in payer', async () => {
+    const reply = await post('/payments', { merchantId: account('merchant').id, amount: 100 });
+    expect(reply.status).toBe(401);
+  });
+});
+
+describe('POST /payments/charge-authorization', () => {
+  it('issues a fresh single-use token of 300 s, with the amount when one is fixed', async () => {
+    const open = await post('/payments/charge-authorization', {}, 'client');
+    const fixed = await post('/payments/charge-authorization', { amount: 2_500 }, 'client');
+    expect(open.body).toEqual({
+      token: expect.stringMatching(/^ct_[\w-]{20,}$/),
+      expiresInSec: 300,
+    });
+    expect(fixed.body).toEqual({ token: expect.any(String), expiresInSec: 300, amount: 2_500 });
+    expect(fixed.body.token).not.toBe(open.body.token);
+  });
+
+  it.each([0, -1, 1.5, '500'])('refuses the amount %p', async (amount) => {
+    const reply = await post('/payments/charge-authorization', { amount }, 'client');
+    expect(reply).toMatchObject({ status: 400, body: { code: 'INVALID_AMOUNT' } });
+  });
+
+  it('needs a signed-in holder', async () => {
+    expect((await post('/payments/charge-authorization', {})).status).toBe(401);
+  });
+});
+
+describe('POST /payments/charge', () => {
+  const charge = (payload: object, as: SeedAccountName = 'merchant') =>
+    post('/payments/charge', payload, as);
+
+  it.each<[string, number | null, number | null]>([
+    ['a fixed amount sent back as shown', 2_500, 2_500],
+    ['a fixed amount without the amount', 2_500, null],
+    ['an open amount typed by the merchant', null, 4_000],
+  ])('charges the holder once for %s', async (_case, fixed, sent) => {
+    const token = await authorize(fixed === null ? {} : { amount: fixed });
+    const amount = (fixed ?? sent)!;
+    const reply = await charge(sent === null ? { token } : { token, amount: sent });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ message: `Paiement de ${amount} XOF encaissé`, amount });
+    expect(await balance('client')).toBe(client.balance - amount);
+    expect(await balance('merchant')).toBe(merchant.balance + amount);
+    expect(await newest('client')).toMatchObject({ direction: 'out', amount, type: 'PAYMENT' });
+    expect(await newest('merchant')).toMatchObject({ direction: 'in', amount, type: 'PAYMENT' });
+
+    const again = await charge(sent === null ? { token } : { token, amount: sent });
+    expect(again).toMatchObject({
+      status: 409,
+      body: { code: 'TOKEN_USED', error: 'Ce QR a déjà été utilisé' },
+    });
+    expect(await balance('client')).toBe(client.balance - amount);
+  });
+
+  it('refuses another amount than the one the holder fixed, and the token stays good', async () => {
+    const token = await authorize({ amount: 500 });
+    const forged = await charge({ token, amount: 5_000 });
+    expect(forged).toMatchObject({
+      status: 400,
+      body: {
+        code: 'AMOUNT_MISMATCH',
+        error: 'Le montant ne correspond pas à celui autorisé par le client',
+      },
+    });
+    expect(await balance('client')).toBe(client.balance);
+    expect((await charge({ token, amount: 500 })).status).toBe(200);
+  });
+
+  it('refuses a token from its 300th second on', async () => {
+    const token = await authorize({ amount: 100 });
+    now += 299_999;
+    const late = await authorize({ amount: 100 });
+    now += 1;
+    expect((await charge({ token, amount: 100 })).body.code).toBe('TOKEN_EXPIRED');
+    expect((await charge({ token: late, amount: 100 })).status).toBe(200);
+  });
+
+  it.each<[string, () => Promise<[object, SeedAccountName]>, number, string]>([
+    [
+      'a client charging',
+      async () => [{ token: await authorize(), amount: 100 }, 'client'],
+      403,
+      'NOT_MERCHANT',
+    ],
+    [
+      'an unknown token',
+      async () => [{ token: 'ct_forged', amount: 100 }, 'merchant'],
+      404,
+      'TOKEN_INVALID',
+    ],
+    [
+      'an open token without amount',
+      async () => [{ token: await authorize() }, 'merchant'],
+      400,
+      'AMOUNT_REQUIRED',
+    ],
+    [
+      'a bad amount',
+      async () => [{ token: await authorize(), amount: 0 }, 'merchant'],
+      400,
+      'INVALID_AMOUNT',
+    ],
+    [
+      'more than the holder has',
+      async () => [{ token: await authorize(), amount: client.balance + 1 }, 'merchant'],
+      400,
+      'INSUFFICIENT_FUNDS',
+    ],
+    [
+      'the merchant charging its own card',
+      async () => [{ token: await authorize({}, 'merchant'), amount: 100 }, 'merchant'],
+      400,
+      'SELF_PAYMENT',
+    ],
+  ])('refuses %s and moves nothing', async (_case, make, status, code) => {
+    const [payload, as] = await make();
+    expect(await charge(payload, as)).toMatchObject({ status, body: { code } });
+    expect(await balance('client')).toBe(client.balance);
+    expect(await balance('merchant')).toBe(merchant.balance);
+  });
+
+  it('forgets every token at a reset', async () => {
+    const token = await authorize({ amount: 100 });
+    await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} });
+    expect((await charge({ token, amount: 100 })).body.code).toBe('TOKEN_INVALID');
+  });
+});

@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { AppShapes, AppSizes } from '../../../theme/app_theme';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import { paymentRepositoryProvider } from '../../scan/data/payment_repository';
+import { ChargeCode } from '../data/charge_code';
+import { ChargeQr } from '../widgets/charge_qr';
+
+const INTRO =
+  'Autorisez le paiement avec votre PIN, puis présentez le QR au marchand MIRELO pour être débité.';
+
+/** The optional amount: null when empty, a positive integer, or undefined when invalid. */
+function readAmount(text: string): number | null | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (!/^\d+$/.test(trimmed)) return undefined;
+  const amount = Number(trimmed);
+  return Number.isSafeInteger(amount) && amount > 0 ? amount : undefined;
+}
+
+/**
+ * Where the card holder authorises a one-time charge: with the identity confirmation, the web
+ * service issues a single-use token, shown as a "card_charge" QR code for a merchant to scan.
+ * The amount is optional (the merchant types it otherwise) and cannot be changed once a code is
+ * shown: a new code authorises the same amount again. The code and its texts stay as they are
+ * until the holder leaves or asks for a new one.
+ */
+export function PresentCardScreen() {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  const busy = useBusy();
+  const [amountText, setAmountText] = useState('');
+  const [code, setCode] = useState<ChargeCode | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const authorize = async (amount: number | null) => {
+    const summary =
+      amount === null
+        ? 'Autoriser un débit par le marchand'
+        : `Autoriser un débit de ${amount} XOF`;
+    const confirmed = await confirmIdentity(isShown, summary);
+    if (!confirmed || !isShown()) {
+      if (isShown()) busy.end();
+      return;
+    }
+    setError(null);
+    try {
+      const answer = await paymentRepositoryProvider.read().createChargeAuthorization(amount);
+      const next = ChargeCode.fromAuthorization(answer, amount);
+      if (!isShown()) return;
+      setCode(next);
+    } catch (failure) {
+      if (!isShown()) return;
+      console.debug('[CARD] Autorisation de débit refusée ou impossible');
+      // An earlier code stays shown.
+      setError(failure instanceof ApiException ? failure.error : 'Erreur de connexion');
+    } finally {
+      if (isShown()) busy.end();
+    }
+  };
+
+  const _authorize = () => {
+    // Taken at the first tap: a second tap cannot open a second confirmation.
+    if (!busy.begin()) return;
+    const amount = readAmount(amountText);
+    if (amount === undefined) {
+      setError('Montant invalide');
+      busy.end();
+      return;
+    }
+    void authorize(amount);
+  };
+
+  const label = code === null ? 'Autoriser avec mon PIN' : 'Générer un nouveau QR';
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Présenter ma carte" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text variant="bodyLarge">{INTRO}</Text>
+        <View>
+          <TextInput
+            mode="outlined"
+            label="Montant (optionnel)"
+            accessibilityLabel="Montant (optionnel)"
+            value={amountText}
+            onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
+            keyboardType="number-pad"
+            disabled={code !== null}
+            right={<TextInput.Affix text="XOF" />}
+            outlineStyle={{ borderRadius: AppShapes.input }}
+            testID="card-amount-field"
+          />
+          <HelperText type="info">Laissez vide pour que le marchand saisisse</HelperText>
+        </View>
+        <Button
+          mode="contained"
+          icon="lock"
+          loading={busy.busy}
+          disabled={busy.busy}
+          onPress={_authorize}
+          accessibilityLabel={label}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          testID="card-authorize"
+        >
+          {label}
+        </Button>
+        {error !== null ? (
+          <Text style={[styles.centred, { color: theme.colors.error }]} testID="card-error">
+            {error}
+          </Text>
+        ) : null}
+        {code !== null ? (
+          <View style={styles.code} testID="charge-code">
+            <ChargeQr payload={code.qrPayload} />
+            <Text variant="titleMedium" style={styles.centred}>
+              {code.amount === null
+                ? 'Le marchand saisira le montant'
+                : `Débit autorisé : ${code.amount} XOF`}
+            </Text>
+            <Text variant="bodyMedium" style={styles.centred}>
+              {`Usage unique — expire dans ${code.expiryMinutes} minutes. Présentez-le au marchand maintenant.`}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { padding: 24, gap: 16 },
+  button: { borderRadius: AppShapes.button },
+  buttonContent: { minHeight: AppSizes.buttonMinHeight },
+  centred: { textAlign: 'center' },
+  code: { alignItems: 'center', gap: 12, marginTop: 8 },
+});

@@ -1,0 +1,84 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+/** Width to height of an ID-1 card. */
+const CARD_RATIO = 1.586;
+const RADIUS = 20;
+
+export interface MireloCardViewProps {
+  /** The formatted identifier, "MIR 3F2A 9C1E 77B0". */
+  cardId: string;
+  holderName: string;
+  /** "Client", "Marchand" or "Administrateur". */
+  roleLabel: string;
+}
+
+/** The member card: a green card of bank-card proportions with the identifier and the holder. */
+export function MireloCardView({ cardId, holderName, roleLabel }: MireloCardViewProps) {
+  return (
+    <View style={styles.shadow} testID="mirelo-card">
+      <View style={styles.card}>
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+          <Defs>
+            <LinearGradient id="mireloCard" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor="#1B5E20" stopOpacity={1} />
+              <Stop offset="1" stopColor="#2E9E5B" stopOpacity={1} />
+            </LinearGradient>
+          </Defs>
+          <Rect width="100%" height="100%" fill="url(#mireloCard)" />
+        </Svg>
+        <View style={styles.top}>
+          <Text style={styles.brand}>MIRELO</Text>
+          <Text style={styles.role}>{roleLabel.toUpperCase()}</Text>
+        </View>
+        <View>
+          <Text style={styles.cardId} numberOfLines={1} adjustsFontSizeToFit testID="card-id">
+            {cardId}
+          </Text>
+          <Text style={styles.holder} numberOfLines={1}>
+            {holderName.toUpperCase()}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    width: '100%',
+    aspectRatio: CARD_RATIO,
+    borderRadius: RADIUS,
+    backgroundColor: '#1B5E20',
+    shadowColor: '#1B5E20',
+    shadowOpacity: 0.45,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+  },
+  card: {
+    flex: 1,
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+    padding: 22,
+    justifyContent: 'space-between',
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  brand: { color: '#ffffff', fontSize: 26, fontWeight: '900', letterSpacing: 1 },
+  role: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, fontWeight: '600', letterSpacing: 1 },
+  cardId: {
+    color: '#ffffff',
+    fontSize: 22,
+    fontWeight: '600',
+    letterSpacing: 2.5,
+    fontVariant: ['tabular-nums'],
+  },
+  holder: {
+    color: 'rgba(255, 255, 255, 0.9)',
+    fontSize: 14,
+    fontWeight: '600',
+    letterSpacing: 1,
+    marginTop: 6,
+  },
+});

@@ -1,0 +1,119 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { ApiException } from '../../../core/api_client';
+import type { JsonObject } from '../../../core/json_reader';
+import { useRoute } from '../../../core/navigator_host';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { AppShapes } from '../../../theme/app_theme';
+import type { MireloQrData } from '../data/qr_parser';
+import { paymentRepositoryProvider } from '../data/payment_repository';
+import {
+  AmountField,
+  answerMessage,
+  checkAmount,
+  showPaymentResult,
+  showUnconfirmedOutcome,
+  UnconfirmedNote,
+} from './payment_confirmation_screen';
+
+/**
+ * The merchant's screen after scanning a presented member card's one-time code: the amount
+ * (fixed by the card holder, or typed here) and "Encaisser". The amount the merchant sees is the
+ * amount sent with the charge, so that the web service charges exactly it or refuses: a code
+ * whose written amount was altered cannot make the merchant believe in another sum. No identity
+ * confirmation and no role check here; the web service decides. Nothing is reloaded after a
+ * charge: the dashboard's periodic refresh catches up.
+ */
+export function ChargeClientScreen({ data }: { data: MireloQrData }) {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  const busy = useBusy();
+  const fixed = data.amount;
+  const [amountText, setAmountText] = useState(fixed === null ? '' : String(fixed));
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  // Set when a charge's outcome is unknown: the form stays disabled, so it is not sent twice.
+  const [unconfirmed, setUnconfirmed] = useState(false);
+
+  const charge = async (amount: number) => {
+    let answer: JsonObject;
+    try {
+      answer = await paymentRepositoryProvider.read().chargeByToken(amount, data.chargeToken ?? '');
+    } catch (error) {
+      if (!isShown()) return;
+      if (isUnconfirmedOutcome(error)) {
+        console.debug('[PAY] Débit de carte sans réponse lisible : issue inconnue');
+        setUnconfirmed(true);
+        await showUnconfirmedOutcome();
+        return;
+      }
+      console.debug('[PAY] Débit de carte refusé par le service');
+      await showPaymentResult(false, 'Paiement refusé', (error as ApiException).error);
+      if (isShown()) busy.end();
+      return;
+    }
+    if (!isShown()) return;
+    await showPaymentResult(true, 'Paiement encaissé', answerMessage(answer, 'Paiement encaissé'));
+    if (isShown()) route.pop();
+  };
+
+  const _charge = () => {
+    if (!busy.begin()) return;
+    const checked = checkAmount(amountText);
+    if ('error' in checked) {
+      setFieldError(checked.error);
+      busy.end();
+      return;
+    }
+    setFieldError(null);
+    void charge(checked.amount);
+  };
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Débiter le client" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Card mode="contained" style={styles.card}>
+          <Card.Content style={styles.header}>
+            <Icon source="contactless-payment" size={40} color={theme.colors.primary} />
+            <Text variant="titleLarge">Carte MIRELO présentée</Text>
+          </Card.Content>
+        </Card>
+        <AmountField
+          value={amountText}
+          onChange={(text) => {
+            setAmountText(text);
+            if (fieldError !== null) setFieldError(null);
+          }}
+          fixedNote={fixed === null ? null : 'Montant fixé par le client'}
+          error={fieldError}
+          disabled={unconfirmed}
+        />
+        <BusyButton
+          label="Encaisser"
+          busy={busy.busy && !unconfirmed}
+          disabled={unconfirmed}
+          onPress={_charge}
+          icon="cash-register"
+          testID="charge-submit"
+        />
+        {unconfirmed ? <UnconfirmedNote /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { padding: 24, gap: 20 },
+  card: { borderRadius: AppShapes.card },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+});

@@ -1,0 +1,385 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Card,
+  HelperText,
+  Icon,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import type { JsonObject } from '../../../core/json_reader';
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import {
+  isUnconfirmedOutcome,
+  UNCONFIRMED_OUTCOME_MESSAGE,
+  UNCONFIRMED_OUTCOME_TITLE,
+} from '../../../shared/utils/money_outcome';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import { walletProvider } from '../../wallet/providers/wallet_provider';
+import { walletRepositoryProvider } from '../../wallet/data/wallet_repository';
+import { MireloQrType, type MireloQrData } from '../data/qr_parser';
+import { paymentRepositoryProvider } from '../data/payment_repository';
+
+const REQUEST_EXPIRED_TEXT =
+  "Cette demande de paiement a expiré ou a déjà été utilisée. Aucun montant n'a été débité — demandez au bénéficiaire un nouveau QR « Recevoir » et rescannez-le.";
+
+// ——— Pieces shared with the card charge ———
+
+/**
+ * The amount typed in a payment form: the integer, or the text to show under the field. Empty
+ * gives "Entrez un montant"; anything but a whole number of at least 1 "Montant invalide".
+ */
+export function checkAmount(text: string): { amount: number } | { error: string } {
+  const trimmed = text.trim();
+  if (trimmed === '') return { error: 'Entrez un montant' };
+  if (!/^\d+$/.test(trimmed)) return { error: 'Montant invalide' };
+  const amount = Number(trimmed);
+  if (!Number.isSafeInteger(amount) || amount < 1) return { error: 'Montant invalide' };
+  return { amount };
+}
+
+/** The "message" text of a payment answer, `fallback` when it has none. */
+export function answerMessage(answer: JsonObject, fallback: string): string {
+  const message = Object.hasOwn(answer, 'message') ? answer.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
+export interface AmountFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** A fixed amount: shown read-only with this note below it. */
+  fixedNote: string | null;
+  error: string | null;
+  disabled?: boolean;
+}
+
+/** The amount of a payment form: digits only, "XOF" after it, read-only when fixed. */
+export function AmountField({ value, onChange, fixedNote, error, disabled }: AmountFieldProps) {
+  const fixed = fixedNote !== null;
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label="Montant"
+        accessibilityLabel="Montant"
+        value={value}
+        onChangeText={(text) => onChange(text.replace(/\D/g, ''))}
+        keyboardType="number-pad"
+        editable={!fixed}
+        disabled={disabled}
+        error={error !== null}
+        right={<TextInput.Affix text="XOF" />}
+        outlineStyle={{ borderRadius: AppShapes.input }}
+        testID="amount-field"
+      />
+      {error !== null ? (
+        <HelperText type="error">{error}</HelperText>
+      ) : fixed ? (
+        <HelperText type="info">{fixedNote}</HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+function PaymentResultDialog({
+  success,
+  title,
+  message,
+}: {
+  success: boolean;
+  title: string;
+  message: string;
+}) {
+  const route = useRoute();
+  const theme = useTheme();
+  return (
+    <DialogFrame
+      title={title}
+      icon={success ? 'check-circle' : 'alert-circle'}
+      iconColor={success ? toHex(AppColors.green) : theme.colors.error}
+      actions={<Button onPress={() => route.pop()}>OK</Button>}
+    >
+      {message}
+    </DialogFrame>
+  );
+}
+
+/**
+ * The result of a payment: a green check mark or a red error mark, the title, the message and
+ * "OK". Resolves when the dialog is closed.
+ */
+export async function showPaymentResult(
+  success: boolean,
+  title: string,
+  message: string,
+): Promise<void> {
+  await appNavigator().push(
+    <PaymentResultDialog success={success} title={title} message={message} />,
+    { kind: 'dialog', dismissible: false },
+  );
+}
+
+/**
+ * A money call whose outcome is unknown: says so, and reloads the wallet and its history so
+ * that they can tell whether the money moved.
+ */
+export async function showUnconfirmedOutcome(): Promise<void> {
+  const wallet = walletProvider.read();
+  void wallet.loadWallet();
+  void wallet.loadTransactions();
+  await showPaymentResult(false, UNCONFIRMED_OUTCOME_TITLE, UNCONFIRMED_OUTCOME_MESSAGE);
+}
+
+/** The note shown under a form whose last call has an unknown outcome. */
+export function UnconfirmedNote() {
+  const theme = useTheme();
+  return (
+    <Text
+      variant="bodyMedium"
+      style={[styles.note, { color: theme.colors.error }]}
+      testID="unconfirmed-note"
+    >
+      {UNCONFIRMED_OUTCOME_MESSAGE}
+    </Text>
+  );
+}
+
+// ——— The recap of a person's request ———
+
+function RecipientDialog({
+  beneficiary,
+  phone,
+  amount,
+}: {
+  beneficiary: string;
+  phone: string | null;
+  amount: number;
+}) {
+  const route = useRoute();
+  return (
+    <DialogFrame
+      title={`Envoyer à ${beneficiary} ?`}
+      icon="send"
+      actions={
+        <>
+          <Button onPress={() => route.pop(false)}>Annuler</Button>
+          <Button onPress={() => route.pop(true)}>Oui</Button>
+        </>
+      }
+    >
+      <Text variant="titleMedium" style={styles.bold}>
+        {`Vous payez ${amount} F — ${beneficiary} recevra ${amount} F`}
+      </Text>
+      {/* The name comes from the scanned code: the number paid is what counts. */}
+      {phone !== null && phone !== beneficiary ? (
+        <Text variant="bodyMedium" style={styles.recapPhone}>{`Numéro : ${phone}`}</Text>
+      ) : null}
+    </DialogFrame>
+  );
+}
+
+/** Whether the payer goes on; a dialog closed any other way than "Oui" answers no. */
+async function _confirmRecipient(beneficiary: string, phone: string | null, amount: number) {
+  const answer = await appNavigator().push<boolean>(
+    <RecipientDialog beneficiary={beneficiary} phone={phone} amount={amount} />,
+    { kind: 'dialog' },
+  );
+  return answer === true;
+}
+
+/** A text shown as a name, or null when it is missing or blank. */
+function shown(text: string | null): string | null {
+  return text !== null && text.trim() !== '' ? text : null;
+}
+
+// ——— The screen ———
+
+/**
+ * The payer's screen after scanning a merchant's payment code or a person's one-time request:
+ * who is paid (the name the code gives and the merchant id or phone number that the money goes
+ * to), the amount, the identity confirmation, the payment and its result. It reloads nothing
+ * after a payment: the dashboard's periodic refresh catches up.
+ */
+export function PaymentConfirmationScreen({ data }: { data: MireloQrData }) {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  const busy = useBusy();
+  const isP2p = data.type === MireloQrType.p2pRequest;
+  const fixedAmount = data.amount;
+  const [amountText, setAmountText] = useState(fixedAmount === null ? '' : String(fixedAmount));
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  // Set when a payment's outcome is unknown: the form stays disabled, so it is not sent twice.
+  const [unconfirmed, setUnconfirmed] = useState(false);
+
+  const beneficiary = shown(data.name) ?? data.phone ?? '';
+  const merchantTitle = shown(data.merchantName) ?? data.merchantId ?? '';
+
+  /** Ends an operation that left the form usable again. */
+  const release = () => {
+    if (isShown()) busy.end();
+  };
+
+  const onUnconfirmed = async () => {
+    setUnconfirmed(true);
+    await showUnconfirmedOutcome();
+  };
+
+  const _payMerchant = async (amount: number) => {
+    const confirmed = await confirmIdentity(isShown, `${amount} XOF au marchand`, {
+      title: 'Confirmer le paiement',
+    });
+    if (!confirmed || !isShown()) return release();
+    let answer: JsonObject;
+    try {
+      answer = await paymentRepositoryProvider.read().pay(amount, data.merchantId ?? '');
+    } catch (error) {
+      if (!isShown()) return;
+      if (isUnconfirmedOutcome(error)) {
+        console.debug('[PAY] Paiement marchand sans réponse lisible : issue inconnue');
+        return onUnconfirmed();
+      }
+      console.debug('[PAY] Paiement marchand refusé par le service');
+      await showPaymentResult(false, 'Paiement refusé', (error as ApiException).error);
+      return release();
+    }
+    if (!isShown()) return;
+    await showPaymentResult(true, 'Paiement effectué', answerMessage(answer, 'Paiement effectué'));
+    if (isShown()) route.pop();
+  };
+
+  const _sendP2p = async (amount: number) => {
+    if (!(await _confirmRecipient(beneficiary, data.phone, amount)) || !isShown()) {
+      return release();
+    }
+    const confirmed = await confirmIdentity(isShown, `Envoi de ${amount} XOF`, {
+      title: 'Confirmez avec votre PIN',
+    });
+    if (!confirmed || !isShown()) return release();
+    try {
+      const result = await walletRepositoryProvider
+        .read()
+        .transfer(amount, data.phone ?? '', { requestId: data.requestId });
+      if (!isShown()) return;
+      const name = result.recipientName ?? shown(data.name) ?? data.phone ?? '';
+      await showPaymentResult(
+        true,
+        'Transfert effectué',
+        `Vous avez payé ${result.senderTotal} F — ${name} a reçu ${result.recipientReceives} F`,
+      );
+      if (isShown()) route.pop();
+    } catch (error) {
+      if (!isShown()) return;
+      if (isUnconfirmedOutcome(error)) {
+        console.debug('[PAY] Transfert sans réponse lisible : issue inconnue');
+        return onUnconfirmed();
+      }
+      const refusal = error as ApiException;
+      console.debug('[PAY] Transfert refusé par le service');
+      if (refusal.code === 'REQUEST_INVALID') {
+        await showPaymentResult(false, 'Demande expirée', REQUEST_EXPIRED_TEXT);
+      } else {
+        await showPaymentResult(false, 'Transfert refusé', refusal.error);
+      }
+      release();
+    }
+  };
+
+  const _submit = () => {
+    // Taken at the first tap and held through the recap, the confirmation and the call.
+    if (!busy.begin()) return;
+    const checked = checkAmount(amountText);
+    if ('error' in checked) {
+      setFieldError(checked.error);
+      busy.end();
+      return;
+    }
+    setFieldError(null);
+    void (isP2p ? _sendP2p(checked.amount) : _payMerchant(checked.amount));
+  };
+
+  const label = isP2p ? 'Envoyer' : 'Confirmer le paiement';
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title={isP2p ? "Envoyer de l'argent" : 'Confirmer le paiement'} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Card mode="contained" style={styles.card}>
+          <Card.Content style={styles.header}>
+            <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+              <Icon source={isP2p ? 'account' : 'store'} size={32} color={theme.colors.primary} />
+            </View>
+            <View style={styles.flex}>
+              <Text variant="headlineSmall" numberOfLines={2} testID="payee-name">
+                {isP2p ? beneficiary : merchantTitle}
+              </Text>
+              <Text
+                variant="bodySmall"
+                style={{ color: theme.colors.onSurfaceVariant }}
+                testID="payee-id"
+              >
+                {isP2p ? (data.phone ?? '') : `ID : ${data.merchantId ?? ''}`}
+              </Text>
+            </View>
+          </Card.Content>
+        </Card>
+        <AmountField
+          value={amountText}
+          onChange={(text) => {
+            setAmountText(text);
+            if (fieldError !== null) setFieldError(null);
+          }}
+          fixedNote={
+            fixedAmount === null
+              ? null
+              : isP2p
+                ? 'Montant demandé'
+                : 'Montant fixé par le commerçant'
+          }
+          error={fieldError}
+          disabled={unconfirmed}
+        />
+        <BusyButton
+          label={label}
+          busy={busy.busy && !unconfirmed}
+          disabled={unconfirmed}
+          onPress={_submit}
+          icon={isP2p ? 'send' : 'check'}
+          testID="payment-submit"
+        />
+        {unconfirmed ? <UnconfirmedNote /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  flex: { flex: 1 },
+  body: { padding: 24, gap: 20 },
+  card: { borderRadius: AppShapes.card },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bold: { fontWeight: '700' },
+  recapPhone: { marginTop: 8 },
+  note: { textAlign: 'center' },
+});

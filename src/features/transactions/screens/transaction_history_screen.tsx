@@ -1,0 +1,546 @@
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Icon,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { showSnackBar } from '../../../core/snack_bar';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { formatTime, formatTxDate } from '../../../shared/utils/date_format';
+import {
+  UNCONFIRMED_OUTCOME_MESSAGE,
+  UNCONFIRMED_OUTCOME_TITLE,
+  isUnconfirmedOutcome,
+} from '../../../shared/utils/money_outcome';
+import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
+import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import { authProvider } from '../../auth/providers/auth_provider';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import { TransactionDetailScreen } from '../../home/pending_screens';
+import { KycStatusChip } from '../../kyc/widgets/kyc_status_chip';
+import {
+  WalletRepository,
+  walletRepositoryProvider,
+  type RefundableInfo,
+} from '../../wallet/data/wallet_repository';
+import { walletProvider } from '../../wallet/providers/wallet_provider';
+import {
+  transactionMatchesQuery,
+  transactionTypeLabel,
+  type Transaction,
+} from '../data/transaction';
+
+/** Transactions asked per page. */
+export const HISTORY_PAGE_SIZE = 20;
+/** Pages loaded at most (2000 transactions). */
+export const HISTORY_MAX_PAGES = 100;
+
+const SEARCH_HINT = 'Rechercher : nom, date, montant, numéro…';
+const LOAD_FAILED = 'Impossible de charger les transactions';
+const CONNECTION_ERROR = 'Erreur de connexion';
+const CASH_NOT_REFUNDABLE =
+  "Les opérations en espèces ne peuvent pas être annulées depuis l'application. Contactez le support.";
+const RED = 0xffd32f2f;
+
+// ——— Rows ———
+
+/** Whether the money came to the user: the direction when given, else a payment counts as in. */
+function isIncoming(t: Transaction): boolean {
+  if (t.direction === null) return t.type === 'PAYMENT';
+  return t.direction === 'in';
+}
+
+function tileKind(t: Transaction): { icon: string; color: number } {
+  if (t.type === 'FEE') return { icon: 'percent', color: AppColors.orange };
+  if (t.type === 'REFUND') return { icon: 'undo', color: RED };
+  return isIncoming(t)
+    ? { icon: 'arrow-down', color: AppColors.green }
+    : { icon: 'arrow-up', color: AppColors.blue };
+}
+
+function firstSubtitle(t: Transaction): string {
+  let text = transactionTypeLabel(t.type);
+  const who = t.counterpartyName ?? t.counterpartyPhone;
+  if (who !== null) text += ` · ${who}`;
+  if (t.type === 'PAYMENT' && t.commission > 0) text += ` · frais ${t.commission} XOF`;
+  return text;
+}
+
+/** What the rows ask of their screen: the refund flow, which the screen owns. */
+interface HistoryActions {
+  refund(transaction: Transaction): void;
+}
+
+const HistoryActionsContext = createContext<HistoryActions>({ refund: () => undefined });
+
+function _openDetail(transaction: Transaction): void {
+  void appNavigator().push(<TransactionDetailScreen transaction={transaction} />);
+}
+
+/** One transaction of the history. It watches the role: the long press follows a change. */
+const TransactionTile = memo(function TransactionTile({
+  transaction: t,
+}: {
+  transaction: Transaction;
+}) {
+  const theme = useTheme();
+  const actions = useContext(HistoryActionsContext);
+  const isMerchant = authProvider.useWatch((s) => s.role === 'MERCHANT');
+  const { icon, color } = tileKind(t);
+  const incoming = isIncoming(t);
+  const depositor = t.depositorLabel;
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  const onLongPress = () => {
+    if (t.type === 'TOPUP' || t.type === 'WITHDRAWAL') {
+      showSnackBar(CASH_NOT_REFUNDABLE);
+    } else if (t.isReceivedPayment && isMerchant) {
+      actions.refund(t);
+    }
+  };
+
+  return (
+    <Pressable
+      testID="history-transaction"
+      accessibilityRole="button"
+      onPress={() => _openDetail(t)}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View
+        testID={`history-kind-${icon}`}
+        style={[styles.tileBadge, { backgroundColor: withOpacity(color, 0.14) }]}
+      >
+        <Icon source={icon} size={20} color={toHex(color)} />
+      </View>
+      <View style={styles.tileText}>
+        <Text variant="titleMedium" numberOfLines={1}>
+          {`${incoming ? '+' : '-'}${t.amount} XOF`}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={1} style={muted}>
+          {firstSubtitle(t)}
+        </Text>
+        {depositor !== null ? (
+          <Text variant="bodySmall" numberOfLines={1} style={muted}>
+            {`Dépôt effectué par ${depositor}`}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.tileTrailing}>
+        <Text variant="bodySmall">{formatTxDate(t.createdAt)}</Text>
+        <Text variant="labelSmall" style={muted}>
+          {formatTime(t.createdAt)}
+        </Text>
+        {t.isReusable ? (
+          <View testID="history-reusable">
+            <Icon source="replay" size={16} color={theme.colors.onSurfaceVariant} />
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+// ——— Refund ———
+
+function RefundDialog({ info }: { info: RefundableInfo }) {
+  const route = useRoute();
+  const theme = useTheme();
+  const already =
+    info.alreadyRefunded >= 1 ? `\nDéjà remboursé : ${info.alreadyRefunded} XOF.` : '';
+  return (
+    <DialogFrame
+      title={`Rembourser ${info.refundable} XOF ?`}
+      icon="undo"
+      actions={
+        <>
+          <Button mode="text" onPress={() => route.pop(false)}>
+            Annuler
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={theme.colors.error}
+            textColor={theme.colors.onError}
+            onPress={() => route.pop(true)}
+          >
+            Rembourser
+          </Button>
+        </>
+      }
+    >
+      {`Le client sera remboursé de ${info.refundable} XOF (montant net reçu). ` +
+        `Les frais de ${info.commission} XOF ne sont pas remboursés : l'annulation est à votre charge.` +
+        already}
+    </DialogFrame>
+  );
+}
+
+function UnconfirmedDialog() {
+  const route = useRoute();
+  return (
+    <DialogFrame
+      title={UNCONFIRMED_OUTCOME_TITLE}
+      icon="help-circle-outline"
+      actions={
+        <Button mode="contained" onPress={() => route.pop()}>
+          OK
+        </Button>
+      }
+    >
+      {UNCONFIRMED_OUTCOME_MESSAGE}
+    </DialogFrame>
+  );
+}
+
+function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.error : CONNECTION_ERROR;
+}
+
+// ——— The screen ———
+
+/**
+ * The signed-in user's transactions, page by page (20 at a time, on demand), filtered by a free
+ * search over what is loaded. A tap opens the detail; a long press on a received payment lets a
+ * merchant refund it. The list is its own, apart from the app-wide recent transactions.
+ */
+export function TransactionHistoryScreen() {
+  const theme = useTheme();
+  const isShown = useMounted();
+  const [repository] = useState(() => new WalletRepository());
+  const [transactions, setTransactions] = useState<readonly Transaction[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const [more, setMore] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  // Read synchronously by the loads, which exclude each other.
+  const busyNow = useRef(false);
+  const loaded = useRef<readonly Transaction[]>([]);
+  const lastPage = useRef(0);
+  const moreNow = useRef(false);
+  // Stable functions: taking the flag re-renders the screen, never the rows.
+  const { begin: beginRefund, end: endRefund } = useBusy();
+  /** Refunds sent whose outcome is unknown: not offered again while the screen lives. */
+  const unconfirmed = useRef(new Set<string>());
+
+  const setLoaded = useCallback((list: readonly Transaction[]) => {
+    loaded.current = list;
+    setTransactions(list);
+  }, []);
+  const setMoreNow = useCallback((value: boolean) => {
+    moreNow.current = value;
+    setMore(value);
+  }, []);
+  const setBusyNow = useCallback((value: boolean) => {
+    busyNow.current = value;
+    setBusy(value);
+  }, []);
+
+  const loadFirstPage = useCallback(async () => {
+    if (busyNow.current) return;
+    setBusyNow(true);
+    setError(null);
+    try {
+      const page = await repository.getTransactions({ page: 1, limit: HISTORY_PAGE_SIZE });
+      if (!isShown()) return;
+      setLoaded(page);
+      lastPage.current = 1;
+      setMoreNow(page.length >= HISTORY_PAGE_SIZE);
+      setBusyNow(false);
+    } catch {
+      if (!isShown()) return;
+      setBusyNow(false);
+      if (loaded.current.length === 0) setError(LOAD_FAILED);
+    }
+  }, [repository, isShown, setLoaded, setMoreNow, setBusyNow]);
+
+  const loadMore = useCallback(async () => {
+    if (busyNow.current || !moreNow.current || lastPage.current >= HISTORY_MAX_PAGES) return;
+    setBusyNow(true);
+    const pageNumber = lastPage.current + 1;
+    try {
+      const page = await repository.getTransactions({
+        page: pageNumber,
+        limit: HISTORY_PAGE_SIZE,
+      });
+      if (!isShown()) return;
+      const known = new Set(loaded.current.map((t) => t.id));
+      setLoaded([...loaded.current, ...page.filter((t) => !known.has(t.id))]);
+      lastPage.current = pageNumber;
+      setMoreNow(page.length >= HISTORY_PAGE_SIZE);
+      setBusyNow(false);
+    } catch {
+      // Silent: the row offers "Charger plus" again.
+      if (isShown()) setBusyNow(false);
+    }
+  }, [repository, isShown, setLoaded, setMoreNow, setBusyNow]);
+
+  const refresh = useCallback(async () => {
+    if (busyNow.current) return;
+    await loadFirstPage();
+  }, [loadFirstPage]);
+
+  const onPull = useCallback(async () => {
+    if (busyNow.current) return;
+    setPulling(true);
+    try {
+      await refresh();
+    } finally {
+      if (isShown()) setPulling(false);
+    }
+  }, [refresh, isShown]);
+
+  // The first page is asked for as soon as the screen is shown.
+  useEffect(() => {
+    queueMicrotask(() => void loadFirstPage());
+  }, [loadFirstPage]);
+
+  /**
+   * A merchant's refund of a received payment: what is refundable, the recap, the identity, the
+   * call. One flow at a time, held from the long press until it ends; the screen (not the row,
+   * which the list may recycle while it scrolls) decides whether an answer is still wanted.
+   */
+  const refund = useCallback(
+    async (t: Transaction) => {
+      if (unconfirmed.current.has(t.id)) {
+        void appNavigator().push(<UnconfirmedDialog />, { kind: 'dialog' });
+        return;
+      }
+      if (!beginRefund()) return;
+      try {
+        const repo = walletRepositoryProvider.read();
+        let info: RefundableInfo;
+        try {
+          info = await repo.getRefundable(t.id);
+        } catch (e) {
+          if (isShown()) showSnackBar(failureText(e));
+          return;
+        }
+        if (!isShown()) return;
+        if (!info.windowOpen) {
+          showSnackBar(
+            `Annulation possible pendant les ${info.windowDays} jours suivant le paiement — délai dépassé, contactez le support`,
+          );
+          return;
+        }
+        if (info.refundable <= 0) {
+          showSnackBar('Ce paiement est déjà remboursé');
+          return;
+        }
+        const yes = await appNavigator().push<boolean>(<RefundDialog info={info} />, {
+          kind: 'dialog',
+        });
+        if (yes !== true || !isShown()) return;
+        const confirmed = await confirmIdentity(isShown, `${info.refundable} XOF`, {
+          title: 'Confirmer le remboursement',
+        });
+        if (!confirmed || !isShown()) return;
+        let message: string;
+        try {
+          message = await repo.refund(t.id);
+        } catch (e) {
+          if (!isUnconfirmedOutcome(e)) {
+            if (isShown()) showSnackBar(failureText(e));
+            return;
+          }
+          // The refund may have gone through: say so, and let the wallet and lists tell.
+          console.debug('[HISTORY] Remboursement sans réponse lisible : issue inconnue');
+          unconfirmed.current.add(t.id);
+          const wallet = walletProvider.read();
+          void wallet.loadWallet();
+          void wallet.loadTransactions();
+          if (!isShown()) return;
+          await appNavigator().push(<UnconfirmedDialog />, { kind: 'dialog' });
+          if (isShown()) void refresh();
+          return;
+        }
+        if (!isShown()) return;
+        showSnackBar(message);
+        const wallet = walletProvider.read();
+        void wallet.loadWallet();
+        void wallet.loadTransactions();
+      } finally {
+        endRefund();
+      }
+    },
+    [beginRefund, endRefund, isShown, refresh],
+  );
+
+  const actions = useMemo<HistoryActions>(() => ({ refund: (t) => void refund(t) }), [refund]);
+
+  const trimmed = query.trim();
+  const filtered = useMemo(
+    () =>
+      trimmed === '' ? transactions : transactions.filter((t) => transactionMatchesQuery(t, query)),
+    [transactions, query, trimmed],
+  );
+
+  const moreRow = more ? (
+    <View style={styles.moreRow}>
+      {busy ? (
+        <ActivityIndicator size={24} testID="history-loading-more" />
+      ) : (
+        <Button
+          mode="outlined"
+          icon="chevron-down"
+          accessibilityLabel="Charger plus"
+          onPress={() => void loadMore()}
+        >
+          Charger plus
+        </Button>
+      )}
+    </View>
+  ) : null;
+
+  const empty = (
+    <View style={styles.empty}>
+      <Icon source="receipt" size={48} color={theme.colors.onSurfaceVariant} />
+      <Text variant="bodyLarge" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+        {transactions.length > 0 ? `Aucun résultat pour « ${trimmed} »` : 'Aucune transaction'}
+      </Text>
+      {more && trimmed !== '' ? (
+        <Button
+          mode="outlined"
+          icon="chevron-down"
+          accessibilityLabel="Chercher plus loin"
+          disabled={busy}
+          onPress={() => void loadMore()}
+        >
+          Chercher plus loin
+        </Button>
+      ) : null}
+    </View>
+  );
+
+  let body;
+  if (busy && transactions.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="history-loading" />
+      </View>
+    );
+  } else if (error !== null && transactions.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Icon source="cloud-off-outline" size={48} color={theme.colors.onSurfaceVariant} />
+        <Text variant="bodyLarge" style={styles.centred}>
+          {error}
+        </Text>
+        <Button mode="contained" onPress={() => void refresh()}>
+          Réessayer
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="history-list"
+        data={filtered}
+        keyExtractor={(t) => t.id}
+        renderItem={({ item }) => <TransactionTile transaction={item} />}
+        initialNumToRender={HISTORY_PAGE_SIZE}
+        maxToRenderPerBatch={HISTORY_PAGE_SIZE}
+        windowSize={7}
+        ListFooterComponent={filtered.length > 0 ? moreRow : null}
+        ListEmptyComponent={empty}
+        contentContainerStyle={filtered.length === 0 ? styles.emptyContent : styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void onPull()}
+            tintColor={theme.colors.primary}
+            colors={[theme.colors.primary]}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
+        <IdentityAvatar />
+        <Appbar.Content title="Historique" style={styles.title} />
+        {/* The notification bell takes its place first, before the chip, when it exists. */}
+        <KycStatusChip />
+      </Appbar.Header>
+      <View style={styles.search}>
+        <TextInput
+          mode="outlined"
+          dense
+          value={query}
+          onChangeText={setQuery}
+          placeholder={SEARCH_HINT}
+          accessibilityLabel={SEARCH_HINT}
+          returnKeyType="search"
+          autoCorrect={false}
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            query !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                accessibilityLabel="Effacer"
+                onPress={() => setQuery('')}
+              />
+            ) : undefined
+          }
+          outlineStyle={{ borderRadius: AppShapes.input }}
+        />
+      </View>
+      <HistoryActionsContext.Provider value={actions}>
+        <View style={styles.body}>{body}</View>
+      </HistoryActionsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { marginLeft: 0 },
+  search: { paddingHorizontal: 16, paddingBottom: 8 },
+  body: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  emptyContent: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centred: { textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  moreRow: { alignItems: 'center', paddingVertical: 16 },
+  pressed: { opacity: 0.7 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    borderRadius: AppShapes.listTile,
+  },
+  tileBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { flex: 1, gap: 2 },
+  tileTrailing: { alignItems: 'flex-end', gap: 2 },
+});

@@ -1,0 +1,154 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Avatar,
+  Divider,
+  Icon,
+  List,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { invalidateContacts, useContacts, type Contact } from '../data/contact_repository';
+import { SendMoneyScreen } from './send_money_screen';
+
+/** The first user-perceived character of a text (a letter with its accents, a whole emoji). */
+function firstCharacter(text: string): string {
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (Segmenter !== undefined) {
+    for (const { segment } of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
+      return segment;
+    }
+    return '';
+  }
+  // Without a segmenter: one code point (or a pair of regional indicators, a flag) with the
+  // combining marks, variation selectors, skin tones, tags and joined parts that follow it.
+  const match =
+    /^(?:[\u{1F1E6}-\u{1F1FF}]{2}|[\s\S])(?:[\u0300-\u036F\u1AB0-\u1AFF\u1DC0-\u1DFF\u20D0-\u20FF\uFE20-\uFE2F\uFE0E\uFE0F\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]|\u200D[\s\S])*/u.exec(
+      text,
+    );
+  return match?.[0] ?? '';
+}
+
+function ContactRow({ contact }: { contact: Contact }) {
+  const theme = useTheme();
+  const initial = firstCharacter(contact.display).toUpperCase();
+  return (
+    <List.Item
+      title={contact.display}
+      description={contact.contactName !== null ? contact.contactPhone : undefined}
+      accessibilityLabel={contact.display}
+      onPress={() =>
+        void appNavigator().push(<SendMoneyScreen initialPhone={contact.contactPhone} />)
+      }
+      left={() => (
+        <Avatar.Text
+          size={40}
+          label={initial}
+          style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
+          color={theme.colors.onPrimaryContainer}
+          testID="contact-initial"
+        />
+      )}
+      right={() => (
+        <View style={styles.send}>
+          <Icon source="send" size={22} color={theme.colors.primary} />
+        </View>
+      )}
+      testID="contact-row"
+    />
+  );
+}
+
+/**
+ * The people the user has exchanged money with, as the web service keeps them; a tap starts a
+ * transfer to one of them. Read at each opening and at each pull-to-refresh.
+ */
+export function ContactBookScreen() {
+  const route = useRoute();
+  const theme = useTheme();
+  const isShown = useMounted();
+  const queryClient = useQueryClient();
+  const contacts = useContacts();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await invalidateContacts(queryClient);
+    } finally {
+      if (isShown()) setRefreshing(false);
+    }
+  };
+
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
+
+  let body;
+  if (contacts.isPending) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="contacts-loading" />
+      </View>
+    );
+  } else if (contacts.isError) {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.failure}
+        refreshControl={refresh}
+        testID="contacts-failure"
+      >
+        <Text variant="bodyLarge" style={styles.centredText}>
+          Impossible de charger les contacts
+        </Text>
+      </ScrollView>
+    );
+  } else if (contacts.data.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh}>
+        <Icon source="contacts" size={64} color={theme.colors.outline} />
+        <Text variant="titleMedium" style={styles.centredText}>
+          Aucun contact pour le moment
+        </Text>
+        <Text variant="bodySmall" style={[styles.centredText, { color: theme.colors.outline }]}>
+          Vos destinataires apparaîtront ici après un envoi.
+        </Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={contacts.data}
+        keyExtractor={(c, index) => `${index}:${c.contactPhone}`}
+        renderItem={({ item }) => <ContactRow contact={item} />}
+        ItemSeparatorComponent={Divider}
+        refreshControl={refresh}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Contacts" />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { flexGrow: 1, paddingTop: 120, paddingHorizontal: 24 },
+  empty: { flexGrow: 1, paddingTop: 100, paddingHorizontal: 24, alignItems: 'center', gap: 12 },
+  centredText: { textAlign: 'center' },
+  avatar: { marginLeft: 16 },
+  send: { justifyContent: 'center' },
+});

@@ -1,0 +1,354 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Card,
+  Divider,
+  HelperText,
+  Icon,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { showSnackBar } from '../../../core/snack_bar';
+import { platform } from '../../../platform';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import {
+  isUnconfirmedOutcome,
+  UNCONFIRMED_OUTCOME_MESSAGE,
+  UNCONFIRMED_OUTCOME_TITLE,
+} from '../../../shared/utils/money_outcome';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import {
+  EMPTY_PHONE_NUMBER,
+  internationalPhoneNumber,
+  PhoneNumberField,
+  type PhoneNumberValue,
+} from '../../../shared/widgets/phone_number_field';
+import { AppShapes } from '../../../theme/app_theme';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import { ScanScreen } from '../../scan/screens/scan_screen';
+import {
+  walletRepositoryProvider,
+  type TransferResult,
+  type WalletRepository,
+} from '../data/wallet_repository';
+import { walletProvider } from '../providers/wallet_provider';
+
+const MIN_AMOUNT = 100n;
+const MAX_AMOUNT = 1_000_000n;
+/** The largest amount the web service's 64-bit integers can hold. */
+const LARGEST_INTEGER = 9_223_372_036_854_775_807n;
+const CONNECTION_FAILURE = 'Erreur de connexion';
+
+export interface SendMoneyScreenProps {
+  /** The recipient in international form ("+22997000002"), as a contact or a transaction keeps it. */
+  initialPhone?: string | null;
+  /** Whole XOF. */
+  initialAmount?: number | null;
+}
+
+/**
+ * The amount field's rule: required, a whole number from 100 to 1 000 000 XOF inclusive. A run
+ * of digits too long to be an integer reads as nothing, hence below the minimum.
+ */
+function _validateAmount(text: string): string | null {
+  if (text === '') return 'Entrez un montant';
+  const value = /^\d+$/.test(text) ? BigInt(text) : null;
+  if (value !== null && value <= LARGEST_INTEGER && value >= MIN_AMOUNT) {
+    return value <= MAX_AMOUNT ? null : 'Montant maximum : 1 000 000 XOF';
+  }
+  return 'Montant minimum : 100 XOF';
+}
+
+/** The phone's only check: a national number is there. */
+function _validatePhone(value: PhoneNumberValue): string | null {
+  return value.nationalNumber.trim() === '' ? 'Entrez le numéro du destinataire' : null;
+}
+
+/**
+ * The phone input's starting value: `initialPhone` read in international form ("+", the calling
+ * code, the national number), else an empty number of Benin. Calling codes never begin one
+ * another, so the digits name one code; a code shared by several countries goes to the country
+ * where the number is valid.
+ */
+function _initialPhoneNumber(initialPhone: string | null | undefined): PhoneNumberValue {
+  const compact = (initialPhone ?? '').replace(/[\s().-]/g, '');
+  const match = /^\+(\d+)$/.exec(compact);
+  if (match === null) return EMPTY_PHONE_NUMBER;
+  const digits = match[1];
+  const candidates = platform.phoneNumbers
+    .countries()
+    .filter((c) => digits.length > c.callingCode.length && digits.startsWith(c.callingCode));
+  if (candidates.length === 0) return EMPTY_PHONE_NUMBER;
+  const code = candidates.reduce(
+    (a, b) => (b.callingCode.length > a.length ? b.callingCode : a),
+    '',
+  );
+  const national = digits.slice(code.length);
+  const sameCode = candidates.filter((c) => c.callingCode === code);
+  const country =
+    sameCode.find((c) => platform.phoneNumbers.isValid(c.iso, national)) ?? sameCode[0];
+  return { iso: country.iso, callingCode: country.callingCode, nationalNumber: national };
+}
+
+function RecapDialog({ amount, phone }: { amount: number; phone: string }) {
+  const route = useRoute();
+  return (
+    <DialogFrame
+      title="Confirmer l'envoi"
+      actions={
+        <>
+          <Button onPress={() => route.pop(false)}>Annuler</Button>
+          <Button onPress={() => route.pop(true)}>Confirmer</Button>
+        </>
+      }
+    >
+      <Text variant="titleMedium" style={styles.recap}>
+        {`Vous payez ${amount} F — le ${phone} recevra ${amount} F`}
+      </Text>
+    </DialogFrame>
+  );
+}
+
+function UnconfirmedDialog() {
+  const route = useRoute();
+  const theme = useTheme();
+  return (
+    <DialogFrame
+      title={UNCONFIRMED_OUTCOME_TITLE}
+      icon="alert-circle"
+      iconColor={theme.colors.error}
+      actions={<Button onPress={() => route.pop()}>OK</Button>}
+    >
+      {UNCONFIRMED_OUTCOME_MESSAGE}
+    </DialogFrame>
+  );
+}
+
+/** The success text: plain digits, the recipient's name when the answer gives one. */
+function successText(result: TransferResult, phone: string): string {
+  const name = result.recipientName?.trim() ? result.recipientName : phone;
+  return `Vous avez payé ${result.senderTotal} F — ${name} a reçu ${result.recipientReceives} F`;
+}
+
+/**
+ * Sends money from the wallet to a phone number: the form, a recap, the identity confirmation,
+ * then one transfer (the recipient bears the fee). Closes itself after a transfer; a transfer
+ * whose outcome is unknown leaves the form disabled, so that it is not sent twice.
+ */
+export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreenProps) {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  // Taken at the first tap of "Envoyer" and held through the recap, the confirmation and the call.
+  const busy = useBusy();
+  const repoRef = useRef<WalletRepository | null>(null);
+  const _repo = (): WalletRepository => (repoRef.current ??= walletRepositoryProvider.read());
+  const wallet = walletProvider.useWatch((s) => s.wallet);
+
+  const [phone, setPhone] = useState<PhoneNumberValue>(() => _initialPhoneNumber(initialPhone));
+  const [amountText, setAmountText] = useState(
+    initialAmount === null || initialAmount === undefined ? '' : String(initialAmount),
+  );
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [checked, setChecked] = useState(false);
+  // Set when a transfer's outcome is unknown: the money may have moved.
+  const [unconfirmed, setUnconfirmed] = useState(false);
+
+  /** Ends a flow that left the form as it was. */
+  const release = () => {
+    if (isShown()) busy.end();
+  };
+
+  const onUnconfirmed = async () => {
+    console.debug('[WALLET] Envoi sans réponse lisible : issue inconnue');
+    setUnconfirmed(true);
+    const notifier = walletProvider.read();
+    void notifier.loadWallet();
+    void notifier.loadTransactions();
+    await appNavigator().push(<UnconfirmedDialog />, { kind: 'dialog' });
+  };
+
+  const _send = async (amount: number, toPhone: string) => {
+    const go = await appNavigator().push<boolean>(<RecapDialog amount={amount} phone={toPhone} />, {
+      kind: 'dialog',
+    });
+    if (go !== true || !isShown()) return release();
+    const confirmed = await confirmIdentity(isShown, `Envoi de ${amount} XOF au ${toPhone}`);
+    if (!confirmed || !isShown()) return release();
+
+    let result: TransferResult;
+    try {
+      result = await _repo().transfer(amount, toPhone);
+    } catch (error) {
+      if (!isShown()) return;
+      if (isUnconfirmedOutcome(error)) return onUnconfirmed();
+      console.debug('[WALLET] Envoi refusé par le service');
+      showSnackBar((error as ApiException).error);
+      return release();
+    }
+    if (!isShown()) return;
+    const notifier = walletProvider.read();
+    void notifier.loadWallet();
+    void notifier.loadTransactions();
+    showSnackBar(successText(result, toPhone));
+    route.pop();
+  };
+
+  const _submit = () => {
+    if (!busy.begin()) return;
+    const foundPhone = _validatePhone(phone);
+    const foundAmount = _validateAmount(amountText);
+    setChecked(true);
+    setPhoneError(foundPhone);
+    setAmountError(foundAmount);
+    if (foundPhone !== null || foundAmount !== null) {
+      busy.end();
+      return;
+    }
+    void _send(Number(amountText), internationalPhoneNumber(phone));
+  };
+
+  const _fillMax = async () => {
+    try {
+      const max = await _repo().transferMax();
+      if (!isShown()) return;
+      setAmountText(String(max.maxAmount));
+      if (checked) setAmountError(_validateAmount(String(max.maxAmount)));
+      showSnackBar(
+        max.fee < 1
+          ? `Maximum : ${max.maxAmount} F`
+          : `Maximum : ${max.maxAmount} F + ${max.fee} F de frais = ${max.total} F`,
+      );
+    } catch (error) {
+      if (!isShown()) return;
+      showSnackBar(error instanceof ApiException ? error.error : CONNECTION_FAILURE);
+    }
+  };
+
+  const onPhoneChange = (next: PhoneNumberValue) => {
+    setPhone(next);
+    setPhoneError(_validatePhone(next));
+  };
+
+  const onAmountChange = (raw: string) => {
+    const digits = raw.replace(/\D/g, '');
+    setAmountText(digits);
+    if (checked) setAmountError(_validateAmount(digits));
+  };
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Envoyer de l'argent" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {wallet !== null ? (
+          <Card mode="contained" style={styles.card} testID="send-balance">
+            <Card.Content style={styles.balance}>
+              <Icon source="wallet" size={24} color={theme.colors.primary} />
+              <Text variant="titleMedium">{`Solde : ${wallet.formattedBalance}`}</Text>
+            </Card.Content>
+          </Card>
+        ) : null}
+        <PhoneNumberField
+          label="Numéro du destinataire"
+          value={phone}
+          onChange={onPhoneChange}
+          error={phoneError}
+          disabled={unconfirmed}
+          testID="send-phone"
+        />
+        <View style={styles.separator}>
+          <Divider style={styles.separatorLine} />
+          <Text variant="bodySmall" style={{ color: theme.colors.outline }}>
+            ou
+          </Text>
+          <Divider style={styles.separatorLine} />
+        </View>
+        <Button
+          mode="outlined"
+          icon="qrcode-scan"
+          accessibilityLabel="Scanner un QR"
+          disabled={unconfirmed}
+          onPress={() => void appNavigator().push(<ScanScreen />)}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Scanner un QR
+        </Button>
+        <View>
+          <TextInput
+            mode="outlined"
+            label="Montant"
+            accessibilityLabel="Montant"
+            value={amountText}
+            onChangeText={onAmountChange}
+            keyboardType="number-pad"
+            disabled={unconfirmed}
+            error={amountError !== null}
+            right={<TextInput.Affix text="XOF" />}
+            outlineStyle={{ borderRadius: AppShapes.input }}
+            testID="send-amount"
+          />
+          {amountError !== null ? (
+            <HelperText type="error" visible>
+              {amountError}
+            </HelperText>
+          ) : null}
+        </View>
+        <View style={styles.start}>
+          <Button
+            mode="text"
+            icon="format-vertical-align-top"
+            accessibilityLabel="Envoyer le maximum"
+            onPress={() => void _fillMax()}
+          >
+            Envoyer le maximum
+          </Button>
+        </View>
+        <BusyButton
+          label="Envoyer"
+          icon="send"
+          busy={busy.busy && !unconfirmed}
+          disabled={unconfirmed}
+          onPress={_submit}
+          testID="send-submit"
+        />
+        {unconfirmed ? (
+          <Text
+            variant="bodyMedium"
+            style={[styles.note, { color: theme.colors.error }]}
+            testID="send-unconfirmed"
+          >
+            {UNCONFIRMED_OUTCOME_MESSAGE}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { padding: 24, gap: 16 },
+  card: { borderRadius: AppShapes.card },
+  balance: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  separatorLine: { flex: 1 },
+  button: { borderRadius: AppShapes.button },
+  buttonContent: { minHeight: 48 },
+  start: { alignItems: 'flex-start' },
+  recap: { fontWeight: '600' },
+  note: { textAlign: 'center' },
+});
