@@ -16,8 +16,6 @@ export interface MomoScreenProps {
 }
 
 // Pages pushed above the home screen.
-export { SendMoneyScreen } from '../wallet/screens/send_money_screen';
-export { ReceiveMoneyScreen } from '../wallet/screens/receive_money_screen';
 export const RechargeScreen = comingSoon('Recharger mon compte', { name: 'RechargeScreen' });
 export const CashInitiateScreen = comingSoon<CashInitiateScreenProps>(
   ({ type }) => (type === 'CASH_IN' ? 'Dépôt' : 'Retrait'),
@@ -29,8 +27,6 @@ export const MomoDepositScreen = comingSoon<MomoScreenProps>('Dépôt Mobile Mon
 export const MomoWithdrawScreen = comingSoon<MomoScreenProps>('Retrait Mobile Money', {
   name: 'MomoWithdrawScreen',
 });
-export { MyCardScreen } from '../card/screens/my_card_screen';
-export { ContactBookScreen } from '../wallet/screens/contact_book_screen';
 export const SavingsScreen = comingSoon('Épargne', { name: 'SavingsScreen' });
 export const TontinesScreen = comingSoon('Tontines', { name: 'TontinesScreen' });
 export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' });
@@ -43,8 +39,6 @@ export const SettingsScreen = comingSoon('Paramètres', { name: 'SettingsScreen'
 export const PayRequestScreen = comingSoon<{ requestId: string }>('Paiement', {
   name: 'PayRequestScreen',
 });
-export { PaymentConfirmationScreen } from '../scan/screens/payment_confirmation_screen';
-export { ChargeClientScreen } from '../scan/screens/charge_client_screen';
 /** Opened by the scanner for a cash operation's code, with the operation's token. */
 export const CashScanConfirmScreen = comingSoon<{ token: string }>('Opération en espèces', {
   name: 'CashScanConfirmScreen',
@@ -53,8 +47,6 @@ export const CashScanConfirmScreen = comingSoon<{ token: string }>('Opération e
 export const MerchantReceiveScreen = comingSoon('Recevoir un paiement', {
   name: 'MerchantReceiveScreen',
 });
-export { TransactionHistoryScreen } from '../transactions/screens/transaction_history_screen';
-export { TransactionDetailScreen } from '../transactions/screens/transaction_detail_screen';
 
 // Home tabs: not routes, so no back arrow.
 export const MerchantTab = comingSoon('Opérations', { name: 'MerchantTab', showBack: false });
@@ -62,5 +54,4 @@ export const AdminDashboardScreen = comingSoon('Admin', {
   name: 'AdminDashboardScreen',
   showBack: false,
 });
-export { ScanScreen } from '../scan/screens/scan_screen';
 export const InvestmentTab = comingSoon('Comptes', { name: 'InvestmentTab', showBack: false });

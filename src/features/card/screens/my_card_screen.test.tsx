@@ -6,7 +6,7 @@ import { snackBarStore } from '../../../core/snack_bar';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
-import { ScanScreen } from '../../home/pending_screens';
+import { ScanScreen } from '../../scan/screens/scan_screen';
 import { profileRepositoryProvider } from '../../profile/data/profile_repository';
 import { MyCardScreen } from './my_card_screen';
 import { PresentCardScreen } from './present_card_screen';

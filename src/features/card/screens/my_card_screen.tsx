@@ -15,7 +15,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
-import type * as PendingScreens from '../../home/pending_screens';
+import { ScanScreen } from '../../scan/screens/scan_screen';
 import { useProfile } from '../../profile/data/profile_repository';
 import { cardRoleLabel, formatMireloCardId } from '../data/card_identifier';
 import { MireloCardView } from '../widgets/mirelo_card_view';
@@ -36,10 +36,6 @@ export function MyCardScreen() {
   const profile = useProfile();
 
   const openScanner = () => {
-    // Loaded when pressed: the shell's screens list this screen, and the scanner's module reaches
-    // them, so a static import would make the two load each other.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { ScanScreen } = require('../../home/pending_screens') as typeof PendingScreens;
     void appNavigator().push(<ScanScreen />);
   };
 

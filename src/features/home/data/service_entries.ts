@@ -3,19 +3,19 @@ import { createElement, type ReactElement } from 'react';
 import { AppColors } from '../../../theme/app_theme';
 import {
   CashInitiateScreen,
-  ContactBookScreen,
   ContactScreen,
   CreditScreen,
   MomoDepositScreen,
   MomoWithdrawScreen,
-  MyCardScreen,
-  ReceiveMoneyScreen,
   RechargeScreen,
   SavingsScreen,
-  SendMoneyScreen,
   SettingsScreen,
   TontinesScreen,
 } from '../pending_screens';
+import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
+import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
+import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
 /** A service the global search can find and open. */
 export interface ServiceEntry {

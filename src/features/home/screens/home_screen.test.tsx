@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigatorHost } from '../../../core/navigator_host';
-import { AppTheme } from '../../../theme/app_theme';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
+import { installMemoryPlatform } from '../../../platform/testing';
+import { renderFrame } from '../../../test_support/render_frame';
 import { HomeScreen } from './home_screen';
 
 // Tabs with state of their own, to see which survive: each counts its taps.
@@ -28,29 +26,19 @@ function mockCounter(name: string) {
 jest.mock('../../wallet/screens/dashboard_screen', () => ({
   DashboardScreen: mockCounter('Tableau'),
 }));
+jest.mock('../../scan/screens/scan_screen', () => ({ ScanScreen: mockCounter('Scan') }));
 jest.mock('../pending_screens', () => ({
   ...jest.requireActual('../pending_screens'),
-  ScanScreen: mockCounter('Scan'),
   AdminDashboardScreen: mockCounter('Console'),
 }));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const withRole = (role: string | null) =>
   AuthState.signedOut.copyWith({ token: 't', role, firstName: 'Awa', lastName: 'Koffi' });
 
 async function renderHome(role: string | null) {
+  installMemoryPlatform();
   authProvider.read().replaceState(withRole(role));
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.dark}>
-        <NavigatorHost first={<HomeScreen />} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderFrame(<HomeScreen />);
   // The bar takes touches once it has been laid out.
   await fireEvent.layout(screen.getByTestId('home-tabs'), { width: 390, height: 80 });
 }

@@ -5,7 +5,8 @@ import { BottomNavigation, useTheme } from 'react-native-paper';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { ServicesTab } from '../../services/screens/services_tab';
 import { DashboardScreen } from '../../wallet/screens/dashboard_screen';
-import { AdminDashboardScreen, InvestmentTab, MerchantTab, ScanScreen } from '../pending_screens';
+import { AdminDashboardScreen, InvestmentTab, MerchantTab } from '../pending_screens';
+import { ScanScreen } from '../../scan/screens/scan_screen';
 
 interface Tab {
   /** Keeps a tab's screen alive across rebuilds; the third tab's key follows the role. */

@@ -8,6 +8,11 @@ import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { AppTheme } from '../../../theme/app_theme';
 import { Transaction } from '../../transactions/data/transaction';
 import * as pending from '../pending_screens';
+import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
+import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
+import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
+import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 import { AppSearchDelegate, matchServices, serviceEntries } from './app_search_delegate';
 
 const metrics = {
@@ -37,15 +42,15 @@ describe('matchServices', () => {
   });
 
   it.each<[string, unknown, object]>([
-    ["Envoyer de l'argent", pending.SendMoneyScreen, {}],
-    ['Recevoir', pending.ReceiveMoneyScreen, {}],
+    ["Envoyer de l'argent", SendMoneyScreen, {}],
+    ['Recevoir', ReceiveMoneyScreen, {}],
     ['Déposer', pending.CashInitiateScreen, { type: 'CASH_IN', asMerchant: false }],
     ['Retirer', pending.CashInitiateScreen, { type: 'CASH_OUT', asMerchant: false }],
     ['Recharger mon compte', pending.RechargeScreen, {}],
     ['Dépôt Mobile Money', pending.MomoDepositScreen, {}],
     ['Retrait Mobile Money', pending.MomoWithdrawScreen, {}],
-    ['Ma carte MIRELO', pending.MyCardScreen, {}],
-    ['Contacts', pending.ContactBookScreen, {}],
+    ['Ma carte MIRELO', MyCardScreen, {}],
+    ['Contacts', ContactBookScreen, {}],
     ['Épargne', pending.SavingsScreen, {}],
     ['Tontines', pending.TontinesScreen, {}],
     ['Micro-crédit', pending.CreditScreen, {}],
@@ -226,7 +231,7 @@ describe('AppSearchDelegate', () => {
     await expect(closed).resolves.toBeUndefined();
     const routes = appNavigator().routes;
     expect(routes.map((r) => r.kind)).toEqual(['page']);
-    expect(routes[0].element.type).toBe(pending.TransactionDetailScreen);
+    expect(routes[0].element.type).toBe(TransactionDetailScreen);
     expect(routes[0].element.props).toEqual({ transaction: history[1] });
   });
 

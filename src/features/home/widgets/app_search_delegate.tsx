@@ -13,7 +13,7 @@ import {
   type Transaction,
 } from '../../transactions/data/transaction';
 import { matchServices, type ServiceEntry } from '../data/service_entries';
-import { TransactionDetailScreen } from '../pending_screens';
+import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 
 export { matchServices, serviceEntries, type ServiceEntry } from '../data/service_entries';
 

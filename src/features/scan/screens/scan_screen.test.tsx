@@ -6,12 +6,9 @@ import { appNavigator } from '../../../core/navigator_key';
 import { Env, Flavor } from '../../../config/env';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { renderFrame } from '../../../test_support/render_frame';
-import {
-  CashScanConfirmScreen,
-  ChargeClientScreen,
-  PaymentConfirmationScreen,
-  PayRequestScreen,
-} from '../../home/pending_screens';
+import { CashScanConfirmScreen, PayRequestScreen } from '../../home/pending_screens';
+import { ChargeClientScreen } from './charge_client_screen';
+import { PaymentConfirmationScreen } from './payment_confirmation_screen';
 import { buildCardChargeQr, buildMerchantPaymentQr } from '../data/qr_builder';
 import { MireloQrData, MireloQrType } from '../data/qr_parser';
 import { SAME_CODE_LEFT_VIEW_MS, SAME_CODE_PAUSE_MS, ScanScreen } from './scan_screen';

@@ -10,12 +10,9 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import type { BarcodeScannerFailure } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import {
-  CashScanConfirmScreen,
-  ChargeClientScreen,
-  PaymentConfirmationScreen,
-  PayRequestScreen,
-} from '../../home/pending_screens';
+import { CashScanConfirmScreen, PayRequestScreen } from '../../home/pending_screens';
+import { ChargeClientScreen } from './charge_client_screen';
+import { PaymentConfirmationScreen } from './payment_confirmation_screen';
 import { MireloQrData, MireloQrType, parseMireloQr, QrParseError } from '../data/qr_parser';
 
 /** After a code's screen closes, the same code opens again only once it has been out of view this long… */

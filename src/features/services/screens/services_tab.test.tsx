@@ -1,30 +1,22 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigatorHost } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
-import { AppTheme } from '../../../theme/app_theme';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import * as pending from '../../home/pending_screens';
+import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
+import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { installMemoryPlatform } from '../../../platform/testing';
+import { FakeWebService } from '../../../test_support/fake_web_service';
+import { renderFrame } from '../../../test_support/render_frame';
 import { ServicesTab } from './services_tab';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const withRole = (role: string | null) => AuthState.signedOut.copyWith({ token: 't', role });
 
 async function renderTab(role: string | null) {
+  installMemoryPlatform();
+  new FakeWebService().install();
   authProvider.read().replaceState(withRole(role));
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.dark}>
-        <NavigatorHost first={<ServicesTab />} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderFrame(<ServicesTab />);
 }
 
 const rowLabels = () =>
@@ -76,17 +68,22 @@ describe('ServicesTab', () => {
     expect(screen.getByRole('button', { name: 'Devenir marchand' })).toBeOnTheScreen();
   });
 
-  it.each<[string, unknown, object]>([
-    ["Envoyer de l'argent", pending.SendMoneyScreen, {}],
-    ['Recharger mon compte', pending.RechargeScreen, {}],
-    ['Dépôt / Retrait', pending.CashInitiateScreen, { type: 'CASH_IN', asMerchant: false }],
-    ['Ma carte MIRELO', pending.MyCardScreen, {}],
-    ['Épargne', pending.SavingsScreen, {}],
-    ['Tontines', pending.TontinesScreen, {}],
-    ['Micro-crédit', pending.CreditScreen, {}],
-    ['Devenir marchand', pending.BecomeMerchantScreen, {}],
-    ['Contacter le support', pending.ContactScreen, {}],
-  ])('"%s" pushes its screen in a page route', async (label, Screen, props) => {
+  it.each<[string, unknown, object, string]>([
+    ["Envoyer de l'argent", SendMoneyScreen, {}, "Envoyer de l'argent"],
+    ['Recharger mon compte', pending.RechargeScreen, {}, 'bientôt disponible'],
+    [
+      'Dépôt / Retrait',
+      pending.CashInitiateScreen,
+      { type: 'CASH_IN', asMerchant: false },
+      'bientôt disponible',
+    ],
+    ['Ma carte MIRELO', MyCardScreen, {}, 'Ma carte'],
+    ['Épargne', pending.SavingsScreen, {}, 'bientôt disponible'],
+    ['Tontines', pending.TontinesScreen, {}, 'bientôt disponible'],
+    ['Micro-crédit', pending.CreditScreen, {}, 'bientôt disponible'],
+    ['Devenir marchand', pending.BecomeMerchantScreen, {}, 'bientôt disponible'],
+    ['Contacter le support', pending.ContactScreen, {}, 'bientôt disponible'],
+  ])('"%s" pushes its screen in a page route', async (label, Screen, props, shown) => {
     await renderTab('CLIENT');
     await fireEvent.press(screen.getByRole('button', { name: label }));
     const routes = appNavigator().routes;
@@ -94,6 +91,6 @@ describe('ServicesTab', () => {
     expect(routes[0].kind).toBe('page');
     expect(routes[0].element.type).toBe(Screen);
     expect(routes[0].element.props).toEqual(props);
-    expect(await screen.findByText('bientôt disponible')).toBeOnTheScreen();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 });

@@ -11,12 +11,12 @@ import {
   CashInitiateScreen,
   ContactScreen,
   CreditScreen,
-  MyCardScreen,
   RechargeScreen,
   SavingsScreen,
-  SendMoneyScreen,
   TontinesScreen,
 } from '../../home/pending_screens';
+import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
 type Status = 'available' | 'pilot';
 

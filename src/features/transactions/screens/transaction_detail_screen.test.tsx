@@ -9,7 +9,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/te
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { AppTheme } from '../../../theme/app_theme';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
-import { SendMoneyScreen } from '../../home/pending_screens';
+import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { Transaction } from '../data/transaction';
 import { TransactionDetailScreen } from './transaction_detail_screen';
 

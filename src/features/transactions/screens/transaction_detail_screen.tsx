@@ -11,7 +11,7 @@ import { formatXof } from '../../../shared/utils/money_format';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { AuthState } from '../../auth/providers/auth_state';
-import { SendMoneyScreen } from '../../home/pending_screens';
+import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import {
   transactionStatusLabel,
   transactionTypeLabel,

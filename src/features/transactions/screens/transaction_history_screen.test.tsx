@@ -16,7 +16,7 @@ import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_s
 import { AppTheme } from '../../../theme/app_theme';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
-import { TransactionDetailScreen } from '../../home/pending_screens';
+import { TransactionDetailScreen } from './transaction_detail_screen';
 import { walletRepositoryProvider } from '../../wallet/data/wallet_repository';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { TransactionHistoryScreen } from './transaction_history_screen';

@@ -36,7 +36,7 @@ import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
-import { TransactionDetailScreen } from '../../home/pending_screens';
+import { TransactionDetailScreen } from './transaction_detail_screen';
 import { KycStatusChip } from '../../kyc/widgets/kyc_status_chip';
 import {
   WalletRepository,

@@ -13,6 +13,10 @@ import { renderFrame } from '../../../test_support/render_frame';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import * as pending from '../../home/pending_screens';
+import { SendMoneyScreen } from './send_money_screen';
+import { ReceiveMoneyScreen } from './receive_money_screen';
+import { TransactionHistoryScreen } from '../../transactions/screens/transaction_history_screen';
+import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 import { AppSearchDelegate } from '../../home/widgets/app_search_delegate';
 import { KycScreen } from '../../kyc/screens/kyc_screen';
 import type { Transaction } from '../../transactions/data/transaction';
@@ -152,7 +156,7 @@ describe('DashboardScreen', () => {
       expect(screen.getByText('+1 XOF')).toBeOnTheScreen();
       expect(screen.queryByText('+6 XOF')).toBeNull();
       await press('Voir tout');
-      expect(top().element.type).toBe(pending.TransactionHistoryScreen);
+      expect(top().element.type).toBe(TransactionHistoryScreen);
     });
 
     it.each<[string, object, string, string]>([
@@ -211,7 +215,7 @@ describe('DashboardScreen', () => {
 
       expect(within(again).getByTestId('transaction-reusable')).toBeOnTheScreen();
       await fireEvent.press(again);
-      expect(top().element.type).toBe(pending.TransactionDetailScreen);
+      expect(top().element.type).toBe(TransactionDetailScreen);
       expect((topProps().transaction as Transaction).id).toBe('r');
     });
 
@@ -254,7 +258,7 @@ describe('DashboardScreen', () => {
     ] as const)('does nothing while %s covers the home screen', async (_c, kind) => {
       await show();
       await act(() => {
-        void appNavigator().push(<pending.SendMoneyScreen />, { kind });
+        void appNavigator().push(<SendMoneyScreen />, { kind });
       });
       await tick();
       await tick();
@@ -273,7 +277,7 @@ describe('DashboardScreen', () => {
       }
       await show(<AfterSignIn />);
       await act(() => {
-        void appNavigator().push(<pending.SendMoneyScreen />);
+        void appNavigator().push(<SendMoneyScreen />);
       });
       await act(() => appeared.setState({ on: true }));
       await settle();
@@ -354,8 +358,8 @@ describe('DashboardScreen', () => {
   describe('actions', () => {
     it.each([
       ['MERCHANT', pending.MerchantReceiveScreen],
-      ['CLIENT', pending.ReceiveMoneyScreen],
-      ['AGENT', pending.ReceiveMoneyScreen],
+      ['CLIENT', ReceiveMoneyScreen],
+      ['AGENT', ReceiveMoneyScreen],
     ])('"Recevoir" of a %s opens its screen', async (role, Screen) => {
       authProvider.read().replaceState(authProvider.read().state.copyWith({ role }));
       await show();
@@ -366,7 +370,7 @@ describe('DashboardScreen', () => {
     it('"Envoyer" opens the send screen', async () => {
       await show();
       await press('Envoyer');
-      expect(top().element.type).toBe(pending.SendMoneyScreen);
+      expect(top().element.type).toBe(SendMoneyScreen);
     });
 
     it.each<[string, string, string, unknown, object]>([

@@ -41,12 +41,12 @@ import {
   MerchantReceiveScreen,
   MomoDepositScreen,
   MomoWithdrawScreen,
-  ReceiveMoneyScreen,
-  SendMoneyScreen,
-  TransactionDetailScreen,
-  TransactionHistoryScreen,
   type MomoOperator,
 } from '../../home/pending_screens';
+import { ReceiveMoneyScreen } from './receive_money_screen';
+import { SendMoneyScreen } from './send_money_screen';
+import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
+import { TransactionHistoryScreen } from '../../transactions/screens/transaction_history_screen';
 import { AppSearchDelegate } from '../../home/widgets/app_search_delegate';
 import {
   invalidateKycStatus,
