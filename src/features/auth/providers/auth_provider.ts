@@ -9,12 +9,9 @@ import {
 } from '../data/auth_repository';
 import { AuthState } from './auth_state';
 import { lockProvider } from './lock_provider';
+import { failureText } from '../../../shared/utils/failure_text';
 
 export { AuthState } from './auth_state';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Holds the signed-in session and runs the sign-in, sign-up and sign-out operations. */
 export class AuthNotifier extends Notifier<AuthState> {

@@ -27,6 +27,7 @@ import { AppShapes } from '../../../theme/app_theme';
 import { RememberedAccount, rememberedAccountsProvider } from '../data/remembered_accounts';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
+import { failureText } from '../../../shared/utils/failure_text';
 
 const PIN_PATTERN = /^\d{4}$/;
 const MIN_PASSWORD_LENGTH = 6;
@@ -42,11 +43,6 @@ const NO_ERRORS: FieldErrors = { identifier: null, secret: null };
 /** What the screen needs of the secret field's input. */
 interface Focusable {
   focus(): void;
-}
-
-/** The text form of a failure, as shown to the user. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The session's names that are not blank, joined by one space. */

@@ -13,15 +13,11 @@ import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes, toHex } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { PinScreen } from './pin_screen';
+import { failureText } from '../../../shared/utils/failure_text';
 
 const CODE_LENGTH = 6;
 const SANDBOX_BACKGROUND = 0xfffff8e1;
 const SANDBOX_TEXT = 0xffff6f00;
-
-/** The text form of a failure, as shown to the user. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface OtpScreenProps {
   /** The code that a web service in test mode hands back with the sign-up answer. */

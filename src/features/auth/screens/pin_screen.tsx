@@ -13,16 +13,12 @@ import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { QuickLoginSetupScreen } from './quick_login_setup_screen';
+import { failureText } from '../../../shared/utils/failure_text';
 
 const PIN_PATTERN = /^\d{4}$/;
 
 /** The session is open but has no PIN yet: the back action is refused until it is set. */
 const refuseBack = () => true;
-
-/** The text form of a failure, as shown to the user. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface FieldErrors {
   pin: string | null;

@@ -22,14 +22,10 @@ import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { BiometricService } from '../data/biometric_service';
 import { authProvider } from '../providers/auth_provider';
+import { failureText } from '../../../shared/utils/failure_text';
 
 const MIN_PASSWORD_LENGTH = 6;
 const BIOMETRIC_REASON = 'Confirmez votre empreinte pour activer le déverrouillage rapide';
-
-/** The text form of a failure, as shown to the user. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The last step of sign-up: two optional conveniences on top of the PIN, the fingerprint unlock

@@ -20,6 +20,7 @@ import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { LoginScreen } from './login_screen';
 import { OtpScreen } from './otp_screen';
+import { failureText } from '../../../shared/utils/failure_text';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
 
@@ -31,11 +32,6 @@ interface FieldErrors {
 }
 
 const NO_ERRORS: FieldErrors = { firstName: null, lastName: null, phone: null, email: null };
-
-/** The text form of a failure, as shown to the user. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function phoneError(value: PhoneNumberValue): string | null {
   return value.nationalNumber.trim() === '' ? 'Entrez votre numéro de téléphone' : null;

@@ -5,6 +5,7 @@ import { platform } from '../../../platform';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { Transaction } from '../../transactions/data/transaction';
 import { MY_QR_INFO_KEY, WalletInfo, WalletRepository } from '../data/wallet_repository';
+import { failureText } from '../../../shared/utils/failure_text';
 
 export const WALLET_CACHE_KEY = 'wallet_cache_v1';
 export const BALANCE_VISIBLE_KEY = 'balance_visible';
@@ -40,10 +41,6 @@ export class WalletState {
       changes.isFromCache ?? this.isFromCache,
     );
   }
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
