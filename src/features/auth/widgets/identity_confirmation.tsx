@@ -16,8 +16,6 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { AppShapes } from '../../../theme/app_theme';
 import { BiometricService } from '../data/biometric_service';
 
-export { useMounted };
-
 /** Title of a confirmation whose caller gives none. */
 export const DEFAULT_CONFIRM_TITLE = 'Confirmez votre identité';
 
