@@ -41,7 +41,7 @@ const chromiumArgs = [
 ];
 
 // Specs that scan with the camera run in a browser whose camera plays a video file (a QR code
-// that the spec draws before it opens the app), with the camera permission granted.
+// that the test draws before it opens the app), with the camera permission granted.
 const cameraSpecs = /scan_.*\.spec\.ts$/;
 
 export default defineConfig({
