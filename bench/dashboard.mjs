@@ -13,9 +13,18 @@
 // `Platform.OS`; under Node that import is answered with a stand-in (`OS: "node"`, which takes the
 // same path as Android: no browser cache option), everything else is the app's code.
 import Module from 'node:module';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { join } from 'node:path';
+
+import {
+  intArg,
+  keystrokesOf,
+  measureKeystrokes,
+  ms,
+  repo,
+  syntheticHistory,
+  timeOnce,
+  writeReport,
+} from './stats.mjs';
 
 const loadModule = Module._load;
 Module._load = function load(request, parent, isMain) {
@@ -23,8 +32,6 @@ Module._load = function load(request, parent, isMain) {
   return loadModule.call(this, request, parent, isMain);
 };
 
-const repo = resolve(import.meta.dirname, '..');
-const out = join(repo, 'bench', 'out');
 const src = (path) => import(join(repo, path));
 
 const { buildSandbox } = await src('sandbox/server.ts');
@@ -39,9 +46,7 @@ const { Transaction, transactionMatchesQuery } = await src(
   'src/features/transactions/data/transaction.ts',
 );
 
-const ticksArg = process.argv.indexOf('--ticks');
-const TICKS = ticksArg > 0 ? Number(process.argv[ticksArg + 1]) : 10;
-if (!Number.isInteger(TICKS) || TICKS < 1) throw new Error('--ticks : un entier positif');
+const TICKS = intArg('--ticks', 10);
 
 // ——— 1. Refresh ticks ———
 
@@ -120,66 +125,26 @@ async function measureTicksOnce() {
 
 // ——— 2. Search over 5 000 transactions ———
 
-const NAMES = [
-  'Rodrigue Dossou',
-  'Mariam Sanni',
-  'Bio Guéra',
-  'Chantal Ahouansou',
-  'Koffi Agbodjan',
-  'Yaovi Tossou',
-  'Adjoa Mensah',
-  'Sènan Adjovi',
-  'Fifamè Hounkpatin',
-  'Dossou & Fils',
-];
-const TYPES = ['PAYMENT', 'TOPUP', 'WITHDRAWAL', 'FEE', 'REFUND', 'SAVINGS_DEPOSIT'];
 const COUNT = 5_000;
-const start = Date.parse('2025-01-01T08:00:00Z');
-const history = Array.from({ length: COUNT }, (_, i) =>
-  Transaction.fromJson({
-    id: `t${i}`,
-    amount: 100 + ((i * 7919) % 250_000),
-    type: TYPES[i % TYPES.length],
-    status: i % 17 === 0 ? 'PENDING' : 'CONFIRMED',
-    createdAt: new Date(start + i * 97 * 60_000).toISOString(),
-    direction: i % 3 === 0 ? 'in' : 'out',
-    counterparty:
-      i % TYPES.length === 3
-        ? null
-        : {
-            name: NAMES[i % NAMES.length],
-            phone: `+2299${String(7_000_000 + i).padStart(7, '0')}`,
-          },
-  }),
-);
+const history = syntheticHistory(Transaction, COUNT);
 const QUERIES = ['rodrigue', 'yaovi tossou', '4250', 'mars 2025', 'paiement bio', '+2299700'];
-const keystrokes = QUERIES.flatMap((q) => Array.from(q, (_, i) => q.slice(0, i + 1)));
+const keystrokes = QUERIES.flatMap(keystrokesOf);
 
 const search = (q) => history.filter((t) => transactionMatchesQuery(t, q));
 
 // The first keystroke over fresh records also builds each record's searchable text.
-let t0 = performance.now();
-const firstHits = search(keystrokes[0]).length;
-const coldMs = performance.now() - t0;
+const cold = timeOnce(() => search(keystrokes[0]).length);
+const firstHits = cold.value;
+const coldMs = cold.ms;
 
 const ROUNDS = 20;
-const times = [];
-let hits = 0;
-for (let r = 0; r < ROUNDS; r += 1) {
-  for (const q of keystrokes) {
-    t0 = performance.now();
-    hits += search(q).length;
-    times.push(performance.now() - t0);
-  }
-}
-times.sort((a, b) => a - b);
-const pct = (p) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
+const timed = measureKeystrokes((q) => search(q).length, keystrokes, ROUNDS);
+const hits = timed.total;
 const perQuery = QUERIES.map((q) => ({ query: q, matches: search(q).length }));
 
 // ——— Report ———
 
 const round = (n) => Math.round(n);
-const ms = (n) => n.toFixed(3);
 const result = {
   ticks: TICKS,
   refresh: {
@@ -195,9 +160,7 @@ const result = {
     keystrokes: keystrokes.length,
     rounds: ROUNDS,
     coldFirstKeystrokeMs: coldMs,
-    medianMs: pct(50),
-    p95Ms: pct(95),
-    maxMs: times[times.length - 1],
+    ...timed.stats,
     perQuery,
     firstHits,
     totalHits: hits,
@@ -219,13 +182,11 @@ const lines = [
   '',
   `Recherche : \`transactionMatchesQuery\` sur ${COUNT} transactions à chaque frappe (${keystrokes.length} frappes × ${ROUNDS} tours) :`,
   '',
-  `- médiane ${ms(pct(50))} ms, p95 ${ms(pct(95))} ms, max ${ms(result.search.maxMs)} ms (une image : 16 ms)`,
+  `- médiane ${ms(timed.stats.medianMs)} ms, p95 ${ms(timed.stats.p95Ms)} ms, max ${ms(result.search.maxMs)} ms (une image : 16 ms)`,
   `- première frappe sur des enregistrements neufs (textes de recherche construits) : ${ms(coldMs)} ms`,
   ...perQuery.map((p) => `- « ${p.query} » : ${p.matches} résultat(s)`),
   '',
 ];
 const report = lines.join('\n');
 console.log(report);
-mkdirSync(out, { recursive: true });
-writeFileSync(join(out, 'dashboard.json'), `${JSON.stringify(result, null, 2)}\n`);
-writeFileSync(join(out, 'dashboard.md'), report);
+writeReport('dashboard', report, result);

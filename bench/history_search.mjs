@@ -12,54 +12,29 @@
 // here: this script runs without a renderer): how many of the 5 000 rows are built at most.
 //
 // Results go to bench/out/history_search.{md,json}.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { join } from 'node:path';
 
-const repo = resolve(import.meta.dirname, '..');
-const out = join(repo, 'bench', 'out');
+import {
+  intArg,
+  keystrokesOf,
+  measureKeystrokes,
+  ms,
+  repo,
+  syntheticHistory,
+  timeOnce,
+  writeReport,
+} from './stats.mjs';
+
 const { Transaction, transactionMatchesQuery, transactionTypeLabel } = await import(
   join(repo, 'src/features/transactions/data/transaction.ts')
 );
 
-const roundsArg = process.argv.indexOf('--rounds');
-const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 20;
-if (!Number.isInteger(ROUNDS) || ROUNDS < 1) throw new Error('--rounds : un entier positif');
+const ROUNDS = intArg('--rounds', 20);
 
 // ——— The history ———
 
-const NAMES = [
-  'Rodrigue Dossou',
-  'Mariam Sanni',
-  'Bio Guéra',
-  'Chantal Ahouansou',
-  'Koffi Agbodjan',
-  'Yaovi Tossou',
-  'Adjoa Mensah',
-  'Sènan Adjovi',
-  'Fifamè Hounkpatin',
-  'Dossou & Fils',
-];
-const TYPES = ['PAYMENT', 'TOPUP', 'WITHDRAWAL', 'FEE', 'REFUND', 'SAVINGS_DEPOSIT'];
 const COUNT = 5_000;
-const start = Date.parse('2025-01-01T08:00:00Z');
-const history = Array.from({ length: COUNT }, (_, i) =>
-  Transaction.fromJson({
-    id: `t${i}`,
-    amount: 100 + ((i * 7919) % 250_000),
-    type: TYPES[i % TYPES.length],
-    status: i % 17 === 0 ? 'PENDING' : 'CONFIRMED',
-    createdAt: new Date(start + i * 97 * 60_000).toISOString(),
-    direction: i % 3 === 0 ? 'in' : 'out',
-    counterparty:
-      i % TYPES.length === 3
-        ? null
-        : {
-            name: NAMES[i % NAMES.length],
-            phone: `+2299${String(7_000_000 + i).padStart(7, '0')}`,
-          },
-  }),
-);
+const history = syntheticHistory(Transaction, COUNT);
 
 const QUERIES = ['mariam', 'mars 2025', '15/03', 'paiement bio', '+22997001', 'février'];
 
@@ -117,25 +92,9 @@ function rule(query) {
 
 // ——— Measures ———
 
-const keystrokesOf = (q) => Array.from(q, (_, i) => q.slice(0, i + 1));
+const coldMs = timeOnce(() => rule(QUERIES[0].slice(0, 1))).ms;
 
-let t0 = performance.now();
-rule(QUERIES[0].slice(0, 1));
-const coldMs = performance.now() - t0;
-
-function measure(search, keystrokes) {
-  const times = [];
-  for (let r = 0; r < ROUNDS; r += 1) {
-    for (const q of keystrokes) {
-      t0 = performance.now();
-      search(q);
-      times.push(performance.now() - t0);
-    }
-  }
-  times.sort((a, b) => a - b);
-  const pct = (p) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
-  return { medianMs: pct(50), p95Ms: pct(95), maxMs: times[times.length - 1] };
-}
+const measure = (search, keystrokes) => measureKeystrokes(search, keystrokes, ROUNDS).stats;
 
 const rows = QUERIES.map((query) => {
   const keystrokes = keystrokesOf(query);
@@ -171,7 +130,6 @@ const windowRows = Math.min(COUNT, WINDOW_SIZE * perScreen + BATCH);
 
 // ——— Report ———
 
-const ms = (n) => n.toFixed(3);
 const result = {
   transactions: COUNT,
   rounds: ROUNDS,
@@ -211,6 +169,4 @@ const lines = [
 ];
 const text = lines.join('\n');
 console.log(text);
-mkdirSync(out, { recursive: true });
-writeFileSync(join(out, 'history_search.md'), `${text}\n`);
-writeFileSync(join(out, 'history_search.json'), `${JSON.stringify(result, null, 2)}\n`);
+writeReport('history_search', `${text}\n`, result);

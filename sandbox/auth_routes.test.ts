@@ -1,51 +1,25 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance, InjectOptions } from 'fastify';
-
 import { seedAccounts } from './seed';
-import { buildSandbox } from './server';
-
-// See server.test.ts: inject() needs a stand-in for the ESM-only "cookie" package.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies non pris en charge dans ces tests');
-  },
-}));
+import { setUpSandbox } from './test_support';
 
 const client = seedAccounts.client;
 const merchant = seedAccounts.merchant;
-const START = Date.parse('2025-03-01T10:00:00Z');
 const MINUTE = 60_000;
 
-let app: FastifyInstance;
-let now: number;
+const sandbox = setUpSandbox();
 
-beforeEach(() => {
-  now = START;
-  app = buildSandbox({ clock: () => new Date(now) });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-async function call(method: 'GET' | 'POST', url: string, payload?: object, token?: string) {
-  const options: InjectOptions = { method, url };
-  if (payload !== undefined) options.payload = payload;
-  if (token !== undefined) options.headers = { authorization: `Bearer ${token}` };
-  const reply = await app.inject(options);
-  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
-}
-
+const call = async (method: 'GET' | 'POST', url: string, payload?: object, token?: string) => {
+  const { status, body } = await sandbox.call(method, url, {
+    payload,
+    as: token === undefined ? undefined : { token },
+  });
+  return { status, body };
+};
 const post = (url: string, payload: object, token?: string) => call('POST', url, payload, token);
 const get = (url: string, token?: string) => call('GET', url, undefined, token);
-
-async function signIn(identifier: string, credential: string): Promise<string> {
-  const reply = await post('/auth/login', { identifier, credential });
-  expect(reply.status).toBe(200);
-  return reply.body.token as string;
-}
+const signIn = (identifier: string, credential: string) => sandbox.signIn(identifier, credential);
 
 function claimsOf(token: string): Record<string, unknown> {
   const parts = token.split('.');
@@ -129,7 +103,7 @@ describe('wrong PINs', () => {
     expect(await post('/auth/login', { identifier: client.phone, credential: client.pin })).toEqual(
       { status: 423, body: locked },
     );
-    now += 15 * MINUTE - 1;
+    sandbox.now += 15 * MINUTE - 1;
     expect(await post('/auth/verify-pin', { pin: client.pin }, token)).toEqual({
       status: 423,
       body: locked,
@@ -138,7 +112,7 @@ describe('wrong PINs', () => {
     // Another account is not concerned.
     await signIn(merchant.phone, merchant.pin);
 
-    now += 1;
+    sandbox.now += 1;
     expect(await post('/auth/verify-pin', { pin: client.pin }, token)).toEqual({
       status: 200,
       body: { valid: true },
@@ -216,7 +190,7 @@ describe('sign-in with the password', () => {
     expect((await attempt()).status).toBe(423);
     // The PIN is counted apart.
     await signIn(client.phone, client.pin);
-    now += 15 * MINUTE;
+    sandbox.now += 15 * MINUTE;
     expect((await attempt()).status).toBe(200);
   });
 });
@@ -325,7 +299,7 @@ describe('sign-up', () => {
     const reply = await post('/auth/register', { ...newcomer, ...change });
     expect(reply.status).toBe(status);
     expect(reply.body.code).toBe(code);
-    expect(app.sandbox.state.registrations.size).toBe(0);
+    expect(sandbox.app.sandbox.state.registrations.size).toBe(0);
   });
 
   it('accepts a sign-up without e-mail', async () => {
@@ -347,12 +321,12 @@ describe('sign-up', () => {
       });
     }
     expect((await post('/auth/verify-otp', { phone: newcomer.phone, code })).status).toBe(400);
-    expect(app.sandbox.state.accountByPhone(newcomer.phone)).toBeUndefined();
+    expect(sandbox.app.sandbox.state.accountByPhone(newcomer.phone)).toBeUndefined();
   });
 
   it('lets a code run out after 10 minutes', async () => {
     const code = await register();
-    now += 10 * MINUTE;
+    sandbox.now += 10 * MINUTE;
     expect(await post('/auth/verify-otp', { phone: newcomer.phone, code })).toEqual({
       status: 400,
       body: { error: "Code expiré. Recommencez l'inscription.", code: 'OTP_EXPIRED' },
@@ -399,7 +373,7 @@ describe('wallet', () => {
     ['merchant', merchant, 150_000],
   ] as const)('answers the balance of the %s', async (_name, account, balance) => {
     const token = await signIn(account.phone, account.pin);
-    const reply = await app.inject({
+    const reply = await sandbox.app.inject({
       url: '/wallet',
       headers: { authorization: `Bearer ${token}` },
     });

@@ -1,43 +1,19 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
 import { parseMultipart } from './routes/kyc';
 import { seedAccounts } from './seed';
-import { buildSandbox } from './server';
+import { START, setUpSandbox } from './test_support';
 
-// See server.test.ts: inject() needs a stand-in for the ESM-only "cookie" package.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies non pris en charge dans ces tests');
-  },
-}));
-
-const START = Date.parse('2025-03-01T10:00:00Z');
-
-let app: FastifyInstance;
-let now: number;
-
-beforeEach(() => {
-  now = START;
-  app = buildSandbox({ clock: () => new Date(now) });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-function account(name: keyof typeof seedAccounts) {
-  return app.sandbox.state.accountByPhone(seedAccounts[name].phone)!;
-}
-
-function bearer(name: keyof typeof seedAccounts): Record<string, string> {
-  return { authorization: `Bearer ${app.sandbox.auth.issueToken(account(name))}` };
-}
-
+const sandbox = setUpSandbox();
+const account = (name: keyof typeof seedAccounts) => sandbox.account(name);
+const bearer = (name: keyof typeof seedAccounts) => sandbox.bearer(name);
 async function status(name: keyof typeof seedAccounts = 'client') {
-  const reply = await app.inject({ method: 'GET', url: '/kyc/status', headers: bearer(name) });
+  const reply = await sandbox.app.inject({
+    method: 'GET',
+    url: '/kyc/status',
+    headers: bearer(name),
+  });
   expect(reply.statusCode).toBe(200);
   return reply.json();
 }
@@ -64,7 +40,7 @@ async function multipart(parts: Part[]): Promise<{ payload: Buffer; contentType:
 
 async function upload(parts: Part[], headers: Record<string, string> = bearer('client')) {
   const { payload, contentType } = await multipart(parts);
-  const reply = await app.inject({
+  const reply = await sandbox.app.inject({
     method: 'POST',
     url: '/kyc/upload',
     payload,
@@ -93,7 +69,7 @@ describe('GET /kyc/status', () => {
   });
 
   it('needs a signed-in user', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/kyc/status' });
+    const reply = await sandbox.app.inject({ method: 'GET', url: '/kyc/status' });
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toEqual({ error: 'Session expirée', code: 'UNAUTHORIZED' });
   });
@@ -101,12 +77,12 @@ describe('GET /kyc/status', () => {
 
 describe('POST /kyc/upload', () => {
   it('records both photos and moves the status to submitted, for that account only', async () => {
-    now = START + 60_000;
+    sandbox.now = START + 60_000;
     const reply = await upload(bothPhotos);
     expect(reply.status).toBe(200);
     expect(reply.body.kycSubmittedAt).toBe('2025-03-01T10:01:00.000Z');
 
-    expect(app.sandbox.state.kyc.get(account('client').id)).toEqual({
+    expect(sandbox.app.sandbox.state.kyc.get(account('client').id)).toEqual({
       verified: false,
       submittedAt: new Date(START + 60_000),
       rejectionReason: null,
@@ -122,7 +98,7 @@ describe('POST /kyc/upload', () => {
   });
 
   it('takes a new file after a refusal and clears the old reason', async () => {
-    app.sandbox.state.kyc.set(account('client').id, {
+    sandbox.app.sandbox.state.kyc.set(account('client').id, {
       verified: false,
       submittedAt: null,
       rejectionReason: 'Photo floue',
@@ -151,12 +127,12 @@ describe('POST /kyc/upload', () => {
   ])('refuses an upload %s and records nothing', async (_w, parts, body) => {
     const reply = await upload(parts);
     expect(reply).toEqual({ status: 400, body });
-    expect(app.sandbox.state.kyc.size).toBe(0);
+    expect(sandbox.app.sandbox.state.kyc.size).toBe(0);
     expect((await status()).kycSubmittedAt).toBeNull();
   });
 
   it('refuses a JSON body and a broken multipart body', async () => {
-    const json = await app.inject({
+    const json = await sandbox.app.inject({
       method: 'POST',
       url: '/kyc/upload',
       payload: { idPhoto: 'recto.jpg', selfie: 'selfie.jpg' },
@@ -166,7 +142,7 @@ describe('POST /kyc/upload', () => {
     expect(json.json()).toEqual(missing);
 
     const { payload, contentType } = await multipart(bothPhotos);
-    const cut = await app.inject({
+    const cut = await sandbox.app.inject({
       method: 'POST',
       url: '/kyc/upload',
       payload: payload.subarray(0, payload.length - 60),
@@ -174,7 +150,7 @@ describe('POST /kyc/upload', () => {
     });
     expect(cut.statusCode).toBe(400);
     expect(cut.json()).toMatchObject({ code: 'BAD_REQUEST' });
-    expect(app.sandbox.state.kyc.size).toBe(0);
+    expect(sandbox.app.sandbox.state.kyc.size).toBe(0);
   });
 
   it('needs a signed-in user', async () => {
@@ -182,12 +158,12 @@ describe('POST /kyc/upload', () => {
       status: 401,
       body: { error: 'Session expirée', code: 'UNAUTHORIZED' },
     });
-    expect(app.sandbox.state.kyc.size).toBe(0);
+    expect(sandbox.app.sandbox.state.kyc.size).toBe(0);
   });
 
   it('refuses a new file once the identity is verified', async () => {
     const id = account('client').id;
-    app.sandbox.state.kyc.set(id, {
+    sandbox.app.sandbox.state.kyc.set(id, {
       verified: true,
       submittedAt: new Date(START - 86_400_000),
       rejectionReason: null,
@@ -199,14 +175,14 @@ describe('POST /kyc/upload', () => {
       status: 409,
       body: { error: 'Votre identité est déjà vérifiée', code: 'ALREADY_VERIFIED' },
     });
-    expect(app.sandbox.state.kyc.get(id)?.verified).toBe(true);
+    expect(sandbox.app.sandbox.state.kyc.get(id)?.verified).toBe(true);
   });
 
   it('is emptied by the reset hook', async () => {
     await upload(bothPhotos);
-    const reset = await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    const reset = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset' });
     expect(reset.statusCode).toBe(200);
-    expect(app.sandbox.state.kyc.size).toBe(0);
+    expect(sandbox.app.sandbox.state.kyc.size).toBe(0);
   });
 });
 

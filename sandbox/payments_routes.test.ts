@@ -1,52 +1,16 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
 import { seedAccounts, type SeedAccountName } from './seed';
-import { buildSandbox } from './server';
-
-// See server.test.ts: inject() needs a stand-in for the ESM-only "cookie" package.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies non pris en charge dans ces tests');
-  },
-}));
+import { setUpSandbox, type Json } from './test_support';
 
 const { client, merchant } = seedAccounts;
-const START = Date.parse('2025-03-01T10:00:00Z');
 
-let app: FastifyInstance;
-let now: number;
-
-beforeEach(() => {
-  now = START;
-  app = buildSandbox({ clock: () => new Date(now) });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-type Json = Record<string, unknown>;
-
-const account = (name: SeedAccountName) =>
-  app.sandbox.state.accountByPhone(seedAccounts[name].phone)!;
-
-async function post(url: string, payload: unknown, as?: SeedAccountName) {
-  const headers: Record<string, string> = {};
-  if (as !== undefined) {
-    headers.authorization = `Bearer ${app.sandbox.auth.issueToken(account(as))}`;
-  }
-  const reply = await app.inject({ method: 'POST', url, headers, payload: payload as object });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
-
-async function get(url: string, as: SeedAccountName) {
-  const token = app.sandbox.auth.issueToken(account(as));
-  const reply = await app.inject({ url, headers: { authorization: `Bearer ${token}` } });
-  return reply.json() as Json;
-}
+const sandbox = setUpSandbox();
+const account = (name: SeedAccountName) => sandbox.account(name);
+const post = (url: string, payload: unknown, as?: SeedAccountName) =>
+  sandbox.post(url, payload, as);
+const get = async (url: string, as: SeedAccountName) => (await sandbox.get(url, as)).body;
 
 const balance = async (as: SeedAccountName) => (await get('/wallet', as)).balance;
 const newest = async (as: SeedAccountName) =>
@@ -219,9 +183,9 @@ describe('POST /payments/charge', () => {
 
   it('refuses a token from its 300th second on', async () => {
     const token = await authorize({ amount: 100 });
-    now += 299_999;
+    sandbox.now += 299_999;
     const late = await authorize({ amount: 100 });
-    now += 1;
+    sandbox.now += 1;
     expect((await charge({ token, amount: 100 })).body.code).toBe('TOKEN_EXPIRED');
     expect((await charge({ token: late, amount: 100 })).status).toBe(200);
   });
@@ -272,7 +236,7 @@ describe('POST /payments/charge', () => {
 
   it('forgets every token at a reset', async () => {
     const token = await authorize({ amount: 100 });
-    await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} });
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} });
     expect((await charge({ token, amount: 100 })).body.code).toBe('TOKEN_INVALID');
   });
 });

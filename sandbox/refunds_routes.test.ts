@@ -1,52 +1,19 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
 import { RefundableInfo } from '../src/features/wallet/data/wallet_repository';
 import { seedAccounts } from './seed';
-import { buildSandbox } from './server';
-
-// See server.test.ts: inject() needs a stand-in for the ESM-only "cookie" package.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies non pris en charge dans ces tests');
-  },
-}));
+import { setUpSandbox, type Json } from './test_support';
 
 const { client, merchant, admin } = seedAccounts;
-const START = Date.parse('2025-03-01T10:00:00Z');
 const DAY = 24 * 60 * 60 * 1000;
 
-let app: FastifyInstance;
-let now: number;
-
-beforeEach(() => {
-  now = START;
-  app = buildSandbox({ clock: () => new Date(now) });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-type Json = Record<string, unknown>;
-
-function tokenOf(phone: string): string {
-  return app.sandbox.auth.issueToken(app.sandbox.state.accountByPhone(phone)!);
-}
-
-async function call(method: 'GET' | 'POST', url: string, phone?: string) {
-  const headers: Record<string, string> = {};
-  if (phone !== undefined) headers.authorization = `Bearer ${tokenOf(phone)}`;
-  const reply = await app.inject({
-    method,
-    url,
-    headers,
-    ...(method === 'POST' ? { payload: {} } : {}),
+const sandbox = setUpSandbox();
+const call = (method: 'GET' | 'POST', url: string, phone?: string) =>
+  sandbox.call(method, url, {
+    as: phone === undefined ? undefined : { phone },
+    payload: method === 'POST' ? {} : undefined,
   });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
 
 const refundable = (id: string, phone: string = merchant.phone) =>
   call('GET', `/payments/${encodeURIComponent(id)}/refundable`, phone);
@@ -91,7 +58,7 @@ describe('GET /payments/{id}/refundable', () => {
   });
 
   it('keeps the commission out of what is refundable', async () => {
-    const state = app.sandbox.state;
+    const state = sandbox.app.sandbox.state;
     const entry = state.ledger.record(state.accountByPhone(merchant.phone)!, {
       type: 'PAYMENT',
       direction: 'in',
@@ -119,7 +86,7 @@ describe('GET /payments/{id}/refundable', () => {
       windowOpen: false,
       windowDays: 7,
     });
-    now += 7 * DAY;
+    sandbox.now += 7 * DAY;
     expect((await refundable(bio.id as string)).body.windowOpen).toBe(false);
   });
 });
@@ -130,7 +97,7 @@ describe('POST /payments/{id}/refund', () => {
     const paid = (await history(client.phone)).find(
       (t) => t.type === 'PAYMENT' && (t.counterparty as Json | null)?.phone === merchant.phone,
     )!;
-    now += 60_000;
+    sandbox.now += 60_000;
 
     const reply = await refund(sale.id as string);
     expect(reply).toEqual({ status: 200, body: { message: 'Remboursement de 2000 XOF effectué' } });
@@ -145,7 +112,7 @@ describe('POST /payments/{id}/refund', () => {
       status: 'CONFIRMED',
       parentTransactionId: sale.id,
       counterparty: { name: 'Awa Houénou', phone: client.phone },
-      createdAt: new Date(now).toISOString(),
+      createdAt: new Date(sandbox.now).toISOString(),
     });
     const [clientSide] = await history(client.phone);
     expect(clientSide).toMatchObject({

@@ -1,53 +1,17 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
 import { SandboxError } from './http';
 import { consumeRequest, payableRequest, REQUEST_TTL_SEC } from './routes/requests';
 import { seedAccounts, type SeedAccountName } from './seed';
-import { buildSandbox } from './server';
-
-// See server.test.ts: inject() needs a stand-in for the ESM-only "cookie" package.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies non pris en charge dans ces tests');
-  },
-}));
+import { setUpSandbox } from './test_support';
 
 const { client, merchant, admin } = seedAccounts;
-const START = Date.parse('2025-03-01T10:00:00Z');
 
-let app: FastifyInstance;
-let now: number;
-
-beforeEach(() => {
-  now = START;
-  app = buildSandbox({ clock: () => new Date(now) });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-type Json = Record<string, unknown>;
-
-const token = (as: SeedAccountName) =>
-  app.sandbox.auth.issueToken(app.sandbox.state.accountByPhone(seedAccounts[as].phone)!);
-
-async function post(url: string, payload: unknown, as?: SeedAccountName) {
-  const headers: Record<string, string> = {};
-  if (as !== undefined) headers.authorization = `Bearer ${token(as)}`;
-  const reply = await app.inject({ method: 'POST', url, headers, payload: payload as object });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
-
-async function get(url: string, as?: SeedAccountName) {
-  const headers: Record<string, string> = {};
-  if (as !== undefined) headers.authorization = `Bearer ${token(as)}`;
-  const reply = await app.inject({ url, headers });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
+const sandbox = setUpSandbox();
+const post = (url: string, payload: unknown, as?: SeedAccountName) =>
+  sandbox.post(url, payload, as);
+const get = (url: string, as?: SeedAccountName) => sandbox.get(url, as);
 
 async function createRequest(payload: object = { feeMode: 'BENEFICIARY_PAYS' }) {
   const reply = await post('/wallet/request', payload, 'client');
@@ -113,7 +77,7 @@ describe('POST /wallet/request', () => {
     const reply = await post('/wallet/request', payload, 'client');
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ error: expect.any(String), code });
-    expect(app.sandbox.state.p2pRequests.size).toBe(0);
+    expect(sandbox.app.sandbox.state.p2pRequests.size).toBe(0);
   });
 
   it('refuses a call without a session', async () => {
@@ -124,12 +88,12 @@ describe('POST /wallet/request', () => {
   it('is emptied by the reset', async () => {
     await createRequest();
     expect((await post('/__sandbox/reset', {})).status).toBe(200);
-    expect(app.sandbox.state.p2pRequests.size).toBe(0);
+    expect(sandbox.app.sandbox.state.p2pRequests.size).toBe(0);
   });
 });
 
 describe('paying a request', () => {
-  const state = () => app.sandbox.state;
+  const state = () => sandbox.app.sandbox.state;
 
   it('is allowed once: the second payment is refused as used', async () => {
     const id = await createRequest({ amount: 2500 });
@@ -147,7 +111,7 @@ describe('paying a request', () => {
     [REQUEST_TTL_SEC + 3600, '400 REQUEST_INVALID'],
   ])('after %i s of sandbox time: %s', async (seconds, expected) => {
     const id = await createRequest();
-    now += seconds * 1000;
+    sandbox.now += seconds * 1000;
     expect(codeOf(() => consumeRequest(state(), id, merchant.phone))).toBe(expected);
   });
 
@@ -198,7 +162,7 @@ describe('GET /wallet/my-qr', () => {
 
   it('gives a merchant its payment code', async () => {
     const reply = await get('/wallet/my-qr', 'merchant');
-    const id = app.sandbox.state.accountByPhone(merchant.phone)!.id;
+    const id = sandbox.app.sandbox.state.accountByPhone(merchant.phone)!.id;
     expect(JSON.parse(reply.body.payload as string)).toEqual({
       type: 'merchant_payment',
       merchantId: id,

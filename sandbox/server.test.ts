@@ -1,20 +1,11 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
 import type { RouteModule } from './context';
 import { routeModules } from './routes';
-import { seedAccounts } from './seed';
+import { seedAccounts, type SeedAccountName } from './seed';
 import { buildSandbox } from './server';
-
-// inject() loads light-my-request, which requires the ESM-only "cookie" package that this Jest
-// setup does not transform; these tests send no cookies, so a stand-in is enough.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies non pris en charge dans ces tests');
-  },
-}));
+import { setUpSandbox } from './test_support';
 
 // Probe routes stand for the feature modules: one needs a signed-in user, one is an "/admin" call.
 const probes: RouteModule = (app, { auth }) => {
@@ -26,24 +17,12 @@ const probes: RouteModule = (app, { auth }) => {
   app.get('/probe/list', async () => [1, 2]);
 };
 
-let app: FastifyInstance;
-
-beforeEach(() => {
-  app = buildSandbox({ routes: [...routeModules, probes] });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-function bearer(name: keyof typeof seedAccounts): Record<string, string> {
-  const account = app.sandbox.state.accountByPhone(seedAccounts[name].phone)!;
-  return { authorization: `Bearer ${app.sandbox.auth.issueToken(account)}` };
-}
+const sandbox = setUpSandbox({ routes: [...routeModules, probes], realClock: true });
+const bearer = (name: SeedAccountName) => sandbox.bearer(name);
 
 describe('CORS', () => {
   it('answers a preflight from a loopback page, even for an unknown path', async () => {
-    const reply = await app.inject({
+    const reply = await sandbox.app.inject({
       method: 'OPTIONS',
       url: '/wallet/balance',
       headers: { origin: 'http://127.0.0.1:4012', 'access-control-request-method': 'PATCH' },
@@ -57,13 +36,13 @@ describe('CORS', () => {
   });
 
   it('exposes ETag to loopback pages and says nothing to other origins', async () => {
-    const local = await app.inject({
+    const local = await sandbox.app.inject({
       url: '/probe/me',
       headers: { origin: 'http://localhost:8081' },
     });
     expect(local.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(local.headers['access-control-expose-headers']).toBe('ETag');
-    const foreign = await app.inject({
+    const foreign = await sandbox.app.inject({
       url: '/probe/me',
       headers: { origin: 'https://evil.test' },
     });
@@ -73,7 +52,7 @@ describe('CORS', () => {
 
 describe('GET answers', () => {
   it('carry a strong ETag and answer 304 with an empty body when it matches', async () => {
-    const first = await app.inject({ url: '/probe/me', headers: bearer('client') });
+    const first = await sandbox.app.inject({ url: '/probe/me', headers: bearer('client') });
     expect(first.statusCode).toBe(200);
     expect(first.body).toBe(
       `{"phone":"${seedAccounts.client.phone}","role":"CLIENT","balance":1500}`,
@@ -82,7 +61,7 @@ describe('GET answers', () => {
     const etag = first.headers.etag as string;
     expect(etag).toMatch(/^"[A-Za-z0-9_-]{43}"$/);
 
-    const again = await app.inject({
+    const again = await sandbox.app.inject({
       url: '/probe/me',
       headers: { ...bearer('client'), 'if-none-match': etag },
     });
@@ -91,7 +70,7 @@ describe('GET answers', () => {
     expect(again.headers.etag).toBe(etag);
 
     // Another body, another tag: the stale tag gets the full answer.
-    const other = await app.inject({
+    const other = await sandbox.app.inject({
       url: '/probe/me',
       headers: { ...bearer('merchant'), 'if-none-match': etag },
     });
@@ -101,14 +80,14 @@ describe('GET answers', () => {
 
   it('turn a route that answers something other than a JSON object into a 500', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const reply = await app.inject({ url: '/probe/list' });
+    const reply = await sandbox.app.inject({ url: '/probe/list' });
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ error: 'Erreur interne du serveur', code: 'INTERNAL_ERROR' });
   });
 });
 
 it('answers unknown routes with a JSON 404', async () => {
-  const reply = await app.inject({ method: 'POST', url: '/nowhere', payload: {} });
+  const reply = await sandbox.app.inject({ method: 'POST', url: '/nowhere', payload: {} });
   expect(reply.statusCode).toBe(404);
   expect(reply.json()).toEqual({ error: 'Ressource introuvable', code: 'NOT_FOUND' });
 });
@@ -128,7 +107,7 @@ describe('bearer tokens', () => {
     ['garbage', { authorization: 'Bearer abc.def' }],
     ['signed elsewhere', { authorization: `Bearer ${foreignToken()}` }],
   ])('refuses a request with %s', async (_case, headers: Record<string, string>) => {
-    const reply = await app.inject({ url: '/probe/me', headers });
+    const reply = await sandbox.app.inject({ url: '/probe/me', headers });
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toEqual({ error: 'Session expirée', code: 'UNAUTHORIZED' });
   });
@@ -142,7 +121,7 @@ describe('bearer tokens', () => {
         role: 'ADMIN',
       }),
     ).toString('base64url');
-    const reply = await app.inject({
+    const reply = await sandbox.app.inject({
       url: '/admin/probe',
       headers: { authorization: `${header}.${payload}.${signature}` },
     });
@@ -154,7 +133,7 @@ describe('bearer tokens', () => {
     ['merchant', 403],
     ['admin', 200],
   ] as const)('answers an "/admin" call of the %s account with %i', async (name, status) => {
-    const reply = await app.inject({ url: '/admin/probe', headers: bearer(name) });
+    const reply = await sandbox.app.inject({ url: '/admin/probe', headers: bearer(name) });
     expect(reply.statusCode).toBe(status);
     if (status === 403) expect(reply.json()).toEqual({ error: 'Accès refusé', code: 'FORBIDDEN' });
   });
@@ -168,7 +147,7 @@ function foreignToken(): string {
 
 describe('test hooks', () => {
   it('fail-next answers the next matching call only, keeping CORS headers', async () => {
-    await app.inject({
+    await sandbox.app.inject({
       method: 'POST',
       url: '/__sandbox/fail-next',
       payload: {
@@ -178,10 +157,10 @@ describe('test hooks', () => {
         path: '/probe/*',
       },
     });
-    const other = await app.inject({ url: '/admin/probe', headers: bearer('admin') });
+    const other = await sandbox.app.inject({ url: '/admin/probe', headers: bearer('admin') });
     expect(other.statusCode).toBe(200);
 
-    const failed = await app.inject({
+    const failed = await sandbox.app.inject({
       url: '/probe/me?x=1',
       headers: { ...bearer('client'), origin: 'http://127.0.0.1:4012' },
     });
@@ -189,13 +168,13 @@ describe('test hooks', () => {
     expect(failed.json()).toEqual({ error: 'Solde insuffisant', code: 'INSUFFICIENT_FUNDS' });
     expect(failed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4012');
 
-    const next = await app.inject({ url: '/probe/me', headers: bearer('client') });
+    const next = await sandbox.app.inject({ url: '/probe/me', headers: bearer('client') });
     expect(next.statusCode).toBe(200);
   });
 
   it('html-next answers an HTML page without an ETag', async () => {
-    await app.inject({ method: 'POST', url: '/__sandbox/html-next' });
-    const reply = await app.inject({ url: '/probe/me', headers: bearer('client') });
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/html-next' });
+    const reply = await sandbox.app.inject({ url: '/probe/me', headers: bearer('client') });
     expect(reply.statusCode).toBe(502);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.body).toContain('502 Bad Gateway');
@@ -203,19 +182,23 @@ describe('test hooks', () => {
   });
 
   it('delay-next holds the next call back', async () => {
-    await app.inject({ method: 'POST', url: '/__sandbox/delay-next', payload: { ms: 150 } });
+    await sandbox.app.inject({
+      method: 'POST',
+      url: '/__sandbox/delay-next',
+      payload: { ms: 150 },
+    });
     const started = Date.now();
-    const reply = await app.inject({ url: '/probe/me', headers: bearer('client') });
+    const reply = await sandbox.app.inject({ url: '/probe/me', headers: bearer('client') });
     expect(reply.statusCode).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
   it('reset disarms faults and brings the accounts back to the seed', async () => {
-    await app.inject({ method: 'POST', url: '/__sandbox/fail-next', payload: {} });
-    app.sandbox.state.accounts.clear();
-    const reset = await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/fail-next', payload: {} });
+    sandbox.app.sandbox.state.accounts.clear();
+    const reset = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset' });
     expect(reset.json()).toEqual({ ok: true });
-    const reply = await app.inject({ url: '/probe/me', headers: bearer('client') });
+    const reply = await sandbox.app.inject({ url: '/probe/me', headers: bearer('client') });
     expect(reply.statusCode).toBe(200);
   });
 
@@ -225,13 +208,13 @@ describe('test hooks', () => {
     ['/__sandbox/delay-next', { ms: -1 }],
     ['/__sandbox/html-next', { path: 'no-slash' }],
   ])('%s refuses %j', async (url, payload) => {
-    const reply = await app.inject({ method: 'POST', url, payload });
+    const reply = await sandbox.app.inject({ method: 'POST', url, payload });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ error: 'Requête invalide', code: 'VALIDATION_ERROR' });
   });
 
   it('health answers a UTC time', async () => {
-    const reply = await app.inject({ url: '/__sandbox/health' });
+    const reply = await sandbox.app.inject({ url: '/__sandbox/health' });
     expect(reply.json()).toEqual({ status: 'ok', time: expect.stringMatching(/Z$/) });
   });
 });

@@ -3,56 +3,22 @@
  */
 import { request } from 'node:http';
 
-import type { FastifyInstance } from 'fastify';
-
 import { senderPaysMaximum, transferFee } from './routes/transfers';
 import { seedAccounts, type SeedAccountName } from './seed';
-import { buildSandbox } from './server';
-
-// See server.test.ts: inject() needs a stand-in for the ESM-only "cookie" package.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies non pris en charge dans ces tests');
-  },
-}));
+import { setUpSandbox, type Json } from './test_support';
 
 const { client, merchant } = seedAccounts;
-const START = Date.parse('2025-03-01T10:00:00Z');
 
-let app: FastifyInstance;
-let now: number;
-
-beforeEach(() => {
-  now = START;
-  app = buildSandbox({ clock: () => new Date(now) });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-type Json = Record<string, unknown>;
-
-const account = (name: SeedAccountName) =>
-  app.sandbox.state.accountByPhone(seedAccounts[name].phone)!;
-const bearer = (as: SeedAccountName) => ({
-  authorization: `Bearer ${app.sandbox.auth.issueToken(account(as))}`,
-});
-
-async function post(url: string, payload: unknown, as?: SeedAccountName) {
-  const headers = as === undefined ? {} : bearer(as);
-  const reply = await app.inject({ method: 'POST', url, headers, payload: payload as object });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
-
-async function get(url: string, as: SeedAccountName) {
-  const reply = await app.inject({ url, headers: bearer(as) });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
+const sandbox = setUpSandbox();
+const account = (name: SeedAccountName) => sandbox.account(name);
+const bearer = (as: SeedAccountName) => sandbox.bearer(as);
+const post = (url: string, payload: unknown, as?: SeedAccountName) =>
+  sandbox.post(url, payload, as);
+const get = (url: string, as: SeedAccountName) => sandbox.get(url, as);
 
 const balances = () => [account('client').balance, account('merchant').balance];
 const newest = (as: SeedAccountName, count: number) =>
-  app.sandbox.state.ledger.history(account(as)).slice(0, count);
+  sandbox.app.sandbox.state.ledger.history(account(as)).slice(0, count);
 
 const transfer = (payload: Json, as: SeedAccountName = 'client') =>
   post('/wallet/transfer', payload, as);
@@ -228,10 +194,10 @@ describe('POST /wallet/transfer', () => {
     ],
     ['no recipient', { amount: 500 }, 400, 'VALIDATION_ERROR', 'Requête invalide'],
   ])('refuses %s and moves nothing', async (_case, payload, status, code, error) => {
-    const before = app.sandbox.state.ledger.history(account('merchant')).length;
+    const before = sandbox.app.sandbox.state.ledger.history(account('merchant')).length;
     expect(await transfer(payload)).toEqual({ status, body: { error, code } });
     expect(balances()).toEqual([client.balance, merchant.balance]);
-    expect(app.sandbox.state.ledger.history(account('merchant'))).toHaveLength(before);
+    expect(sandbox.app.sandbox.state.ledger.history(account('merchant'))).toHaveLength(before);
   });
 
   it('needs a signed-in user', async () => {
@@ -310,7 +276,7 @@ describe('GET /wallet/contacts', () => {
       },
     ]);
 
-    now += 60_000;
+    sandbox.now += 60_000;
     await transfer({ toPhone: merchant.phone, amount: 1_000 });
     const after = await get('/wallet/contacts', 'client');
     expect((after.body.contacts as Json[]).map((c) => c.contactPhone)).toEqual([
@@ -328,8 +294,8 @@ describe('GET /wallet/contacts', () => {
 
 describe('POST /__sandbox/drop-after-debit', () => {
   async function listen(): Promise<string> {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
+    await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = sandbox.app.server.address();
     if (address === null || typeof address === 'string') throw new Error('adresse inconnue');
     return `http://127.0.0.1:${address.port}`;
   }
@@ -375,7 +341,7 @@ describe('POST /__sandbox/drop-after-debit', () => {
     expect(await send(base, 3_000)).toBe(200);
     await post('/__sandbox/drop-after-debit', {});
     await expect(send(base, 2_000)).rejects.toThrow();
-    now += 6_000;
+    sandbox.now += 6_000;
     expect(await send(base, 2_000)).toBe(200);
     expect(account('client').balance).toBe(client.balance - 10_000);
   });

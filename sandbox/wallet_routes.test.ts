@@ -1,56 +1,20 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
 import { Transaction } from '../src/features/transactions/data/transaction';
 import { seedAccounts } from './seed';
-import { buildSandbox } from './server';
-
-// See server.test.ts: inject() needs a stand-in for the ESM-only "cookie" package.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies non pris en charge dans ces tests');
-  },
-}));
+import { START, setUpSandbox, type Json } from './test_support';
 
 const { client, merchant, admin } = seedAccounts;
-const START = Date.parse('2025-03-01T10:00:00Z');
 
-let app: FastifyInstance;
-let now: number;
-
-beforeEach(() => {
-  now = START;
-  app = buildSandbox({ clock: () => new Date(now) });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-type Json = Record<string, unknown>;
-
-function tokenOf(phone: string): string {
-  return app.sandbox.auth.issueToken(app.sandbox.state.accountByPhone(phone)!);
-}
-
-async function get(url: string, phone?: string, etag?: string) {
-  const headers: Record<string, string> = {};
-  if (phone !== undefined) headers.authorization = `Bearer ${tokenOf(phone)}`;
-  if (etag !== undefined) headers['if-none-match'] = etag;
-  const reply = await app.inject({ url, headers });
-  return {
-    status: reply.statusCode,
-    etag: reply.headers.etag as string | undefined,
-    body: (reply.body === '' ? null : reply.json()) as Json,
-  };
-}
-
-async function pay(payload: object) {
-  const reply = await app.inject({ method: 'POST', url: '/__sandbox/incoming-payment', payload });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
+const sandbox = setUpSandbox();
+const get = (url: string, phone?: string, etag?: string) =>
+  sandbox.get(
+    url,
+    phone === undefined ? undefined : { phone },
+    etag === undefined ? undefined : { 'if-none-match': etag },
+  );
+const pay = (payload: object) => sandbox.post('/__sandbox/incoming-payment', payload);
 
 const history = async (phone: string) =>
   (await get('/wallet/transactions', phone)).body.transactions as Json[];
@@ -114,7 +78,7 @@ describe('seeded wallets', () => {
 describe('GET /wallet/transactions', () => {
   it('pages the history by 20, newest first; without a page it answers the whole list', async () => {
     for (let i = 1; i <= 10; i += 1) {
-      now += 1_000;
+      sandbox.now += 1_000;
       expect((await pay({ toPhone: client.phone, amount: i * 100 })).status).toBe(200);
     }
     const whole = await get('/wallet/transactions', client.phone);
@@ -155,7 +119,7 @@ describe('POST /__sandbox/incoming-payment', () => {
     const before = (await get('/wallet/latest', merchant.phone)).body;
     expect(before).toMatchObject({ id: expect.any(String), amount: 12_000 });
 
-    now += 60_000;
+    sandbox.now += 60_000;
     const reply = await pay({
       toPhone: merchant.phone,
       amount: 4_200,
@@ -173,7 +137,7 @@ describe('POST /__sandbox/incoming-payment', () => {
       amount: 4_200,
       type: 'PAYMENT',
       status: 'CONFIRMED',
-      createdAt: new Date(now).toISOString(),
+      createdAt: new Date(sandbox.now).toISOString(),
       direction: 'in',
       counterparty: { phone: '+22990123456', name: 'Yaovi Tossou' },
       commission: 0,
@@ -216,7 +180,7 @@ describe('POST /__sandbox/incoming-payment', () => {
 
   it('is undone by a reset', async () => {
     await pay({ toPhone: client.phone, amount: 700 });
-    await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} });
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} });
     expect((await get('/wallet', client.phone)).body.balance).toBe(client.balance);
     expect((await history(client.phone))[0].amount).toBe(10_000);
   });
