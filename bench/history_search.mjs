@@ -25,7 +25,7 @@ import {
   writeReport,
 } from './stats.mjs';
 
-const { Transaction, transactionMatchesQuery, transactionTypeLabel } = await import(
+const { MONTHS, Transaction, transactionMatchesQuery, transactionTypeLabel } = await import(
   join(repo, 'src/features/transactions/data/transaction.ts')
 );
 
@@ -40,20 +40,6 @@ const QUERIES = ['mariam', 'mars 2025', '15/03', 'paiement bio', '+22997001', 'f
 
 // ——— Baseline: the same words over texts joined once ———
 
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 const two = (n) => String(n).padStart(2, '0');
 const joined = history.map((t) => {
   const d = t.createdAt.toDate();

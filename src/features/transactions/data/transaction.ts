@@ -37,7 +37,8 @@ export function transactionStatusLabel(status: string): string {
   return STATUS_LABELS.get(status) ?? status;
 }
 
-const MONTHS = [
+/** French month names, by month number less one. */
+export const MONTHS = [
   'janvier',
   'février',
   'mars',

@@ -49,6 +49,7 @@ import {
   transactionTypeLabel,
   type Transaction,
 } from '../data/transaction';
+import { transactionTileStyles } from '../widgets/transaction_tile_styles';
 
 /** Transactions asked per page. */
 export const HISTORY_PAGE_SIZE = 20;
@@ -125,15 +126,15 @@ const TransactionTile = memo(function TransactionTile({
       accessibilityRole="button"
       onPress={() => _openDetail(t)}
       onLongPress={onLongPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [transactionTileStyles.tile, pressed && styles.pressed]}
     >
       <View
         testID={`history-kind-${icon}`}
-        style={[styles.tileBadge, { backgroundColor: withOpacity(color, 0.14) }]}
+        style={[transactionTileStyles.tileBadge, { backgroundColor: withOpacity(color, 0.14) }]}
       >
         <Icon source={icon} size={20} color={toHex(color)} />
       </View>
-      <View style={styles.tileText}>
+      <View style={transactionTileStyles.tileText}>
         <Text variant="titleMedium" numberOfLines={1}>
           {`${incoming ? '+' : '-'}${t.amount} XOF`}
         </Text>
@@ -527,20 +528,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   moreRow: { alignItems: 'center', paddingVertical: 16 },
   pressed: { opacity: 0.7 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    borderRadius: AppShapes.listTile,
-  },
-  tileBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: { flex: 1, gap: 2 },
   tileTrailing: { alignItems: 'flex-end', gap: 2 },
 });

@@ -67,6 +67,7 @@ import {
   walletProvider,
   type WalletState,
 } from '../providers/wallet_provider';
+import { transactionTileStyles } from '../../transactions/widgets/transaction_tile_styles';
 
 /** Time between two automatic refreshes. */
 const REFRESH_PERIOD_MS = 12_000;
@@ -122,11 +123,11 @@ function TransactionTile({ transaction: t }: { transaction: Transaction }) {
       accessibilityRole={t.isReusable ? 'button' : undefined}
       disabled={!t.isReusable}
       onPress={t.isReusable ? () => _openDetail(t) : undefined}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [transactionTileStyles.tile, pressed && styles.pressed]}
     >
       <View
         testID={incoming ? 'transaction-in' : 'transaction-out'}
-        style={[styles.tileBadge, { backgroundColor: withOpacity(color, 0.14) }]}
+        style={[transactionTileStyles.tileBadge, { backgroundColor: withOpacity(color, 0.14) }]}
       >
         <Icon
           source={incoming ? 'arrow-bottom-left' : 'arrow-top-right'}
@@ -134,7 +135,7 @@ function TransactionTile({ transaction: t }: { transaction: Transaction }) {
           color={toHex(color)}
         />
       </View>
-      <View style={styles.tileText}>
+      <View style={transactionTileStyles.tileText}>
         <Text variant="bodyLarge" numberOfLines={1} style={styles.bold}>
           {transactionTypeLabel(t.type)}
         </Text>
@@ -782,21 +783,6 @@ const styles = StyleSheet.create({
     borderRadius: AppShapes.card,
     paddingVertical: 28,
   },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    borderRadius: AppShapes.listTile,
-  },
-  tileBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: { flex: 1, gap: 2 },
   tileTrailing: { alignItems: 'flex-end', gap: 4 },
   tileAmount: { fontWeight: '700', fontSize: 15 },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
