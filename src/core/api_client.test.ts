@@ -326,3 +326,53 @@ describe('ApiClient configuration', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });
+
+describe('ApiClient money calls', () => {
+  it('adds a fresh 128-bit key to each idempotent call and none to the others', async () => {
+    serve(() => json(200, '{}'));
+    await ApiClient.post('/wallet/transfer', { amount: 1 }, { idempotent: true });
+    await ApiClient.post('/wallet/transfer', { amount: 1 }, { idempotent: true });
+    await ApiClient.patch('/admin/x', {}, { idempotent: true });
+    await ApiClient.post('/wallet/request', { amount: 1 });
+    const keys = [0, 1, 2].map((i) => sentHeaders(i)['Idempotency-Key']);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(3);
+    expect(sentHeaders(3)['Idempotency-Key']).toBeUndefined();
+  });
+
+  it('sends the caller’s key again for a deliberate resend of one intent', async () => {
+    serve(() => json(200, '{}'));
+    await ApiClient.post('/payments', {}, { idempotent: 'intent-1' });
+    await ApiClient.post('/payments', {}, { idempotent: 'intent-1' });
+    expect(sentHeaders(0)['Idempotency-Key']).toBe('intent-1');
+    expect(sentHeaders(1)['Idempotency-Key']).toBe('intent-1');
+  });
+
+  it('counts the key among the request headers on the data-usage meter', async () => {
+    serve(() => json(200, '{}'));
+    await ApiClient.post('/a', {});
+    const plain = usage('POST /a')!.requestBytes;
+    await ApiClient.post('/b', {}, { idempotent: true });
+    // Same method, same path length: the difference is the key's header line.
+    expect(usage('POST /b')!.requestBytes - plain).toBe('Idempotency-Key'.length + 32 + 4);
+  });
+});
+
+describe('ApiClient cache and session changes', () => {
+  it('does not cache for a new session a reply asked with the previous token', async () => {
+    let release!: (r: Response) => void;
+    serve((_path, init) => {
+      const h = init.headers as Record<string, string>;
+      if (h.Authorization === 'Bearer tok') {
+        return new Promise<Response>((resolve) => (release = resolve));
+      }
+      return json(200, '{"balance":2}', { ETag: '"b"' });
+    });
+    const old = ApiClient.get('/wallet');
+    ApiClient.setToken('other');
+    release(json(200, '{"balance":1}', { ETag: '"a"' }));
+    await old;
+    await expect(ApiClient.get('/wallet')).resolves.toEqual({ balance: 2 });
+    expect(sentHeaders(1)['If-None-Match']).toBeUndefined();
+  });
+});

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { Env } from '../config/env';
+import { platform } from '../platform';
 import { DataUsageTracker } from './data_usage';
 import { decodeJsonObject, isJsonObject, optString, type JsonObject } from './json_reader';
 
@@ -37,6 +38,25 @@ export type UploadFile = { uri: string; name?: string; size?: number } | Blob;
 interface _CachedGet {
   readonly etag: string;
   readonly body: string;
+}
+
+/** Options of a POST or PATCH. */
+export interface SendOptions {
+  /**
+   * The call moves money: it carries an "Idempotency-Key" header, so that the web service applies
+   * it once however many times the same request reaches it (the HTTP stack may resend a request
+   * by itself when a kept-alive connection closes before the answer). `true` draws a fresh key
+   * for this one call (one user intent); a text is the key of an intent that the caller sends
+   * again on purpose.
+   */
+  idempotent?: boolean | string;
+}
+
+/** A fresh idempotency key: 128 bits from the platform's secure random source, in hex. */
+export function newIdempotencyKey(): string {
+  let key = '';
+  for (const byte of platform.random.bytes(16)) key += byte.toString(16).padStart(2, '0');
+  return key;
 }
 
 /** A reply as far as the client reads it (the platform fetch's Response). */
@@ -97,6 +117,9 @@ export class ApiClient {
   static async get(path: string): Promise<JsonObject> {
     const url = ApiClient._url(path);
     const headers = ApiClient._headers();
+    // The token that asks: a reply that lands after a change of session is not cached for the
+    // new one.
+    const askedWith = ApiClient._token;
     const cacheable = !ApiClient._isAnnouncePath(path);
     const cached = cacheable ? ApiClient._etagCache.get(path) : undefined;
     if (cached) headers['If-None-Match'] = cached.etag;
@@ -112,7 +135,7 @@ export class ApiClient {
     if (reply.status >= 400) throw ApiClient._exception(reply.status, json);
 
     const etag = reply.headers.get('ETag');
-    if (etag !== null && cacheable) {
+    if (etag !== null && cacheable && ApiClient._token === askedWith) {
       const cache = ApiClient._etagCache;
       if (cache.size >= ETAG_CACHE_LIMIT && !cache.has(path)) {
         const oldest = cache.keys().next();
@@ -124,12 +147,12 @@ export class ApiClient {
     return json;
   }
 
-  static post(path: string, body: JsonObject): Promise<JsonObject> {
-    return ApiClient._send('POST', path, body);
+  static post(path: string, body: JsonObject, options: SendOptions = {}): Promise<JsonObject> {
+    return ApiClient._send('POST', path, body, options);
   }
 
-  static patch(path: string, body: JsonObject): Promise<JsonObject> {
-    return ApiClient._send('PATCH', path, body);
+  static patch(path: string, body: JsonObject, options: SendOptions = {}): Promise<JsonObject> {
+    return ApiClient._send('PATCH', path, body, options);
   }
 
   /** GET of a binary document (no conditional cache). */
@@ -201,9 +224,15 @@ export class ApiClient {
     method: 'POST' | 'PATCH',
     path: string,
     body: JsonObject,
+    options: SendOptions,
   ): Promise<JsonObject> {
     const url = ApiClient._url(path);
     const headers = ApiClient._headers();
+    const { idempotent } = options;
+    if (idempotent) {
+      headers['Idempotency-Key'] =
+        typeof idempotent === 'string' ? idempotent : newIdempotencyKey();
+    }
     const payload = JSON.stringify(body);
     const reply = await ApiClient._fetch(url, { method, headers, body: payload });
     const text = await reply.text();

@@ -28,3 +28,4 @@ export type {
   CameraPermissionState,
 } from './barcode_scanner';
 export type { BackAction } from './back_action';
+export type { RandomSource } from './random';

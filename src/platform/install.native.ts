@@ -8,6 +8,7 @@ import { createDeviceLifecycle } from './lifecycle.native';
 import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.native';
 import { createDevicePreferenceStore } from './preference_store.native';
+import { createDeviceRandomSource } from './random.native';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.native';
 import { createDeviceShareSheet } from './share.native';
@@ -30,5 +31,6 @@ export function installDevicePlatform(): void {
     viewCapture: createDeviceViewCapture(),
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
+    random: createDeviceRandomSource(),
   });
 }

@@ -8,6 +8,7 @@ import { createDeviceLifecycle } from './lifecycle.web';
 import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.web';
 import { createDevicePreferenceStore } from './preference_store.web';
+import { createDeviceRandomSource } from './random.web';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.web';
 import { createDeviceShareSheet } from './share.web';
@@ -30,5 +31,6 @@ export function installDevicePlatform(): void {
     viewCapture: createDeviceViewCapture(),
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
+    random: createDeviceRandomSource(),
   });
 }

@@ -8,6 +8,7 @@ import type { Lifecycle } from './lifecycle';
 import type { PhoneNumbers } from './phone_numbers';
 import type { PhotoCapture } from './photo_capture';
 import type { PreferenceStore } from './preference_store';
+import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share';
 import type { SystemSettings } from './system_settings';
@@ -32,6 +33,7 @@ export interface Platform {
   viewCapture: ViewCapture;
   barcodeScanner: BarcodeScanner;
   backAction: BackAction;
+  random: RandomSource;
 }
 
 export type PlatformKind = keyof Platform;

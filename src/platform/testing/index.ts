@@ -15,6 +15,7 @@ import {
   MemorySystemSettings,
   MemoryViewCapture,
 } from './memory_sharing';
+import { MemoryRandomSource } from './memory_random';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export { MemoryBarcodeScanner } from './memory_barcode_scanner';
@@ -36,6 +37,7 @@ export {
   type MemoryAnswer,
   type MemoryShared,
 } from './memory_sharing';
+export { MemoryRandomSource } from './memory_random';
 export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export interface MemoryPlatform {
@@ -53,6 +55,7 @@ export interface MemoryPlatform {
   systemSettings: MemorySystemSettings;
   viewCapture: MemoryViewCapture;
   barcodeScanner: MemoryBarcodeScanner;
+  random: MemoryRandomSource;
 }
 
 export interface MemoryPlatformSeed {
@@ -77,6 +80,7 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     systemSettings: new MemorySystemSettings(),
     viewCapture: new MemoryViewCapture(),
     barcodeScanner: new MemoryBarcodeScanner(),
+    random: new MemoryRandomSource(),
   };
   installPlatform(memory);
   return memory;

@@ -24,12 +24,12 @@ export class PaymentRepository {
   chargeByToken(amount: number | null, token: string): Promise<JsonObject> {
     const body: JsonObject = { token };
     if (amount !== null) body.amount = amount;
-    return ApiClient.post('/payments/charge', body);
+    return ApiClient.post('/payments/charge', body, { idempotent: true });
   }
 
   /** Pays a merchant from the signed-in user's wallet. */
   pay(amount: number, merchantId: string): Promise<JsonObject> {
-    return ApiClient.post('/payments', { merchantId, amount });
+    return ApiClient.post('/payments', { merchantId, amount }, { idempotent: true });
   }
 }
 

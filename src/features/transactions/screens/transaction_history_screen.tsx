@@ -26,12 +26,9 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTime, formatTxDate } from '../../../shared/utils/date_format';
-import {
-  UNCONFIRMED_OUTCOME_MESSAGE,
-  UNCONFIRMED_OUTCOME_TITLE,
-  isUnconfirmedOutcome,
-} from '../../../shared/utils/money_outcome';
+import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
@@ -196,23 +193,6 @@ function RefundDialog({ info }: { info: RefundableInfo }) {
   );
 }
 
-function UnconfirmedDialog() {
-  const route = useRoute();
-  return (
-    <DialogFrame
-      title={UNCONFIRMED_OUTCOME_TITLE}
-      icon="help-circle-outline"
-      actions={
-        <Button mode="contained" onPress={() => route.pop()}>
-          OK
-        </Button>
-      }
-    >
-      {UNCONFIRMED_OUTCOME_MESSAGE}
-    </DialogFrame>
-  );
-}
-
 function failureText(error: unknown): string {
   return error instanceof ApiException ? error.error : CONNECTION_ERROR;
 }
@@ -324,7 +304,7 @@ export function TransactionHistoryScreen() {
   const refund = useCallback(
     async (t: Transaction) => {
       if (unconfirmed.current.has(t.id)) {
-        void appNavigator().push(<UnconfirmedDialog />, { kind: 'dialog' });
+        void showUnconfirmedOutcome();
         return;
       }
       if (!beginRefund()) return;
@@ -371,7 +351,7 @@ export function TransactionHistoryScreen() {
           void wallet.loadWallet();
           void wallet.loadTransactions();
           if (!isShown()) return;
-          await appNavigator().push(<UnconfirmedDialog />, { kind: 'dialog' });
+          await showUnconfirmedOutcome();
           if (isShown()) void refresh();
           return;
         }

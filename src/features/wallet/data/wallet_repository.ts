@@ -210,7 +210,9 @@ export class WalletRepository {
   ): Promise<TransferResult> {
     const body: JsonObject = { toPhone, amount, feeMode: 'BENEFICIARY_PAYS' };
     if (options.requestId) body.requestId = options.requestId;
-    return TransferResult.fromJson(await ApiClient.post('/wallet/transfer', body));
+    return TransferResult.fromJson(
+      await ApiClient.post('/wallet/transfer', body, { idempotent: true }),
+    );
   }
 
   async transferMax(): Promise<TransferMaxInfo> {
@@ -253,7 +255,13 @@ export class WalletRepository {
   }
 
   async refund(transactionId: string): Promise<string> {
-    const answer = await ApiClient.post(`/payments/${pathSegment(transactionId)}/refund`, {});
+    const answer = await ApiClient.post(
+      `/payments/${pathSegment(transactionId)}/refund`,
+      {},
+      {
+        idempotent: true,
+      },
+    );
     return optString(answer, 'message') ?? 'Remboursement effectué';
   }
 

@@ -22,10 +22,10 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import {
   isUnconfirmedOutcome,
   UNCONFIRMED_OUTCOME_MESSAGE,
-  UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import {
   EMPTY_PHONE_NUMBER,
   internationalPhoneNumber,
@@ -118,21 +118,6 @@ function RecapDialog({ amount, phone }: { amount: number; phone: string }) {
   );
 }
 
-function UnconfirmedDialog() {
-  const route = useRoute();
-  const theme = useTheme();
-  return (
-    <DialogFrame
-      title={UNCONFIRMED_OUTCOME_TITLE}
-      icon="alert-circle"
-      iconColor={theme.colors.error}
-      actions={<Button onPress={() => route.pop()}>OK</Button>}
-    >
-      {UNCONFIRMED_OUTCOME_MESSAGE}
-    </DialogFrame>
-  );
-}
-
 /** The success text: plain digits, the recipient's name when the answer gives one. */
 function successText(result: TransferResult, phone: string): string {
   const name = result.recipientName?.trim() ? result.recipientName : phone;
@@ -175,7 +160,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
     const notifier = walletProvider.read();
     void notifier.loadWallet();
     void notifier.loadTransactions();
-    await appNavigator().push(<UnconfirmedDialog />, { kind: 'dialog' });
+    await showUnconfirmedOutcome();
   };
 
   const _send = async (amount: number, toPhone: string) => {
