@@ -91,7 +91,7 @@ export default defineConfig({
       name: 'sandbox',
       command: 'node_modules/.bin/tsx sandbox/main.ts',
       url: `${e2eSandboxUrl}/__sandbox/health`,
-      env: { SANDBOX_PORT: String(e2eSandboxPort), SANDBOX_QUIET: '1' },
+      env: { SANDBOX_PORT: String(e2eSandboxPort), SANDBOX_QUIET: '1', SANDBOX_HOOKS: '1' },
       reuseExistingServer: false,
       timeout: 30_000,
       stdout: 'ignore',

@@ -36,7 +36,36 @@ export const sandbox = {
   delayNext: (fault: { ms: number; path?: string }) => hook('delay-next', fault),
   /** The next matching call answers an HTML page (a 502 proxy page by default). */
   htmlNext: (fault: { status?: number; path?: string } = {}) => hook('html-next', fault),
+  /**
+   * The next money call whose path matches is applied, then its connection closes without an
+   * answer. Its resend by the browser (same idempotency key) is dropped too (`resend: 'drop'`,
+   * the default) or answered with the first answer (`'answer'`); either way nothing moves twice.
+   */
+  dropAfterDebit: (drop: { path?: string; resend?: 'drop' | 'answer' } = {}) =>
+    hook('drop-after-debit', drop),
+  /** Every call the sandbox received since the last reset (hooks left out), oldest first. */
+  requests: async (): Promise<LoggedRequest[]> => {
+    const response = await fetch(`${e2eSandboxUrl}/__sandbox/requests`);
+    if (!response.ok) throw new Error(`Sandbox : /__sandbox/requests a répondu ${response.status}`);
+    return ((await response.json()) as { requests: LoggedRequest[] }).requests;
+  },
 };
+
+/** One call in the sandbox's request log. */
+export interface LoggedRequest {
+  method: string;
+  /** The path with its query. */
+  path: string;
+  body: unknown;
+  /** The "Idempotency-Key" header, null when absent. */
+  key: string | null;
+  at: string;
+}
+
+/** The log's calls of one method and path (query left out), e.g. `callsTo(log, 'POST /wallet/transfer')`. */
+export function callsTo(log: readonly LoggedRequest[], route: string): LoggedRequest[] {
+  return log.filter((r) => `${r.method} ${r.path.split('?')[0]}` === route);
+}
 
 export type SandboxHooks = typeof sandbox;
 

@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
-import { e2eSandboxUrl } from './settings.mjs';
+import { callsTo, expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
 
 const { client, merchant } = seedAccounts;
 /** The merchant's number as typed after the country button (BJ +229). */
 const MERCHANT_NATIONAL = merchant.phone.replace(/^\+229/, '');
-
-/** Arms the sandbox so that the next transfer is written and then left unanswered. */
-async function dropNextTransfer(): Promise<void> {
-  const response = await fetch(`${e2eSandboxUrl}/__sandbox/drop-after-debit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/wallet/transfer' }),
-  });
-  expect(response.ok).toBe(true);
-}
 
 /** From the dashboard: the send screen, the merchant's number, an amount, the recap, the PIN. */
 async function sendToMerchant(page: Page, amount: number): Promise<void> {
@@ -76,25 +65,41 @@ test('the client sends money to the merchant: recap, PIN, totals, both balances'
   await other.close();
 });
 
-test('a transfer left unanswered is said to be unconfirmed, and the balance tells', async ({
-  page,
-}) => {
-  await openApp(page);
-  await signIn(page, client);
-  await dropNextTransfer();
+for (const resend of ['drop', 'answer'] as const) {
+  test(`a transfer dropped after the debit moves the money once (resend: ${resend})`, async ({
+    page,
+    sandbox,
+  }) => {
+    await openApp(page);
+    await signIn(page, client);
+    await sandbox.dropAfterDebit({ path: '/wallet/transfer', resend });
 
-  await sendToMerchant(page, 3_000);
+    await sendToMerchant(page, 3_000);
 
-  await expect(page.getByText('Opération non confirmée', { exact: true })).toBeVisible();
-  await expect(page.getByText('Erreur de connexion', { exact: true })).toHaveCount(0);
-  await page.getByRole('button', { name: 'OK', exact: true }).tap();
-  // The form stays, disabled, with the reason under it.
-  await expect(page.getByTestId('send-unconfirmed')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Envoyer', exact: true })).toBeDisabled();
-  await expect(fieldByLabel(page, 'Montant')).not.toBeEditable();
+    // Whatever the browser does with the closed connection, every sending of this one intent
+    // carries the same key: the sandbox applied it once.
+    const sendings = callsTo(await sandbox.requests(), 'POST /wallet/transfer');
+    expect(sendings.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(sendings.map((r) => r.key)).size).toBe(1);
+    expect(sendings[0].key).toMatch(/^[0-9a-f]{32}$/);
 
-  // The wallet was reloaded: the debit shows.
-  await expect(page.getByText('Solde : 22 000 XOF', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Retour' }).tap();
-  await expect(page.getByTestId('balance-amount')).toHaveText('22 000 XOF');
-});
+    const unconfirmed = page.getByText('Opération non confirmée', { exact: true });
+    const success = page.getByText(/^Vous avez payé 3000 F/);
+    await expect(unconfirmed.or(success)).toBeVisible();
+    if (sendings.length === 1) {
+      // No resend reached the sandbox: the app saw no answer.
+      await expect(unconfirmed).toBeVisible();
+    }
+    if (await unconfirmed.isVisible()) {
+      await expect(page.getByText('Erreur de connexion', { exact: true })).toHaveCount(0);
+      await page.getByRole('button', { name: 'OK', exact: true }).tap();
+      // The form stays, disabled, with the reason under it; the reloaded wallet shows one debit.
+      await expect(page.getByTestId('send-unconfirmed')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Envoyer', exact: true })).toBeDisabled();
+      await expect(fieldByLabel(page, 'Montant')).not.toBeEditable();
+      await expect(page.getByText('Solde : 22 000 XOF', { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Retour' }).tap();
+    }
+    await expect(page.getByTestId('balance-amount')).toHaveText('22 000 XOF');
+  });
+}

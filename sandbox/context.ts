@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SandboxAuth } from './auth';
 import type { FaultQueue } from './faults';
+import type { MoneyGuard } from './money';
+import type { RequestLog } from './request_log';
 import type { SandboxState } from './state';
 
 /** What every route module receives besides the Fastify instance. */
@@ -9,6 +11,10 @@ export interface SandboxContext {
   state: SandboxState;
   auth: SandboxAuth;
   faults: FaultQueue;
+  /** The money routes' guard: idempotency keys and the connection-drop hook. */
+  money: MoneyGuard;
+  /** Every call but the hooks, for the tests to count (GET /__sandbox/requests). */
+  log: RequestLog;
 }
 
 /** A route module: registers its routes on the sandbox. */

@@ -6,7 +6,12 @@ async function start(): Promise<void> {
   if (!Number.isInteger(port) || port <= 0 || port > 65535) {
     throw new Error(`SANDBOX_PORT invalide : ${process.env.SANDBOX_PORT}`);
   }
-  const app = buildSandbox({ logRequests: process.env.SANDBOX_QUIET !== '1' });
+  // The test hooks (/__sandbox/…) exist only when SANDBOX_HOOKS=1, as `npm start` and the
+  // end-to-end run set it.
+  const app = buildSandbox({
+    logRequests: process.env.SANDBOX_QUIET !== '1',
+    hooks: process.env.SANDBOX_HOOKS === '1',
+  });
   await app.listen({ host: '127.0.0.1', port });
   console.log(`Sandbox MIRELO à l'écoute sur http://127.0.0.1:${port}`);
 

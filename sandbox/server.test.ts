@@ -31,7 +31,7 @@ describe('CORS', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4012');
     expect(reply.headers['access-control-allow-methods']).toBe('GET, POST, PATCH, PUT, DELETE');
     expect(reply.headers['access-control-allow-headers']).toBe(
-      'Authorization, Content-Type, If-None-Match',
+      'Authorization, Content-Type, If-None-Match, Idempotency-Key',
     );
   });
 

@@ -7,6 +7,8 @@ import { SandboxAuth } from './auth';
 import type { RouteModule, SandboxContext } from './context';
 import { FaultQueue, htmlPage } from './faults';
 import { errors, SandboxError } from './http';
+import { MoneyGuard } from './money';
+import { RequestLog } from './request_log';
 import { routeModules } from './routes';
 import { SandboxState, type Clock } from './state';
 
@@ -18,11 +20,16 @@ export interface SandboxOptions {
   routes?: readonly RouteModule[];
   /** One line per answered call on the console (method, path, status, time). */
   logRequests?: boolean;
+  /**
+   * Whether the test hooks under /__sandbox/ exist (`npm start` and the end-to-end run turn them
+   * on); without them every hook path answers 404.
+   */
+  hooks?: boolean;
 }
 
 const HOOK_PREFIX = '/__sandbox/';
 const ALLOW_METHODS = 'GET, POST, PATCH, PUT, DELETE';
-const ALLOW_HEADERS = 'Authorization, Content-Type, If-None-Match';
+const ALLOW_HEADERS = 'Authorization, Content-Type, If-None-Match, Idempotency-Key';
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
 function pathOf(request: FastifyRequest): string {
@@ -54,10 +61,13 @@ function etagMatches(header: string | undefined, etag: string): boolean {
 export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false });
   const state = new SandboxState(options.clock);
+  const auth = new SandboxAuth(state, options.secret);
   const ctx: SandboxContext = {
     state,
-    auth: new SandboxAuth(state, options.secret),
+    auth,
     faults: new FaultQueue(),
+    money: new MoneyGuard(state, auth),
+    log: new RequestLog(),
   };
   app.decorate('sandbox', ctx);
 
@@ -88,6 +98,29 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
+  });
+
+  // The test hooks exist only when enabled, and take JSON bodies only (a page of another origin
+  // can send a "simple" text/plain POST without any preflight).
+  app.addHook('onRequest', async (request, reply) => {
+    if (!pathOf(request).startsWith(HOOK_PREFIX)) return;
+    if (!options.hooks) {
+      return reply.code(404).send({ error: 'Ressource introuvable', code: 'NOT_FOUND' });
+    }
+    const type = request.headers['content-type'];
+    const hasBody =
+      request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0';
+    if ((hasBody || type !== undefined) && !(type ?? '').startsWith('application/json')) {
+      return reply
+        .code(415)
+        .send({ error: 'Type de contenu non pris en charge', code: 'UNSUPPORTED_MEDIA_TYPE' });
+    }
+  });
+
+  // The request log: every call but the hooks, once its body is read.
+  app.addHook('preValidation', async (request) => {
+    if (pathOf(request).startsWith(HOOK_PREFIX)) return;
+    ctx.log.record(request, state.now());
   });
 
   // Faults armed by the test hooks apply to every call but the hooks themselves.

@@ -3,7 +3,6 @@ import { seedLedger, type WalletLedger } from './ledger';
 import type { KycRecord } from './routes/kyc';
 import type { ChargeAuthorization } from './routes/payments';
 import type { P2pRequest } from './routes/requests';
-import { DropsAfterDebit } from './routes/transfers';
 import { hashSecret, type SecretHash } from './secrets';
 import { seedAccounts, type Role, type SeedAccount } from './seed';
 
@@ -64,8 +63,8 @@ export class SandboxState {
   chargeAuthorizations = new Map<string, ChargeAuthorization>();
   /** People's one-time requests for money, by request id (single use, short-lived). */
   p2pRequests = new Map<string, P2pRequest>();
-  /** Armed connection drops after a debit (test hook), in arming order. */
-  dropsAfterDebit = new DropsAfterDebit();
+  /** The features' own collections, by feature name (see `slot`). */
+  private slots = new Map<string, unknown>();
   /** Every wallet movement; the only way balances change after the seed. */
   ledger!: WalletLedger;
   private sequence = 0;
@@ -83,9 +82,22 @@ export class SandboxState {
     this.kyc = new Map();
     this.chargeAuthorizations = new Map();
     this.p2pRequests = new Map();
-    this.dropsAfterDebit = new DropsAfterDebit();
+    this.slots = new Map();
     for (const seed of Object.values(seedAccounts)) this.addSeed(seed);
     this.ledger = seedLedger(this);
+  }
+
+  /**
+   * A feature's own collections, made by `create` on first use after each reset, so that a route
+   * module keeps its state (and its seed) in its own file:
+   * `const book = () => state.slot('cash', () => new CashBook(state));`
+   * `create` runs after the accounts and the ledger are seeded.
+   */
+  slot<T>(name: string, create: (state: SandboxState) => T): T {
+    if (this.slots.has(name)) return this.slots.get(name) as T;
+    const value = create(this);
+    this.slots.set(name, value);
+    return value;
   }
 
   now(): Date {

@@ -95,8 +95,10 @@ export function setUpSandbox(
   const sandbox = new SandboxHarness();
   beforeEach(() => {
     sandbox.now = START;
+    // The test hooks are on unless a test says otherwise.
+    const withHooks = { hooks: true, ...build };
     sandbox.app = buildSandbox(
-      realClock ? build : { ...build, clock: () => new Date(sandbox.now) },
+      realClock ? withHooks : { ...withHooks, clock: () => new Date(sandbox.now) },
     );
   });
   afterEach(async () => {

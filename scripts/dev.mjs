@@ -63,7 +63,10 @@ async function waitFor(url, seconds) {
   return false;
 }
 
-start('Sandbox', bin('tsx'), ['sandbox/main.ts'], { SANDBOX_PORT: String(sandboxPort) });
+start('Sandbox', bin('tsx'), ['sandbox/main.ts'], {
+  SANDBOX_PORT: String(sandboxPort),
+  SANDBOX_HOOKS: '1',
+});
 // Metro's cache does not notice a change of EXPO_PUBLIC_* values: start from a clear cache.
 start('Expo', bin('expo'), ['start', '--web', '--port', String(metroPort), '--clear'], {
   EXPO_PUBLIC_FLAVOR: process.env.EXPO_PUBLIC_FLAVOR ?? 'dev',

@@ -100,25 +100,27 @@ function recordPayment(state: SandboxState, payer: Account, payee: Account, amou
   return out;
 }
 
-export const paymentRoutes: RouteModule = (app, { state, auth }) => {
-  app.post('/payments', async (request) => {
-    const payer = auth.requireUser(request);
-    const body = bodyObject(request.body);
-    const merchantId = textField(body, 'merchantId');
-    const amount = requiredAmount(body);
-    const merchant = accountById(state, merchantId);
-    if (!merchant || merchant.role !== 'MERCHANT') throw refused.merchantNotFound();
-    if (merchant.id === payer.id) throw refused.selfPayment();
-    const entry = recordPayment(state, payer, merchant, amount);
-    if (entry === null) throw refused.insufficientFunds();
-    const name = partyOf(merchant).name ?? merchant.phone;
-    return {
-      message: `Paiement de ${amount} XOF effectué à ${name}`,
-      transactionId: entry.id,
-      amount,
-      merchantName: name,
-    };
-  });
+export const paymentRoutes: RouteModule = (app, { state, auth, money }) => {
+  app.post(
+    '/payments',
+    money.route(async (request, _reply, payer) => {
+      const body = bodyObject(request.body);
+      const merchantId = textField(body, 'merchantId');
+      const amount = requiredAmount(body);
+      const merchant = accountById(state, merchantId);
+      if (!merchant || merchant.role !== 'MERCHANT') throw refused.merchantNotFound();
+      if (merchant.id === payer.id) throw refused.selfPayment();
+      const entry = recordPayment(state, payer, merchant, amount);
+      if (entry === null) throw refused.insufficientFunds();
+      const name = partyOf(merchant).name ?? merchant.phone;
+      return {
+        message: `Paiement de ${amount} XOF effectué à ${name}`,
+        transactionId: entry.id,
+        amount,
+        merchantName: name,
+      };
+    }),
+  );
 
   app.post('/payments/charge-authorization', async (request) => {
     const holder = auth.requireUser(request);
@@ -136,34 +138,36 @@ export const paymentRoutes: RouteModule = (app, { state, auth }) => {
       : { token, expiresInSec: CHARGE_TOKEN_TTL_SEC, amount };
   });
 
-  app.post('/payments/charge', async (request) => {
-    const merchant = auth.requireUser(request);
-    if (merchant.role !== 'MERCHANT') throw refused.notMerchant();
-    const body = bodyObject(request.body);
-    const token = textField(body, 'token');
-    const sent = optionalAmount(body);
+  app.post(
+    '/payments/charge',
+    money.route(async (request, _reply, merchant) => {
+      if (merchant.role !== 'MERCHANT') throw refused.notMerchant();
+      const body = bodyObject(request.body);
+      const token = textField(body, 'token');
+      const sent = optionalAmount(body);
 
-    const authorization = state.chargeAuthorizations.get(token);
-    if (!authorization) throw refused.tokenUnknown();
-    if (authorization.used) throw refused.tokenUsed();
-    if (state.now().getTime() >= authorization.expiresAt.getTime()) throw refused.tokenExpired();
-    // The merchant sends the amount shown on the screen: it must be the one the holder fixed.
-    if (authorization.amount !== null && sent !== null && sent !== authorization.amount) {
-      throw refused.amountMismatch();
-    }
-    const amount = authorization.amount ?? sent;
-    if (amount === null) throw refused.amountRequired();
+      const authorization = state.chargeAuthorizations.get(token);
+      if (!authorization) throw refused.tokenUnknown();
+      if (authorization.used) throw refused.tokenUsed();
+      if (state.now().getTime() >= authorization.expiresAt.getTime()) throw refused.tokenExpired();
+      // The merchant sends the amount shown on the screen: it must be the one the holder fixed.
+      if (authorization.amount !== null && sent !== null && sent !== authorization.amount) {
+        throw refused.amountMismatch();
+      }
+      const amount = authorization.amount ?? sent;
+      if (amount === null) throw refused.amountRequired();
 
-    const holder = accountById(state, authorization.holderId);
-    if (!holder) throw refused.tokenUnknown();
-    if (holder.id === merchant.id) throw refused.selfPayment();
-    const entry = recordPayment(state, holder, merchant, amount);
-    if (entry === null) throw refused.insufficientHolderFunds();
-    authorization.used = true;
-    return {
-      message: `Paiement de ${amount} XOF encaissé`,
-      transactionId: entry.id,
-      amount,
-    };
-  });
+      const holder = accountById(state, authorization.holderId);
+      if (!holder) throw refused.tokenUnknown();
+      if (holder.id === merchant.id) throw refused.selfPayment();
+      const entry = recordPayment(state, holder, merchant, amount);
+      if (entry === null) throw refused.insufficientHolderFunds();
+      authorization.used = true;
+      return {
+        message: `Paiement de ${amount} XOF encaissé`,
+        transactionId: entry.id,
+        amount,
+      };
+    }),
+  );
 };

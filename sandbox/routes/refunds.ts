@@ -119,7 +119,7 @@ interface IdParams {
   id: string;
 }
 
-export const refundRoutes: RouteModule = (app, { state, auth }) => {
+export const refundRoutes: RouteModule = (app, { state, auth, money }) => {
   app.get<{ Params: IdParams }>('/payments/:id/refundable', async (request) => {
     const merchant = auth.requireUser(request);
     if (merchant.role !== 'MERCHANT') throw refused.notMerchant();
@@ -135,40 +135,43 @@ export const refundRoutes: RouteModule = (app, { state, auth }) => {
     };
   });
 
-  app.post<{ Params: IdParams }>('/payments/:id/refund', async (request) => {
-    const merchant = auth.requireUser(request);
-    if (merchant.role !== 'MERCHANT') throw refused.notMerchant();
-    const r = refundableOf(state, merchant, request.params.id);
-    if (!r.windowOpen) throw refused.windowClosed();
-    if (r.refundable <= 0) throw refused.alreadyRefunded();
+  app.post<{ Params: IdParams }>(
+    '/payments/:id/refund',
+    money.route(async (request, _reply, merchant) => {
+      const params = request.params as IdParams;
+      if (merchant.role !== 'MERCHANT') throw refused.notMerchant();
+      const r = refundableOf(state, merchant, params.id);
+      if (!r.windowOpen) throw refused.windowClosed();
+      if (r.refundable <= 0) throw refused.alreadyRefunded();
 
-    // Every check before the first write: a refused refund leaves both wallets untouched. The
-    // merchant's balance may go below zero (a refund is owed whatever the balance).
-    const payer = payerSide(state, merchant, r.payment);
-    if (payer !== null && !Number.isSafeInteger(payer.payer.balance + r.refundable)) {
-      throw refused.tooLarge();
-    }
-    try {
-      state.ledger.record(merchant, {
-        type: 'REFUND',
-        direction: 'out',
-        amount: r.refundable,
-        counterparty: r.payment.counterparty,
-        parentTransactionId: r.payment.id,
-      });
-    } catch (error) {
-      if (error instanceof LedgerOverflowError) throw refused.tooLarge();
-      throw error;
-    }
-    if (payer !== null) {
-      state.ledger.record(payer.payer, {
-        type: 'REFUND',
-        direction: 'in',
-        amount: r.refundable,
-        counterparty: partyOf(merchant),
-        parentTransactionId: payer.entry?.id ?? r.payment.id,
-      });
-    }
-    return { message: `Remboursement de ${r.refundable} XOF effectué` };
-  });
+      // Every check before the first write: a refused refund leaves both wallets untouched. The
+      // merchant's balance may go below zero (a refund is owed whatever the balance).
+      const payer = payerSide(state, merchant, r.payment);
+      if (payer !== null && !Number.isSafeInteger(payer.payer.balance + r.refundable)) {
+        throw refused.tooLarge();
+      }
+      try {
+        state.ledger.record(merchant, {
+          type: 'REFUND',
+          direction: 'out',
+          amount: r.refundable,
+          counterparty: r.payment.counterparty,
+          parentTransactionId: r.payment.id,
+        });
+      } catch (error) {
+        if (error instanceof LedgerOverflowError) throw refused.tooLarge();
+        throw error;
+      }
+      if (payer !== null) {
+        state.ledger.record(payer.payer, {
+          type: 'REFUND',
+          direction: 'in',
+          amount: r.refundable,
+          counterparty: partyOf(merchant),
+          parentTransactionId: payer.entry?.id ?? r.payment.id,
+        });
+      }
+      return { message: `Remboursement de ${r.refundable} XOF effectué` };
+    }),
+  );
 };

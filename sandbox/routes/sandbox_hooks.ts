@@ -18,19 +18,50 @@ interface DelayBody {
   path?: string;
 }
 
+interface DropBody {
+  path?: string;
+  resend?: 'drop' | 'answer';
+}
+
 interface HtmlBody {
   status?: number;
   path?: string;
 }
 
-export const sandboxHookRoutes: RouteModule = (app, { state, faults }) => {
+export const sandboxHookRoutes: RouteModule = (app, { state, faults, money, log }) => {
   app.get('/__sandbox/health', async () => ({ status: 'ok', time: utcIso(state.now()) }));
 
   app.post('/__sandbox/reset', async () => {
     state.reset();
     faults.clear();
+    money.reset();
+    log.clear();
     return { ok: true };
   });
+
+  // Every call received since the last reset (hooks left out), oldest first.
+  app.get('/__sandbox/requests', async () => ({ requests: log.all }));
+
+  // The next money call whose path matches applies its change, then the connection closes
+  // without an answer; the client's own resend of it is dropped too ("drop") or answered with
+  // the first answer ("answer"). See sandbox/money.ts.
+  app.post<{ Body: DropBody | null }>(
+    '/__sandbox/drop-after-debit',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          properties: { path, resend: { type: 'string', enum: ['drop', 'answer'] } },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body ?? {};
+      const armed = money.arm({ path: body.path, resend: body.resend ?? 'drop' });
+      return { ok: true, armed };
+    },
+  );
 
   app.post<{ Body: FailBody | null }>(
     '/__sandbox/fail-next',

@@ -1,17 +1,14 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
 import type { RouteModule } from '../context';
-import { pathMatches } from '../faults';
 import { bodyObject, errors, optTextField, SandboxError, textField, utcIso } from '../http';
 import { LedgerOverflowError, type LedgerParty } from '../ledger';
-import type { Account, SandboxState } from '../state';
+import type { Account } from '../state';
 import { consumeRequest, payableRequest, type FeeMode } from './requests';
 
 // Person-to-person transfers: sending money to a phone number ("/wallet/transfer", which also pays
 // a person's one-time request when it names one), the largest sendable amount
 // ("/wallet/transfer-max"), and the people an account has exchanged money with
-// ("/wallet/contacts"). Every balance change goes through the ledger, on both sides. A test hook
-// makes the next money call apply its debit and then drop the connection without answering.
+// ("/wallet/contacts"). Every balance change goes through the ledger, on both sides; the transfer
+// is a money route (idempotency keys, the drop hook: sandbox/money.ts).
 
 /** Fee bounds of a transfer, in whole XOF. */
 export const MIN_TRANSFER_FEE = 25;
@@ -72,153 +69,86 @@ function partyOf(account: Account): LedgerParty {
   return { name: name === '' ? null : name, phone: account.phone };
 }
 
-// ——— The connection-drop hook ———
-
-/** An armed drop: the next money call whose path matches applies its debit, then hangs up. */
-export interface ArmedDrop {
-  /** Exact path, or a prefix ending with "*"; none matches every money call. */
-  readonly path?: string;
-}
-
-/** How long after a drop the client's automatic resend of the same call is dropped too. */
-const RESEND_WINDOW_MS = 5_000;
-
-/**
- * The drops armed by the test hook, and the last call dropped. A browser that loses a reused
- * connection before any answer sends the same request again on a new one by itself; that resend
- * is dropped as well (before anything is written), so the client ends with no answer, as after a
- * real network failure, and the debit happens once.
- */
-export class DropsAfterDebit {
-  private armed: ArmedDrop[] = [];
-  private lastDrop: { key: string; at: number } | null = null;
-
-  arm(drop: ArmedDrop): number {
-    this.armed.push(drop);
-    return this.armed.length;
-  }
-
-  /** Takes the first armed drop that matches `request`'s path (query left out), if any. */
-  take(state: SandboxState, request: FastifyRequest, account: Account): boolean {
-    const path = request.url.split('?')[0];
-    const index = this.armed.findIndex((d) => pathMatches(d.path, path));
-    if (index < 0) return false;
-    this.armed.splice(index, 1);
-    this.lastDrop = { key: callKey(request, account), at: state.now().getTime() };
-    return true;
-  }
-
-  /** Whether `request` is the resend of the call dropped just before. */
-  isResend(state: SandboxState, request: FastifyRequest, account: Account): boolean {
-    const last = this.lastDrop;
-    if (last === null || state.now().getTime() - last.at > RESEND_WINDOW_MS) return false;
-    if (last.key !== callKey(request, account)) return false;
-    this.lastDrop = null;
-    return true;
-  }
-}
-
-function callKey(request: FastifyRequest, account: Account): string {
-  return JSON.stringify([request.method, request.url, account.id, request.body ?? null]);
-}
-
-/**
- * Ends the exchange without any answer: the client sees the connection close. Return the result
- * from the route's handler.
- */
-export function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  reply.hijack();
-  request.raw.socket?.destroy();
-  reply.raw.destroy();
-  return reply;
-}
-
 interface TransferMaxQuery {
   feeMode?: unknown;
 }
 
-interface DropBody {
-  path?: string;
-}
-
-export const transferRoutes: RouteModule = (app, { state, auth }) => {
-  app.post('/wallet/transfer', async (request, reply) => {
-    const sender = auth.requireUser(request);
-    if (state.dropsAfterDebit.isResend(state, request, sender)) {
-      return dropConnection(request, reply);
-    }
-    const body = bodyObject(request.body);
-    const toPhone = textField(body, 'toPhone').trim();
-    const amount = Object.hasOwn(body, 'amount') ? body.amount : undefined;
-    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
-      throw refused.amount();
-    }
-    // The payer's own fee mode governs: it is never debited more than it asked to send.
-    const feeMode = feeModeOf(optTextField(body, 'feeMode'));
-    const requestId = optTextField(body, 'requestId');
-
-    const recipient = state.accountByPhone(toPhone);
-    if (!recipient) throw refused.userNotFound();
-    if (recipient.id === sender.id) throw refused.selfTransfer();
-    if (requestId !== null) {
-      payableRequest(state, requestId, { payerPhone: sender.phone, toPhone, amount });
-    }
-    const fee = transferFee(amount);
-    const senderTotal = feeMode === 'SENDER_PAYS' ? amount + fee : amount;
-    const recipientReceives = feeMode === 'SENDER_PAYS' ? amount : amount - fee;
-    if (recipientReceives <= 0) throw refused.belowFee(fee);
-    if (sender.balance < senderTotal) throw refused.insufficientFunds();
-    if (!Number.isSafeInteger(recipient.balance + amount)) throw refused.tooLarge();
-
-    // Every check is done: the request is spent and both sides are written.
-    if (requestId !== null) consumeRequest(state, requestId, sender.phone, { toPhone, amount });
-    try {
-      const out = state.ledger.record(sender, {
-        type: 'PAYMENT',
-        direction: 'out',
-        amount,
-        counterparty: partyOf(recipient),
-      });
-      if (feeMode === 'SENDER_PAYS') {
-        state.ledger.record(sender, {
-          type: 'FEE',
-          direction: 'out',
-          amount: fee,
-          parentTransactionId: out.id,
-        });
+export const transferRoutes: RouteModule = (app, { state, auth, money }) => {
+  app.post(
+    '/wallet/transfer',
+    money.route(async (request, _reply, sender) => {
+      const body = bodyObject(request.body);
+      const toPhone = textField(body, 'toPhone').trim();
+      const amount = Object.hasOwn(body, 'amount') ? body.amount : undefined;
+      if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
+        throw refused.amount();
       }
-      const received = state.ledger.record(recipient, {
-        type: 'PAYMENT',
-        direction: 'in',
-        amount,
-        counterparty: partyOf(sender),
-        commission: feeMode === 'BENEFICIARY_PAYS' ? fee : 0,
-      });
-      if (feeMode === 'BENEFICIARY_PAYS') {
-        state.ledger.record(recipient, {
-          type: 'FEE',
-          direction: 'out',
-          amount: fee,
-          parentTransactionId: received.id,
-        });
-      }
-    } catch (error) {
-      if (error instanceof LedgerOverflowError) throw refused.tooLarge();
-      throw error;
-    }
+      // The payer's own fee mode governs: it is never debited more than it asked to send.
+      const feeMode = feeModeOf(optTextField(body, 'feeMode'));
+      const requestId = optTextField(body, 'requestId');
 
-    if (state.dropsAfterDebit.take(state, request, sender)) return dropConnection(request, reply);
-    const recipientName = partyOf(recipient).name;
-    return {
-      amount,
-      feeMode,
-      fee,
-      senderTotal,
-      recipientReceives,
-      recipientName,
-      message: `Transfert de ${amount} F effectué vers ${recipientName ?? recipient.phone}`,
-    };
-  });
+      const recipient = state.accountByPhone(toPhone);
+      if (!recipient) throw refused.userNotFound();
+      if (recipient.id === sender.id) throw refused.selfTransfer();
+      if (requestId !== null) {
+        payableRequest(state, requestId, { payerPhone: sender.phone, toPhone, amount });
+      }
+      const fee = transferFee(amount);
+      const senderTotal = feeMode === 'SENDER_PAYS' ? amount + fee : amount;
+      const recipientReceives = feeMode === 'SENDER_PAYS' ? amount : amount - fee;
+      if (recipientReceives <= 0) throw refused.belowFee(fee);
+      if (sender.balance < senderTotal) throw refused.insufficientFunds();
+      if (!Number.isSafeInteger(recipient.balance + amount)) throw refused.tooLarge();
+
+      // Every check is done: the request is spent and both sides are written.
+      if (requestId !== null) consumeRequest(state, requestId, sender.phone, { toPhone, amount });
+      try {
+        const out = state.ledger.record(sender, {
+          type: 'PAYMENT',
+          direction: 'out',
+          amount,
+          counterparty: partyOf(recipient),
+        });
+        if (feeMode === 'SENDER_PAYS') {
+          state.ledger.record(sender, {
+            type: 'FEE',
+            direction: 'out',
+            amount: fee,
+            parentTransactionId: out.id,
+          });
+        }
+        const received = state.ledger.record(recipient, {
+          type: 'PAYMENT',
+          direction: 'in',
+          amount,
+          counterparty: partyOf(sender),
+          commission: feeMode === 'BENEFICIARY_PAYS' ? fee : 0,
+        });
+        if (feeMode === 'BENEFICIARY_PAYS') {
+          state.ledger.record(recipient, {
+            type: 'FEE',
+            direction: 'out',
+            amount: fee,
+            parentTransactionId: received.id,
+          });
+        }
+      } catch (error) {
+        if (error instanceof LedgerOverflowError) throw refused.tooLarge();
+        throw error;
+      }
+
+      const recipientName = partyOf(recipient).name;
+      return {
+        amount,
+        feeMode,
+        fee,
+        senderTotal,
+        recipientReceives,
+        recipientName,
+        message: `Transfert de ${amount} F effectué vers ${recipientName ?? recipient.phone}`,
+      };
+    }),
+  );
 
   app.get<{ Querystring: TransferMaxQuery }>('/wallet/transfer-max', async (request) => {
     const account = auth.requireUser(request);
@@ -256,24 +186,4 @@ export const transferRoutes: RouteModule = (app, { state, auth }) => {
     }
     return { contacts };
   });
-
-  // Test hook: the next money call whose path matches applies its debit, then drops the
-  // connection without an answer (the client cannot tell whether the money moved).
-  app.post<{ Body: DropBody | null }>(
-    '/__sandbox/drop-after-debit',
-    {
-      schema: {
-        body: {
-          type: ['object', 'null'],
-          additionalProperties: false,
-          properties: { path: { type: 'string', minLength: 1, pattern: '^/' } },
-        },
-      },
-    },
-    async (request) => {
-      const path = request.body?.path;
-      const armed = state.dropsAfterDebit.arm(path === undefined ? {} : { path });
-      return { ok: true, armed };
-    },
-  );
 };

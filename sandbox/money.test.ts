@@ -1,0 +1,180 @@
+/**
+ * @jest-environment node
+ */
+import { request } from 'node:http';
+
+import { buildSandbox } from './server';
+import { seedAccounts } from './seed';
+import { setUpSandbox, type Json } from './test_support';
+
+const { client, merchant } = seedAccounts;
+
+const sandbox = setUpSandbox();
+const balances = () => [sandbox.account('client').balance, sandbox.account('merchant').balance];
+
+const transfer = (amount: number, key?: string, as: 'client' | 'merchant' = 'client') =>
+  sandbox.call('POST', '/wallet/transfer', {
+    as,
+    payload: { toPhone: as === 'client' ? merchant.phone : client.phone, amount },
+    headers: key === undefined ? {} : { 'idempotency-key': key },
+  });
+
+describe('idempotency keys on money routes', () => {
+  it('answers a repeated key with the first answer and moves the money once', async () => {
+    const first = await transfer(3_000, 'key-0000000001');
+    expect(first.status).toBe(200);
+    const after = balances();
+    const again = await transfer(3_000, 'key-0000000001');
+    expect(again).toEqual(first);
+    expect(balances()).toEqual(after);
+  });
+
+  it('refuses the same key with another body (422) and moves nothing', async () => {
+    await transfer(3_000, 'key-0000000002');
+    const after = balances();
+    const reused = await transfer(4_000, 'key-0000000002');
+    expect(reused.status).toBe(422);
+    expect(reused.body.code).toBe('IDEMPOTENCY_KEY_REUSED');
+    expect(balances()).toEqual(after);
+  });
+
+  it('keeps keys per account', async () => {
+    await transfer(3_000, 'key-0000000003', 'client');
+    const other = await transfer(1_000, 'key-0000000003', 'merchant');
+    expect(other.status).toBe(200);
+    expect(other.body.amount).toBe(1_000);
+  });
+
+  it('replays a refusal too, and a fresh key is a new intent', async () => {
+    const refused = await transfer(10_000_000, 'key-0000000004');
+    expect(refused.status).toBe(400);
+    expect((await transfer(10_000_000, 'key-0000000004')).body).toEqual(refused.body);
+    const before = balances();
+    expect((await transfer(1_000, 'key-0000000005')).status).toBe(200);
+    expect((await transfer(1_000, 'key-0000000006')).status).toBe(200);
+    expect(balances()[0]).toBe(before[0] - 2_000);
+  });
+
+  it.each(['short', 'x'.repeat(129), 'bad key with spaces'])(
+    'refuses a malformed key %#',
+    async (key) => {
+      expect((await transfer(1_000, key)).status).toBe(400);
+    },
+  );
+});
+
+describe('the drop hook', () => {
+  async function listen(): Promise<string> {
+    await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = sandbox.app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('adresse inconnue');
+    return `http://127.0.0.1:${address.port}`;
+  }
+
+  /** A keyed transfer over a real connection: its status and body, or a rejection. */
+  const send = (base: string, amount: number, key: string) =>
+    new Promise<{ status: number; body: Json }>((resolve, reject) => {
+      const body = JSON.stringify({ toPhone: merchant.phone, amount });
+      const call = request(
+        `${base}/wallet/transfer`,
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            'Idempotency-Key': key,
+            ...sandbox.bearer('client'),
+          },
+        },
+        (reply) => {
+          let text = '';
+          reply.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body: JSON.parse(text) }));
+        },
+      );
+      call.on('error', reject);
+      call.end(body);
+    });
+
+  it('"drop": the change is written, the call and its resend get no answer', async () => {
+    const base = await listen();
+    await sandbox.post('/__sandbox/drop-after-debit', { path: '/wallet/transfer' });
+    await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
+    await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
+    expect(balances()).toEqual([client.balance - 3_000, merchant.balance + 2_970]);
+    // Past the resend, the key still replays: nothing moves again.
+    expect((await send(base, 3_000, 'key-drop-00001')).status).toBe(200);
+    expect(balances()[0]).toBe(client.balance - 3_000);
+  });
+
+  it('"answer": the resend gets the first answer, and moves nothing', async () => {
+    const base = await listen();
+    await sandbox.post('/__sandbox/drop-after-debit', { resend: 'answer' });
+    await expect(send(base, 3_000, 'key-drop-00002')).rejects.toThrow();
+    const resent = await send(base, 3_000, 'key-drop-00002');
+    expect(resent.status).toBe(200);
+    expect(resent.body.senderTotal).toBe(3_000);
+    expect(balances()[0]).toBe(client.balance - 3_000);
+  });
+
+  it('refuses an unknown resend mode', async () => {
+    expect((await sandbox.post('/__sandbox/drop-after-debit', { resend: 'maybe' })).status).toBe(
+      400,
+    );
+  });
+});
+
+describe('the request log', () => {
+  it('lists every call with its body and key, oldest first, hooks left out', async () => {
+    await transfer(1_000, 'key-log-000001');
+    await sandbox.get('/wallet', 'client');
+    const { body } = await sandbox.get('/__sandbox/requests');
+    const requests = body.requests as Json[];
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /wallet/transfer',
+      'GET /wallet',
+    ]);
+    expect(requests[0]).toMatchObject({
+      body: { toPhone: merchant.phone, amount: 1_000 },
+      key: 'key-log-000001',
+    });
+    expect(requests[1]).toMatchObject({ body: null, key: null });
+  });
+
+  it('is emptied by a reset', async () => {
+    await sandbox.get('/wallet', 'client');
+    await sandbox.post('/__sandbox/reset', {});
+    expect((await sandbox.get('/__sandbox/requests')).body.requests).toEqual([]);
+  });
+});
+
+describe('the test hooks', () => {
+  it('do not exist unless enabled', async () => {
+    const plain = buildSandbox();
+    try {
+      for (const url of ['/__sandbox/health', '/__sandbox/requests']) {
+        expect((await plain.inject({ method: 'GET', url })).statusCode).toBe(404);
+      }
+      const reset = await plain.inject({ method: 'POST', url: '/__sandbox/reset' });
+      expect(reset.statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('take JSON bodies only', async () => {
+    const reply = await sandbox.app.inject({
+      method: 'POST',
+      url: '/__sandbox/reset',
+      headers: { 'content-type': 'text/plain' },
+      payload: '{}',
+    });
+    expect(reply.statusCode).toBe(415);
+    const json = await sandbox.app.inject({
+      method: 'POST',
+      url: '/__sandbox/reset',
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(json.statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,201 @@
+import { createHash } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+
+import type { SandboxAuth } from './auth';
+import { pathMatches } from './faults';
+import { SandboxError } from './http';
+import type { Account, SandboxState } from './state';
+
+// The money routes' common guard: idempotency keys and the connection-drop test hook.
+//
+// - A call that carries an "Idempotency-Key" is applied once per account and key: the same key
+//   with the same body answers the first answer again and moves nothing; the same key with
+//   another body is refused (422 IDEMPOTENCY_KEY_REUSED).
+// - The drop hook (`/__sandbox/drop-after-debit`) makes the next matching money call apply its
+//   change and then close the connection without an answer, as a network failure after the debit
+//   would. A browser that loses a reused connection before the answer sends the same request
+//   again by itself; within a few seconds of the drop that resend (same key, or for a call
+//   without a key the same method, path and body) is dropped too ("drop", the default) or
+//   answered with the first answer ("answer"). Either way it moves nothing.
+
+export type ResendMode = 'drop' | 'answer';
+
+/** An armed drop: the next money call whose path matches applies its change, then hangs up. */
+export interface ArmedDrop {
+  /** Exact path, or a prefix ending with "*"; none matches every money call. */
+  readonly path?: string;
+  readonly resend: ResendMode;
+}
+
+/** A money call's answer as it was sent (or would have been, for a dropped one). */
+interface Answer {
+  readonly status: number;
+  readonly body: object;
+}
+
+interface KeptAnswer extends Answer {
+  readonly bodyHash: string;
+}
+
+interface LastDrop {
+  readonly fingerprint: string;
+  readonly at: number;
+  readonly mode: ResendMode;
+  readonly answer: Answer;
+}
+
+/** How long after a drop the client's automatic resend of the same call is handled as one. */
+export const RESEND_WINDOW_MS = 5_000;
+const KEY_PATTERN = /^[\x21-\x7e]{8,128}$/;
+
+const refused = {
+  badKey: () => new SandboxError(400, "Clé d'idempotence invalide", 'IDEMPOTENCY_KEY_INVALID'),
+  reused: () =>
+    new SandboxError(
+      422,
+      "Clé d'idempotence déjà utilisée pour une autre requête",
+      'IDEMPOTENCY_KEY_REUSED',
+    ),
+  inProgress: () =>
+    new SandboxError(409, 'Requête déjà en cours de traitement', 'IDEMPOTENCY_IN_PROGRESS'),
+};
+
+/** What a money route's handler is given: the request, its reply and the signed-in account. */
+export type MoneyHandler = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  account: Account,
+) => Promise<object> | object;
+
+export class MoneyGuard {
+  private armed: ArmedDrop[] = [];
+  private lastDrop: LastDrop | null = null;
+  /** Kept answers by account id, then key. */
+  private readonly kept = new Map<string, Map<string, KeptAnswer>>();
+  private readonly running = new Set<string>();
+
+  constructor(
+    private readonly state: SandboxState,
+    private readonly auth: SandboxAuth,
+  ) {}
+
+  /** Arms a drop (the test hook); returns how many are armed. */
+  arm(drop: ArmedDrop): number {
+    this.armed.push(drop);
+    return this.armed.length;
+  }
+
+  /** Forgets every armed drop, kept answer and the last drop (the sandbox's reset). */
+  reset(): void {
+    this.armed = [];
+    this.lastDrop = null;
+    this.kept.clear();
+    this.running.clear();
+  }
+
+  /**
+   * A money route's handler: signs the caller in, replays or refuses a repeated key, runs
+   * `handler` once, keeps its answer under the key, and drops the connection when a drop is
+   * armed for the path and the call went through. A route that refuses throws `SandboxError`
+   * from `handler`; a refusal is kept under the key too, and moves nothing.
+   */
+  route(handler: MoneyHandler): RouteHandlerMethod {
+    return async (request, reply) => {
+      const account = this.auth.requireUser(request);
+      const key = idempotencyKey(request);
+      const bodyHash = hashBody(request.body);
+      const fingerprint =
+        key === null
+          ? JSON.stringify([account.id, request.method, request.url, bodyHash])
+          : JSON.stringify([account.id, 'key', key]);
+
+      const resend = this.takeResend(fingerprint);
+      if (resend !== null) {
+        if (resend.mode === 'drop') return dropConnection(request, reply);
+        return reply.code(resend.answer.status).send(resend.answer.body);
+      }
+
+      const byKey = key === null ? null : this.keptFor(account);
+      if (key !== null && byKey !== null) {
+        const kept = byKey.get(key);
+        if (kept !== undefined) {
+          if (kept.bodyHash !== bodyHash) throw refused.reused();
+          return reply.code(kept.status).send(kept.body);
+        }
+        if (this.running.has(fingerprint)) throw refused.inProgress();
+      }
+
+      this.running.add(fingerprint);
+      let answer: Answer;
+      try {
+        const body = await handler(request, reply, account);
+        answer = { status: reply.statusCode, body };
+      } catch (error) {
+        if (!(error instanceof SandboxError)) throw error;
+        answer = { status: error.status, body: error.body };
+      } finally {
+        this.running.delete(fingerprint);
+      }
+      if (key !== null && byKey !== null) byKey.set(key, { ...answer, bodyHash });
+
+      // A refusal moved nothing: an armed drop waits for a call that goes through.
+      const drop = answer.status < 400 ? this.takeArmed(request) : null;
+      if (drop !== null) {
+        this.lastDrop = { fingerprint, at: this.state.now().getTime(), mode: drop.resend, answer };
+        return dropConnection(request, reply);
+      }
+      return reply.code(answer.status).send(answer.body);
+    };
+  }
+
+  /** Takes the first armed drop that matches the request's path (query left out), if any. */
+  private takeArmed(request: FastifyRequest): ArmedDrop | null {
+    const path = request.url.split('?')[0];
+    const index = this.armed.findIndex((d) => pathMatches(d.path, path));
+    if (index < 0) return null;
+    return this.armed.splice(index, 1)[0];
+  }
+
+  /** The last drop when `fingerprint` is its resend, within the window (taken once). */
+  private takeResend(fingerprint: string): LastDrop | null {
+    const last = this.lastDrop;
+    if (last === null || last.fingerprint !== fingerprint) return null;
+    if (this.state.now().getTime() - last.at > RESEND_WINDOW_MS) return null;
+    this.lastDrop = null;
+    return last;
+  }
+
+  private keptFor(account: Account): Map<string, KeptAnswer> {
+    let byKey = this.kept.get(account.id);
+    if (byKey === undefined) {
+      byKey = new Map();
+      this.kept.set(account.id, byKey);
+    }
+    return byKey;
+  }
+}
+
+function idempotencyKey(request: FastifyRequest): string | null {
+  const raw = request.headers['idempotency-key'];
+  if (raw === undefined) return null;
+  if (typeof raw !== 'string' || !KEY_PATTERN.test(raw)) throw refused.badKey();
+  return raw;
+}
+
+function hashBody(body: unknown): string {
+  return createHash('sha256')
+    .update(JSON.stringify(body ?? null))
+    .digest('base64url');
+}
+
+/**
+ * Ends the exchange without any answer: the client sees the connection close. Return the result
+ * from the route's handler.
+ */
+export function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  request.raw.socket?.destroy();
+  reply.raw.destroy();
+  return reply;
+}
