@@ -43,6 +43,9 @@ export const sandbox = {
    */
   dropAfterDebit: (drop: { path?: string; resend?: 'drop' | 'answer' } = {}) =>
     hook('drop-after-debit', drop),
+  /** Turns a merchant's soundbox on or off; `delayMs` slows its check down. */
+  soundbox: (setting: { phone: string; active?: boolean; delayMs?: number }) =>
+    hook('soundbox', setting),
   /** Every call the sandbox received since the last reset (hooks left out), oldest first. */
   requests: async (): Promise<LoggedRequest[]> => {
     const response = await fetch(`${e2eSandboxUrl}/__sandbox/requests`);

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
 import { kycRoutes } from './kyc';
+import { merchantApplicationRoutes } from './merchant_application';
 import { paymentRoutes } from './payments';
 import { refundRoutes } from './refunds';
 import { requestRoutes } from './requests';
@@ -18,4 +19,5 @@ export const routeModules: readonly RouteModule[] = [
   refundRoutes,
   requestRoutes,
   transferRoutes,
+  merchantApplicationRoutes,
 ];
