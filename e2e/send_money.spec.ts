@@ -76,6 +76,9 @@ for (const resend of ['drop', 'answer'] as const) {
 
     await sendToMerchant(page, 3_000);
 
+    const unconfirmed = page.getByText('Opération non confirmée', { exact: true });
+    const success = page.getByText(/^Vous avez payé 3000 F/);
+    await expect(unconfirmed.or(success)).toBeVisible();
     // Whatever the browser does with the closed connection, every sending of this one intent
     // carries the same key: the sandbox applied it once.
     const sendings = callsTo(await sandbox.requests(), 'POST /wallet/transfer');
@@ -83,9 +86,6 @@ for (const resend of ['drop', 'answer'] as const) {
     expect(new Set(sendings.map((r) => r.key)).size).toBe(1);
     expect(sendings[0].key).toMatch(/^[0-9a-f]{32}$/);
 
-    const unconfirmed = page.getByText('Opération non confirmée', { exact: true });
-    const success = page.getByText(/^Vous avez payé 3000 F/);
-    await expect(unconfirmed.or(success)).toBeVisible();
     if (sendings.length === 1) {
       // No resend reached the sandbox: the app saw no answer.
       await expect(unconfirmed).toBeVisible();
