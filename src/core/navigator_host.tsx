@@ -1,9 +1,18 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { isInstalled, platform } from '../platform';
+import { RouteLayerView } from '../platform/route_layer';
 import { AppNavigator, navigatorKey, type RouteEntry } from './navigator_key';
 
 export interface RouteHandle {
@@ -33,6 +42,49 @@ export function useBackGuard(guard: () => boolean): void {
   }, [route, guard]);
 }
 
+/**
+ * A backdrop press whose touch began sooner than this after the route was shown does not close
+ * it: the finger that opened it (a long press, the second tap of a double tap) lands there.
+ */
+export const BACKDROP_GRACE_MS = 300;
+
+/** The id of the text that names a dialog or sheet route (its title). */
+export function routeTitleId(routeId: number): string {
+  return `route-${routeId}-title`;
+}
+
+const RouteTitleContext = createContext<string | undefined>(undefined);
+
+/** The `nativeID` that a dialog or sheet gives its title, so that the route is named by it. */
+export function useRouteTitleId(): string | undefined {
+  return useContext(RouteTitleContext);
+}
+
+/**
+ * The scrim of a dialog or sheet route. A press closes the route only when the press began
+ * here, at least `BACKDROP_GRACE_MS` after the route was shown: a press begun elsewhere (a
+ * browser's click at the end of a long press, with no press-in here) or too early is ignored.
+ */
+function Backdrop({ onDismiss }: { onDismiss: () => void }) {
+  const [shownAt] = useState(() => Date.now());
+  const pressedAt = useRef<number | null>(null);
+  return (
+    <Pressable
+      style={[styles.fill, styles.scrim]}
+      onPressIn={() => {
+        pressedAt.current = Date.now();
+      }}
+      onPress={() => {
+        const began = pressedAt.current;
+        pressedAt.current = null;
+        if (began !== null && began - shownAt >= BACKDROP_GRACE_MS) onDismiss();
+      }}
+      accessibilityLabel="Fermer"
+      testID="route-backdrop"
+    />
+  );
+}
+
 function RouteLayer({
   entry,
   navigator,
@@ -51,31 +103,21 @@ function RouteLayer({
   const dismiss = () => {
     if (entry.dismissible) navigator.popRoute(entry.id);
   };
+  const modal = entry.kind === 'dialog' || entry.kind === 'sheet';
+  const titleId = modal ? routeTitleId(entry.id) : undefined;
   let body: ReactNode;
   switch (entry.kind) {
     case 'dialog':
-      body = (
-        <View style={styles.fill} pointerEvents="box-none">
-          <Pressable
-            style={[styles.fill, styles.scrim]}
-            onPress={dismiss}
-            accessibilityLabel="Fermer"
-          />
-          <View style={styles.dialogSlot} pointerEvents="box-none">
-            {entry.element}
-          </View>
-        </View>
-      );
-      break;
     case 'sheet':
       body = (
-        <View style={styles.fill} pointerEvents="box-none">
-          <Pressable
-            style={[styles.fill, styles.scrim]}
-            onPress={dismiss}
-            accessibilityLabel="Fermer"
-          />
-          <View style={styles.sheetSlot} pointerEvents="box-none">
+        <View style={[styles.fill, styles.passThrough]}>
+          <Backdrop onDismiss={dismiss} />
+          <View
+            style={[
+              entry.kind === 'dialog' ? styles.dialogSlot : styles.sheetSlot,
+              styles.passThrough,
+            ]}
+          >
             {entry.element}
           </View>
         </View>
@@ -91,13 +133,17 @@ function RouteLayer({
   return (
     <RouteEntryContext.Provider value={routeRef}>
       <RouteContext.Provider value={handle}>
-        <View
-          style={styles.fill}
-          aria-hidden={!isTop}
-          importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
-        >
-          {body}
-        </View>
+        <RouteTitleContext.Provider value={titleId}>
+          <RouteLayerView
+            active={isTop}
+            modal={modal}
+            labelledBy={titleId}
+            label={entry.label}
+            testID={`route-${entry.kind}`}
+          >
+            {body}
+          </RouteLayerView>
+        </RouteTitleContext.Provider>
       </RouteContext.Provider>
     </RouteEntryContext.Provider>
   );
@@ -117,21 +163,24 @@ export function NavigatorHost({ first }: { first: ReactNode }) {
     const unsubscribe = isInstalled('backAction')
       ? platform.backAction.subscribe(() => navigator.handleBack())
       : () => undefined;
+    // A browser keeps one history entry per route.
+    const unfollow = navigator.store.subscribe((next, prev) => {
+      if (next.routes.length !== prev.routes.length && isInstalled('backAction')) {
+        platform.backAction.followRoutes(next.routes.length);
+      }
+    });
     return () => {
       unsubscribe();
+      unfollow();
       if (navigatorKey.current === navigator) navigatorKey.current = null;
     };
   }, [navigator]);
 
   return (
     <View style={styles.root}>
-      <View
-        style={styles.fill}
-        aria-hidden={routes.length > 0}
-        importantForAccessibility={routes.length > 0 ? 'no-hide-descendants' : 'auto'}
-      >
+      <RouteLayerView active={routes.length === 0} modal={false}>
         {first}
-      </View>
+      </RouteLayerView>
       {routes.map((entry, i) => (
         <RouteLayer
           key={entry.id}
@@ -148,6 +197,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { ...StyleSheet.absoluteFill },
   scrim: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  // Presses go through the slot to the scrim, but not through its content.
+  passThrough: { pointerEvents: 'box-none' },
   dialogSlot: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'center',

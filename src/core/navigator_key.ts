@@ -8,12 +8,15 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Whether a tap outside (dialogs, sheets) closes the route with no result. Default true. */
   dismissible?: boolean;
+  /** What names a dialog or sheet that has no title of its own for assistive technology. */
+  label?: string;
 }
 
 export interface RouteEntry {
   readonly id: number;
   readonly kind: RouteKind;
   readonly dismissible: boolean;
+  readonly label: string | undefined;
   readonly element: ReactElement;
   /** A screen's own back handling; returning true keeps the route. */
   backGuard: (() => boolean) | null;
@@ -36,16 +39,25 @@ export class AppNavigator {
 
   push<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry: RouteEntry = {
-        id: this.nextId++,
-        kind: options.kind ?? 'page',
-        dismissible: options.dismissible ?? true,
-        element,
-        backGuard: null,
-        settle: resolve as (result: unknown) => void,
-      };
+      const entry = this.entry(element, options, resolve as (result: unknown) => void);
       this.store.setState((s) => ({ routes: [...s.routes, entry] }));
     });
+  }
+
+  private entry(
+    element: ReactElement,
+    options: RouteOptions,
+    settle: (result: unknown) => void,
+  ): RouteEntry {
+    return {
+      id: this.nextId++,
+      kind: options.kind ?? 'page',
+      dismissible: options.dismissible ?? true,
+      label: options.label,
+      element,
+      backGuard: null,
+      settle,
+    };
   }
 
   /** Replaces the top route by a new one; the replaced route completes with no result. */
@@ -55,9 +67,12 @@ export class AppNavigator {
   ): Promise<T | undefined> {
     const routes = this.store.getState().routes;
     const top = routes[routes.length - 1];
-    const pushed = this.push<T>(element, options);
-    if (top) this.popRoute(top.id);
-    return pushed;
+    // One change of the stack: the route count stays, so a browser replaces its history entry.
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.entry(element, options, resolve as (result: unknown) => void);
+      this.store.setState({ routes: [...routes.slice(0, -1), entry] });
+      top?.settle(undefined);
+    });
   }
 
   get routes(): readonly RouteEntry[] {

@@ -79,6 +79,12 @@ export class MemoryBiometricPrompt implements BiometricPrompt {
 /** The system back action, pressed by the test: `press()` answers whether the app handled it. */
 export class MemoryBackAction implements BackAction {
   private readonly handlers = new Set<() => boolean>();
+  /** Every route count the app reported, in order. */
+  readonly depths: number[] = [];
+
+  followRoutes(depth: number): void {
+    this.depths.push(depth);
+  }
 
   subscribe(handler: () => boolean): () => void {
     this.handlers.add(handler);

@@ -379,6 +379,7 @@ function ChannelSheet({ deposit }: { deposit: boolean }) {
 async function _chooseChannel(deposit: boolean): Promise<void> {
   const choice = await appNavigator().push<Channel>(<ChannelSheet deposit={deposit} />, {
     kind: 'sheet',
+    label: deposit ? "Déposer de l'argent" : "Retirer de l'argent",
   });
   if (!choice) return;
   if (choice.kind === 'cash') {
