@@ -133,6 +133,18 @@ describe('MireloApp start-up', () => {
     expect(navigatorKey.current?.routesAboveFirst).toBe(0);
   });
 
+  it('a sign-out in another tab pops every pushed screen and shows the welcome screen', async () => {
+    const memory = installMemoryPlatform({ secure: session });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => {
+      void navigatorKey.current?.push(<></>);
+    });
+    await act(async () => memory.sessionChannel.deliver({ kind: 'signed-out' }));
+    expect(await screen.findByText('Se connecter')).toBeTruthy();
+    expect(navigatorKey.current?.routesAboveFirst).toBe(0);
+  });
+
   it('opens the pay-request screen for the starting link and for later ones', async () => {
     mem.links.initial = 'https://pay.mirelo.test/r/REQ1';
     await render(<MireloApp env={env} />);
@@ -147,6 +159,11 @@ describe('MireloApp start-up', () => {
     expect(navigatorKey.current?.routes.map((r) => r.element.props)).toEqual([
       { requestId: 'REQ1' },
       { requestId: 'REQ3' },
+    ]);
+    // Each handled link is consumed (a browser clears it from the address); the other is not.
+    expect(mem.links.consumed).toEqual([
+      'https://pay.mirelo.test/r/REQ1',
+      'https://pay.mirelo.test/c/REQ3',
     ]);
   });
 

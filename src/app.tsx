@@ -59,6 +59,12 @@ class MireloAppState {
   start(): void {
     this.disposers.push(platform.lifecycle.subscribe((state) => this.onLifecycle(state)));
     this.disposers.push(...this.listen());
+    // A sign-out (or a sign-in as another account) in another tab of the browser.
+    this.disposers.push(
+      platform.sessionChannel.subscribe((event) =>
+        authProvider.read().sessionChangedElsewhere(event),
+      ),
+    );
     void this.initialize();
   }
 
@@ -142,6 +148,8 @@ class MireloAppState {
     const code = payRequestCodeFromLink(url, ApiClient.payHost);
     const nav = navigatorKey.current;
     if (code === null || !nav) return;
+    // Consumed before the push, so that no history entry keeps the link's address.
+    platform.links.consume(url);
     void nav.push(<PayRequestScreen requestId={code} />);
   }
 }

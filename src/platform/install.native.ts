@@ -11,6 +11,7 @@ import { createDevicePreferenceStore } from './preference_store.native';
 import { createDeviceRandomSource } from './random.native';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.native';
+import { createDeviceSessionChannel } from './session_channel.native';
 import { createDeviceShareSheet } from './share.native';
 import { createDeviceSystemSettings } from './system_settings.native';
 import { createDeviceViewCapture } from './view_capture.native';
@@ -32,5 +33,6 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    sessionChannel: createDeviceSessionChannel(),
   });
 }

@@ -11,6 +11,7 @@ import { createDevicePreferenceStore } from './preference_store.web';
 import { createDeviceRandomSource } from './random.web';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.web';
+import { createDeviceSessionChannel } from './session_channel.web';
 import { createDeviceShareSheet } from './share.web';
 import { createDeviceSystemSettings } from './system_settings.web';
 import { createDeviceViewCapture } from './view_capture.web';
@@ -32,5 +33,6 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    sessionChannel: createDeviceSessionChannel(),
   });
 }

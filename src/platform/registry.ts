@@ -10,6 +10,7 @@ import type { PhotoCapture } from './photo_capture';
 import type { PreferenceStore } from './preference_store';
 import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
+import type { SessionChannel } from './session_channel';
 import type { ShareSheet } from './share';
 import type { SystemSettings } from './system_settings';
 import type { ViewCapture } from './view_capture';
@@ -34,6 +35,7 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   backAction: BackAction;
   random: RandomSource;
+  sessionChannel: SessionChannel;
 }
 
 export type PlatformKind = keyof Platform;
