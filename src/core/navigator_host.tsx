@@ -12,6 +12,7 @@ import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { isInstalled, platform } from '../platform';
+import { PRESS_GRACE_MS } from '../platform/press_grace';
 import { RouteLayerView } from '../platform/route_layer';
 import { AppNavigator, navigatorKey, type RouteEntry } from './navigator_key';
 
@@ -46,7 +47,7 @@ export function useBackGuard(guard: () => boolean): void {
  * A backdrop press whose touch began sooner than this after the route was shown does not close
  * it: the finger that opened it (a long press, the second tap of a double tap) lands there.
  */
-export const BACKDROP_GRACE_MS = 300;
+export const BACKDROP_GRACE_MS = PRESS_GRACE_MS;
 
 /** The id of the text that names a dialog or sheet route (its title). */
 export function routeTitleId(routeId: number): string {

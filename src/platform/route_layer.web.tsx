@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PRESS_GRACE_MS } from './press_grace';
 import type { RouteLayerViewProps } from './route_layer';
 
 export type { RouteLayerViewProps } from './route_layer';
@@ -19,7 +20,8 @@ function focusables(container: HTMLElement): HTMLElement[] {
 
 /**
  * One layer of the navigator's stack in a browser. A layer under the top one is inert (out of
- * the focus order and of the accessibility tree). A modal layer on top is a dialog: it takes the
+ * the focus order and of the accessibility tree). A modal layer ignores clicks in its first
+ * `PRESS_GRACE_MS`. A modal layer on top is a dialog: it takes the
  * focus when shown (unless a field of its own already has it), keeps Tab and Shift+Tab inside
  * it, and gives the focus back to what had it when it closes.
  */
@@ -40,6 +42,22 @@ export function RouteLayerView({
     if (!node) return;
     node.inert = !active;
   }, [active]);
+
+  // A browser presses through `click`: in a dialog's first moments, the click of the finger that
+  // opened it (the second tap of a double tap lands on the dialog's own buttons) is stopped
+  // before it reaches them.
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || !modal) return;
+    const shownAt = performance.now();
+    const early = (event: Event) => {
+      if (performance.now() - shownAt >= PRESS_GRACE_MS) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', early, true);
+    return () => node.removeEventListener('click', early, true);
+  }, [modal]);
 
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
@@ -92,6 +110,7 @@ export function RouteLayerView({
       aria-modal={modal ? true : undefined}
       aria-labelledby={modal && label === undefined ? labelledBy : undefined}
       aria-label={modal ? label : undefined}
+      aria-hidden={!active}
       tabIndex={modal ? -1 : undefined}
     >
       {children}
