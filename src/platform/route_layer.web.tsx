@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PRESS_GRACE_MS } from './press_grace';
@@ -20,7 +20,7 @@ function focusables(container: HTMLElement): HTMLElement[] {
 
 /**
  * One layer of the navigator's stack in a browser. A layer under the top one is inert (out of
- * the focus order and of the accessibility tree). A modal layer ignores clicks in its first
+ * the focus order and of the accessibility tree). A modal layer takes no presses in its first
  * `PRESS_GRACE_MS`. A modal layer on top is a dialog: it takes the
  * focus when shown (unless a field of its own already has it), keeps Tab and Shift+Tab inside
  * it, and gives the focus back to what had it when it closes.
@@ -43,21 +43,15 @@ export function RouteLayerView({
     node.inert = !active;
   }, [active]);
 
-  // A browser presses through `click`: in a dialog's first moments, the click of the finger that
-  // opened it (the second tap of a double tap lands on the dialog's own buttons) is stopped
-  // before it reaches them.
+  // In a dialog's first moments the finger that opened it (the end of a long press, the second
+  // tap of a double tap) would press what it lands on, its own buttons included: until then a
+  // transparent shield over the layer takes the presses and does nothing with them.
+  const [settled, setSettled] = useState(!modal);
   useEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node || !modal) return;
-    const shownAt = performance.now();
-    const early = (event: Event) => {
-      if (performance.now() - shownAt >= PRESS_GRACE_MS) return;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    node.addEventListener('click', early, true);
-    return () => node.removeEventListener('click', early, true);
-  }, [modal]);
+    if (settled) return;
+    const timer = setTimeout(() => setSettled(true), PRESS_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [settled]);
 
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
@@ -114,10 +108,12 @@ export function RouteLayerView({
       tabIndex={modal ? -1 : undefined}
     >
       {children}
+      {settled ? null : <View style={styles.shield} testID="route-press-shield" />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, outlineStyle: 'none' } as object,
+  shield: { ...StyleSheet.absoluteFill },
 });
