@@ -21,6 +21,7 @@ import { alertPrefsProvider } from './features/settings/providers/alert_prefs_pr
 import { languageProvider } from './features/settings/providers/language_provider';
 import { platform, type LifecycleState } from './platform';
 import { AppTheme } from './theme/app_theme';
+import { paperIconSettings } from './theme/mdi_icon';
 
 /**
  * The request code that a link opens, or null: the link's host must be the payment-page host
@@ -201,7 +202,7 @@ export function MireloApp({ env: _env }: { env: Env }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={AppTheme.dark}>
+        <PaperProvider theme={AppTheme.dark} settings={paperIconSettings}>
           <View style={[styles.root, { backgroundColor: AppTheme.dark.colors.background }]}>
             <NavigatorHost first={<FirstScreen root={root} />} />
             <SnackBarHost />

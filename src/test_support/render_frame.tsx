@@ -7,6 +7,7 @@ import { BACKDROP_GRACE_MS, NavigatorHost } from '../core/navigator_host';
 import { appNavigator, type RouteOptions } from '../core/navigator_key';
 import { SnackBarHost, snackBarStore } from '../core/snack_bar';
 import { AppTheme } from '../theme/app_theme';
+import { paperIconSettings } from '../theme/mdi_icon';
 
 /** A query client as the app makes it: nothing kept once unwatched, no retries. */
 export function testQueryClient(): QueryClient {
@@ -24,7 +25,7 @@ export async function renderFrame(
   snackBarStore.setState({ current: null, queue: [] });
   await render(
     <QueryClientProvider client={queryClient}>
-      <PaperProvider theme={AppTheme.dark}>
+      <PaperProvider theme={AppTheme.dark} settings={paperIconSettings}>
         <NavigatorHost first={first} />
         <SnackBarHost />
       </PaperProvider>

@@ -21,6 +21,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { DECORATIVE_FIELD_ICON } from '../../../shared/widgets/decorative_icon';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { RegisterScreen } from './register_screen';
 import { AppShapes } from '../../../theme/app_theme';
@@ -205,7 +206,12 @@ export function LoginScreen() {
         error={errors.secret !== null}
         accessibilityLabel={passwordMode ? 'Mot de passe' : 'Code PIN'}
         testID="login-secret"
-        left={<TextInput.Icon icon={passwordMode ? 'form-textbox-password' : 'lock'} />}
+        left={
+          <TextInput.Icon
+            icon={passwordMode ? 'form-textbox-password' : 'lock'}
+            {...DECORATIVE_FIELD_ICON}
+          />
+        }
         right={
           <TextInput.Icon
             icon={obscured ? 'eye-off' : 'eye'}
@@ -321,7 +327,7 @@ export function LoginScreen() {
               error={errors.identifier !== null}
               accessibilityLabel="Téléphone ou email"
               testID="login-identifier"
-              left={<TextInput.Icon icon="account" />}
+              left={<TextInput.Icon icon="account" {...DECORATIVE_FIELD_ICON} />}
               style={styles.field}
             />
             {errors.identifier !== null ? (

@@ -9,6 +9,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { DECORATIVE_FIELD_ICON } from '../../../shared/widgets/decorative_icon';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import {
   EMPTY_PHONE_NUMBER,
@@ -136,7 +137,7 @@ export function RegisterScreen() {
           error={errors.firstName !== null}
           accessibilityLabel="Prénom"
           testID="register-first-name"
-          left={<TextInput.Icon icon="account-outline" />}
+          left={<TextInput.Icon icon="account-outline" {...DECORATIVE_FIELD_ICON} />}
           style={styles.field}
         />
         <FieldError text={errors.firstName} />
@@ -150,7 +151,7 @@ export function RegisterScreen() {
           error={errors.lastName !== null}
           accessibilityLabel="Nom"
           testID="register-last-name"
-          left={<TextInput.Icon icon="account" />}
+          left={<TextInput.Icon icon="account" {...DECORATIVE_FIELD_ICON} />}
           style={styles.field}
         />
         <FieldError text={errors.lastName} />
@@ -174,7 +175,7 @@ export function RegisterScreen() {
           error={errors.email !== null}
           accessibilityLabel="Email (optionnel)"
           testID="register-email"
-          left={<TextInput.Icon icon="email-outline" />}
+          left={<TextInput.Icon icon="email-outline" {...DECORATIVE_FIELD_ICON} />}
           style={styles.field}
         />
         <FieldError text={errors.email} />

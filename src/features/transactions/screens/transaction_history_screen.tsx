@@ -471,7 +471,7 @@ export function TransactionHistoryScreen() {
           accessibilityLabel={SEARCH_HINT}
           returnKeyType="search"
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" accessibilityLabel="Rechercher" />}
           right={
             query !== '' ? (
               <TextInput.Icon
