@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,14 +8,13 @@ import { useStore } from 'zustand';
 
 import type { Env } from './config/env';
 import { ApiClient } from './core/api_client';
+import { deferredComponent, LoadFailureBoundary } from './core/deferred_component';
 import { navigatorKey } from './core/navigator_key';
 import { NavigatorHost } from './core/navigator_host';
 import { SnackBarHost } from './core/snack_bar';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { lockProvider } from './features/auth/providers/lock_provider';
-import { LockScreen } from './features/auth/screens/lock_screen';
 import { WelcomeScreen } from './features/auth/screens/welcome_screen';
-import { HomeScreen } from './features/home/screens/home_screen';
 import { PayRequestScreen } from './features/home/pending_screens';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
@@ -47,6 +46,15 @@ export function payRequestCodeFromLink(url: string, payHost: string): string | n
     return null;
   }
 }
+
+// The screens a new visitor does not see first come in chunks of their own on the web; with a
+// stored session they are fetched as soon as it is read, beside the rest of the start-up.
+const LockScreen = deferredComponent(() =>
+  import('./features/auth/screens/auth_screens').then((m) => m.LockScreen),
+);
+const HomeScreen = deferredComponent(() =>
+  import('./features/home/screens/home_screen').then((m) => m.HomeScreen),
+);
 
 type Phase = 'loading' | 'ready';
 
@@ -82,6 +90,10 @@ class MireloAppState {
     const lock = lockProvider.read();
     try {
       await auth.loadStoredToken();
+      if (auth.state.token !== null) {
+        HomeScreen.preload();
+        LockScreen.preload();
+      }
     } catch (error) {
       // The stored sign-in cannot be read: start signed out rather than wait for ever.
       console.debug(`[APP] Session enregistrée illisible : ${errorName(error)}`);
@@ -176,16 +188,18 @@ function FirstScreen({ root }: { root: MireloAppState }) {
   const initialized = authProvider.useWatch((s) => s.isInitialized);
   const signedIn = authProvider.useWatch((s) => s.token !== null);
   const locked = lockProvider.useWatch((s) => s.locked);
-  if (phase === 'loading' || !initialized) {
-    return (
-      <View style={styles.centre} testID="startup-progress">
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
+  const progress = (
+    <View style={styles.centre} testID="startup-progress">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+  if (phase === 'loading' || !initialized) return progress;
   if (!signedIn) return <WelcomeScreen />;
-  if (locked) return <LockScreen />;
-  return <HomeScreen />;
+  return (
+    <LoadFailureBoundary>
+      <Suspense fallback={progress}>{locked ? <LockScreen /> : <HomeScreen />}</Suspense>
+    </LoadFailureBoundary>
+  );
 }
 
 /** The root view: the frame (theme, navigator, snack bars) around the first-screen chooser. */

@@ -1,5 +1,6 @@
 import {
   createContext,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
@@ -14,7 +15,9 @@ import { useStore } from 'zustand';
 import { isInstalled, platform } from '../platform';
 import { PRESS_GRACE_MS } from '../platform/press_grace';
 import { RouteLayerView } from '../platform/route_layer';
+import { LoadFailureBoundary } from './deferred_component';
 import { AppNavigator, navigatorKey, type RouteEntry } from './navigator_key';
+import { RouteLoading } from './route_loading';
 
 export interface RouteHandle {
   /** Closes this route with a result. */
@@ -106,6 +109,12 @@ function RouteLayer({
   };
   const modal = entry.kind === 'dialog' || entry.kind === 'sheet';
   const titleId = modal ? routeTitleId(entry.id) : undefined;
+  // A part of the screen that waits for its code (or its data) shows the route's progress.
+  const element = (
+    <LoadFailureBoundary>
+      <Suspense fallback={<RouteLoading />}>{entry.element}</Suspense>
+    </LoadFailureBoundary>
+  );
   let body: ReactNode;
   switch (entry.kind) {
     case 'dialog':
@@ -119,16 +128,14 @@ function RouteLayer({
               styles.passThrough,
             ]}
           >
-            {entry.element}
+            {element}
           </View>
         </View>
       );
       break;
     default:
       body = (
-        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-          {entry.element}
-        </View>
+        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{element}</View>
       );
   }
   return (

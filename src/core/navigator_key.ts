@@ -1,5 +1,7 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { createStore } from 'zustand/vanilla';
+
+import { RouteLoading } from './route_loading';
 
 /** How a route is shown: a full page, a centred dialog, a bottom sheet or a full-screen alert. */
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'fullscreen';
@@ -12,11 +14,20 @@ export interface RouteOptions {
   label?: string;
 }
 
+/**
+ * What a route shows: an element, or a loader of one, whose code is fetched when the route is
+ * pushed (a chunk of its own on the web): `() => import('./x').then((m) => <m.XScreen />)`. The
+ * route shows a progress indicator meanwhile, and a way to try again if the fetch fails.
+ */
+export type Screen = ReactElement | ScreenLoader;
+export type ScreenLoader = () => Promise<ReactElement>;
+
 export interface RouteEntry {
   readonly id: number;
   readonly kind: RouteKind;
   readonly dismissible: boolean;
   readonly label: string | undefined;
+  /** The route's element: while a loader runs (or after it failed), a `RouteLoading`. */
   readonly element: ReactElement;
   /** A screen's own back handling; returning true keeps the route. */
   backGuard: (() => boolean) | null;
@@ -37,39 +48,62 @@ export class AppNavigator {
   readonly store = createStore<NavigatorState>(() => ({ routes: [] }));
   private nextId = 1;
 
-  push<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(screen: Screen, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.entry(element, options, resolve as (result: unknown) => void);
+      const entry = this.entry(screen, options, resolve as (result: unknown) => void);
       this.store.setState((s) => ({ routes: [...s.routes, entry] }));
     });
   }
 
   private entry(
-    element: ReactElement,
+    screen: Screen,
     options: RouteOptions,
     settle: (result: unknown) => void,
   ): RouteEntry {
+    const id = this.nextId++;
+    const loader = typeof screen === 'function' ? screen : null;
+    if (loader) this.load(id, loader);
     return {
-      id: this.nextId++,
+      id,
       kind: options.kind ?? 'page',
       dismissible: options.dismissible ?? true,
       label: options.label,
-      element,
+      element: loader ? createElement(RouteLoading) : (screen as ReactElement),
       backGuard: null,
       settle,
     };
   }
 
+  /** Runs a route's loader; its element (or the failure) lands on the route if it is still there. */
+  private load(id: number, loader: ScreenLoader): void {
+    const land = (element: ReactElement) => {
+      const routes = this.store.getState().routes;
+      if (!routes.some((r) => r.id === id)) return;
+      this.store.setState({ routes: routes.map((r) => (r.id === id ? { ...r, element } : r)) });
+    };
+    loader().then(land, (error: unknown) => {
+      console.debug(
+        `[NAV] Écran non chargé : ${error instanceof Error ? error.name : typeof error}`,
+      );
+      land(
+        createElement(RouteLoading, {
+          retry: () => {
+            land(createElement(RouteLoading));
+            this.load(id, loader);
+          },
+          close: () => void this.popRoute(id),
+        }),
+      );
+    });
+  }
+
   /** Replaces the top route by a new one; the replaced route completes with no result. */
-  pushReplacement<T = unknown>(
-    element: ReactElement,
-    options: RouteOptions = {},
-  ): Promise<T | undefined> {
+  pushReplacement<T = unknown>(screen: Screen, options: RouteOptions = {}): Promise<T | undefined> {
     const routes = this.store.getState().routes;
     const top = routes[routes.length - 1];
     // One change of the stack: the route count stays, so a browser replaces its history entry.
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.entry(element, options, resolve as (result: unknown) => void);
+      const entry = this.entry(screen, options, resolve as (result: unknown) => void);
       this.store.setState({ routes: [...routes.slice(0, -1), entry] });
       top?.settle(undefined);
     });

@@ -5,7 +5,7 @@ import { createDeviceClipboard } from './clipboard.web';
 import { createDeviceGallery } from './gallery.web';
 import { createDeviceIncomingLinks } from './incoming_links.web';
 import { createDeviceLifecycle } from './lifecycle.web';
-import { createPhoneNumbers } from './phone_numbers_lib';
+import { createDeferredPhoneNumbers } from './phone_numbers_deferred';
 import { createDevicePhotoCapture } from './photo_capture.web';
 import { createDevicePreferenceStore } from './preference_store.web';
 import { createDeviceRandomSource } from './random.web';
@@ -17,13 +17,19 @@ import { createDeviceSystemSettings } from './system_settings.web';
 import { createDeviceViewCapture } from './view_capture.web';
 
 export function installDevicePlatform(): void {
+  // The phone metadata is fetched apart from the first script, once the page is idle (or when a
+  // screen needs it first).
+  const phoneNumbers = createDeferredPhoneNumbers(() =>
+    import('./phone_numbers_lib').then((m) => m.createPhoneNumbers()),
+  );
+  whenIdle(() => phoneNumbers.preload());
   installPlatform({
     prefs: createDevicePreferenceStore(),
     secureStore: createDeviceSecureStore(),
     lifecycle: createDeviceLifecycle(),
     links: createDeviceIncomingLinks(),
     biometric: createDeviceBiometricPrompt(),
-    phoneNumbers: createPhoneNumbers(),
+    phoneNumbers,
     photoCapture: createDevicePhotoCapture(),
     clipboard: createDeviceClipboard(),
     share: createDeviceShareSheet(),
@@ -35,4 +41,12 @@ export function installDevicePlatform(): void {
     random: createDeviceRandomSource(),
     sessionChannel: createDeviceSessionChannel(),
   });
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(run, { timeout: 5000 });
+  } else {
+    setTimeout(run, 2000);
+  }
 }

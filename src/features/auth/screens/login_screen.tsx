@@ -23,7 +23,6 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { DECORATIVE_FIELD_ICON } from '../../../shared/widgets/decorative_icon';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
-import { RegisterScreen } from './register_screen';
 import { AppShapes } from '../../../theme/app_theme';
 import { RememberedAccount, rememberedAccountsProvider } from '../data/remembered_accounts';
 import { authProvider } from '../providers/auth_provider';
@@ -127,7 +126,9 @@ export function LoginScreen() {
   };
 
   const openRegister = () => {
-    void appNavigator().pushReplacement(<RegisterScreen />);
+    void appNavigator().pushReplacement(() =>
+      import('./auth_screens').then((m) => <m.RegisterScreen />),
+    );
   };
 
   const validate = (): FieldErrors => ({

@@ -12,7 +12,6 @@ import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
-import { QuickLoginSetupScreen } from './quick_login_setup_screen';
 import { failureText } from '../../../shared/utils/failure_text';
 
 const PIN_PATTERN = /^\d{4}$/;
@@ -62,7 +61,9 @@ export function PinScreen() {
       return;
     }
     if (!isShown()) return;
-    void appNavigator().pushReplacement(<QuickLoginSetupScreen />);
+    void appNavigator().pushReplacement(() =>
+      import('./auth_screens').then((m) => <m.QuickLoginSetupScreen />),
+    );
   };
 
   const pinField = (label: string, value: string, onChange: (text: string) => void) => (

@@ -19,8 +19,6 @@ import {
 } from '../../../shared/widgets/phone_number_field';
 import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
-import { LoginScreen } from './login_screen';
-import { OtpScreen } from './otp_screen';
 import { failureText } from '../../../shared/utils/failure_text';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
@@ -60,7 +58,9 @@ export function RegisterScreen() {
   };
 
   const openLogin = () => {
-    void appNavigator().pushReplacement(<LoginScreen />);
+    void appNavigator().pushReplacement(() =>
+      import('./auth_screens').then((m) => <m.LoginScreen />),
+    );
   };
 
   const validate = (): FieldErrors => {
@@ -113,7 +113,9 @@ export function RegisterScreen() {
     }
     if (!isShown()) return;
     // This screen stays below the code screen, still busy; coming back to it allows a new request.
-    await appNavigator().push(<OtpScreen sandboxOtp={sandboxOtp} />);
+    await appNavigator().push(() =>
+      import('./auth_screens').then((m) => <m.OtpScreen sandboxOtp={sandboxOtp} />),
+    );
     if (isShown()) end();
   };
 

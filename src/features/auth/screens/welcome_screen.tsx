@@ -5,8 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
-import { LoginScreen } from './login_screen';
-import { RegisterScreen } from './register_screen';
 
 const APP_ICON = require('../../../../assets/icon/mirelo_icon_master_1024.png');
 
@@ -46,7 +44,9 @@ export function WelcomeScreen() {
       <View style={styles.spacer} />
       <Button
         mode="contained"
-        onPress={() => void appNavigator().push(<RegisterScreen />)}
+        onPress={() =>
+          void appNavigator().push(() => import('./auth_screens').then((m) => <m.RegisterScreen />))
+        }
         style={styles.button}
         contentStyle={styles.buttonContent}
       >
@@ -54,7 +54,9 @@ export function WelcomeScreen() {
       </Button>
       <Button
         mode="outlined"
-        onPress={() => void appNavigator().push(<LoginScreen />)}
+        onPress={() =>
+          void appNavigator().push(() => import('./auth_screens').then((m) => <m.LoginScreen />))
+        }
         style={[styles.button, styles.second]}
         contentStyle={styles.buttonContent}
       >
