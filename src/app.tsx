@@ -180,8 +180,9 @@ function errorName(error: unknown): string {
 }
 
 /**
- * The first screen, by the first rule that applies: progress until the start-up decided the
- * lock, then welcome (no session), lock screen (locked) or home.
+ * The first screen, by the first rule that applies: progress until the sign-in state is read,
+ * welcome (no session), progress until the start-up decided the lock, lock screen (locked) or
+ * home.
  */
 function FirstScreen({ root }: { root: MireloAppState }) {
   const phase = useStore(root.phase, (s) => s.phase);
@@ -193,8 +194,10 @@ function FirstScreen({ root }: { root: MireloAppState }) {
       <ActivityIndicator size="large" />
     </View>
   );
-  if (phase === 'loading' || !initialized) return progress;
+  if (!initialized) return progress;
+  // Without a session there is no lock to decide: the welcome screen need not wait for it.
   if (!signedIn) return <WelcomeScreen />;
+  if (phase === 'loading') return progress;
   return (
     <LoadFailureBoundary>
       <Suspense fallback={progress}>{locked ? <LockScreen /> : <HomeScreen />}</Suspense>

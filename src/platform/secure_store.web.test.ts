@@ -41,7 +41,24 @@ async function rawRecords(): Promise<Map<string, unknown>> {
   return new Map(keys.map((k, i) => [String(k), values[i]]));
 }
 
+const databaseNames = async () => (await indexedDB.databases()).map((d) => d.name);
+
 describe('browser secure store', () => {
+  it('reads nothing, and creates nothing, in a browser that never stored a value', async () => {
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.deleteDatabase('mirelo_secure');
+      request.onsuccess = () => resolve();
+    });
+    const s = freshStore();
+    s.warmUp();
+    expect(await s.read('jwt_token')).toBeNull();
+    await s.delete('lock_pin');
+    expect(await databaseNames()).not.toContain('mirelo_secure');
+    // Another tab then stores a value: this one finds it.
+    await freshStore().write('jwt_token', 'from-elsewhere');
+    expect(await s.read('jwt_token')).toBe('from-elsewhere');
+  });
+
   it('round-trips values across instances, sealed under a non-extractable key', async () => {
     const a = freshStore();
     await a.write('jwt_token', 'secret-token-value');

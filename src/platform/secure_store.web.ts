@@ -25,12 +25,46 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export class WebCryptoSecureStore implements SecureStore {
   private dbPromise: Promise<IDBDatabase> | null = null;
   private keyPromise: Promise<CryptoKey> | null = null;
+  private existsPromise: Promise<boolean> | null = null;
 
   constructor(
     private readonly idb: IDBFactory,
     private readonly subtle: SubtleCrypto,
     private readonly random: (bytes: Uint8Array) => Uint8Array,
   ) {}
+
+  /**
+   * Starts opening the store now (the page's start-up reads it first thing), so that the open
+   * runs while the first frames are drawn. A browser that has never stored anything here has no
+   * database: it is not created just to be read.
+   */
+  warmUp(): void {
+    void this.exists()
+      .then((exists) => (exists ? this.db() : undefined))
+      .catch(() => undefined);
+  }
+
+  /**
+   * Whether the database exists; true when the browser cannot tell (it is then opened, and
+   * created). Only a write creates it, so a missing one holds no value.
+   */
+  private exists(): Promise<boolean> {
+    if (this.dbPromise) return Promise.resolve(true);
+    const asked = (this.existsPromise ??= (async () => {
+      if (typeof this.idb.databases !== 'function') return true;
+      try {
+        const all = await this.idb.databases();
+        return all.some((info) => info.name === DB_NAME);
+      } catch {
+        return true;
+      }
+    })());
+    // Another tab may create it later: only a database seen is taken as known.
+    void asked.then((exists) => {
+      if (!exists && this.existsPromise === asked) this.existsPromise = null;
+    });
+    return asked;
+  }
 
   private db(): Promise<IDBDatabase> {
     if (!this.dbPromise) {
@@ -79,6 +113,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
+    if (!(await this.exists())) return null;
     const sealed = await this.get<Sealed>(VALUE_PREFIX + key);
     if (!sealed) return null;
     const cryptoKey = await this.key();
@@ -103,6 +138,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
+    if (!(await this.exists())) return;
     const db = await this.db();
     await request(
       db
@@ -114,7 +150,9 @@ export class WebCryptoSecureStore implements SecureStore {
 }
 
 export function createDeviceSecureStore(): SecureStore {
-  return new WebCryptoSecureStore(window.indexedDB, window.crypto.subtle, (bytes) =>
+  const store = new WebCryptoSecureStore(window.indexedDB, window.crypto.subtle, (bytes) =>
     window.crypto.getRandomValues(bytes),
   );
+  store.warmUp();
+  return store;
 }
