@@ -49,12 +49,24 @@ export function payRequestCodeFromLink(url: string, payHost: string): string | n
 
 // The screens a new visitor does not see first come in chunks of their own on the web; with a
 // stored session they are fetched as soon as it is read, beside the rest of the start-up.
-const LockScreen = deferredComponent(() =>
-  import('./features/auth/screens/auth_screens').then((m) => m.LockScreen),
+const centre = { flex: 1, alignItems: 'center', justifyContent: 'center' } as const;
+const startupProgress = (
+  <View style={centre} testID="startup-progress">
+    <ActivityIndicator size="large" />
+  </View>
 );
-const HomeScreen = deferredComponent(() =>
-  import('./features/home/screens/home_screen').then((m) => m.HomeScreen),
+const LockScreen = deferredComponent(
+  () => import('./features/auth/screens/auth_screens').then((m) => m.LockScreen),
+  startupProgress,
 );
+const HomeScreen = deferredComponent(async () => {
+  // The home's screens (sending money among them) draw phone numbers.
+  const [home] = await Promise.all([
+    import('./features/home/screens/home_screen'),
+    platform.phoneNumbers.prepare(),
+  ]);
+  return home.HomeScreen;
+}, startupProgress);
 
 type Phase = 'loading' | 'ready';
 
@@ -189,18 +201,13 @@ function FirstScreen({ root }: { root: MireloAppState }) {
   const initialized = authProvider.useWatch((s) => s.isInitialized);
   const signedIn = authProvider.useWatch((s) => s.token !== null);
   const locked = lockProvider.useWatch((s) => s.locked);
-  const progress = (
-    <View style={styles.centre} testID="startup-progress">
-      <ActivityIndicator size="large" />
-    </View>
-  );
-  if (!initialized) return progress;
+  if (!initialized) return startupProgress;
   // Without a session there is no lock to decide: the welcome screen need not wait for it.
   if (!signedIn) return <WelcomeScreen />;
-  if (phase === 'loading') return progress;
+  if (phase === 'loading') return startupProgress;
   return (
     <LoadFailureBoundary>
-      <Suspense fallback={progress}>{locked ? <LockScreen /> : <HomeScreen />}</Suspense>
+      <Suspense fallback={startupProgress}>{locked ? <LockScreen /> : <HomeScreen />}</Suspense>
     </LoadFailureBoundary>
   );
 }
@@ -232,5 +239,4 @@ export function MireloApp({ env: _env }: { env: Env }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
-import { Component, use, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { forgetOnRetry, retryFailedLoads } from '../platform/load_retry';
+import { retryFailedLoads } from '../platform/load_retry';
 
 export interface DeferredComponent<P extends object> {
   (props: P): ReactNode;
@@ -12,42 +12,67 @@ export interface DeferredComponent<P extends object> {
 
 /**
  * A component whose code is fetched the first time it is shown or preloaded (on the web a chunk
- * of its own, split at the `import()` of `load`): it suspends meanwhile, so a `Suspense` above it
- * shows the wait. A failed fetch reaches the nearest `LoadFailureBoundary`, whose "Réessayer"
- * fetches again.
+ * of its own, split at the `import()` of `load`): `waiting` shows meanwhile, and a failed fetch
+ * says what happened with a way to try again. Once fetched, it draws at once, with no wait.
+ *
+ * It keeps the wait in its own state rather than suspending: a browser resumed a suspended
+ * first screen seconds after its code had arrived.
  */
 export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  waiting: ReactNode = null,
 ): DeferredComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  let failure: unknown = null;
-  let pending: Promise<void> | null = null;
-  // Settles either way: a failure is kept, and thrown to the boundary at each drawing, until the
-  // user asks to try again (not fetched again at once, in a loop, while offline).
+  let pending: Promise<ComponentType<P>> | null = null;
   const start = () =>
     (pending ??= load().then(
-      (component) => {
-        loaded = component;
-      },
+      (component) => (loaded = component),
       (error: unknown) => {
-        failure = error;
         pending = null;
-        forgetOnRetry(() => {
-          failure = null;
-        });
+        throw error;
       },
     ));
+
   const Deferred = (props: P) => {
-    if (loaded === null) {
-      if (failure !== null) throw failure;
-      use(start());
-    }
-    const Loaded = loaded as ComponentType<P> | null;
-    if (Loaded === null) throw new Error('Écran non chargé');
-    return <Loaded {...props} />;
+    const [shown, setShown] = useState<{ component: ComponentType<P> | null }>({
+      component: loaded,
+    });
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (shown.component !== null || failed) return;
+      let live = true;
+      start().then(
+        (component) => live && setShown({ component }),
+        (error: unknown) => {
+          console.debug(
+            `[APP] Écran non chargé : ${error instanceof Error ? error.name : typeof error}`,
+          );
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown.component, failed]);
+    if (failed) return <LoadFailure onRetry={() => setFailed(false)} />;
+    const Loaded = shown.component;
+    return Loaded === null ? waiting : <Loaded {...props} />;
   };
-  Deferred.preload = () => void start();
+  Deferred.preload = () => void start().catch(() => undefined);
   return Deferred;
+}
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text variant="bodyLarge" style={styles.text}>
+        Impossible d&apos;afficher cet écran. Vérifiez votre connexion.
+      </Text>
+      <Button mode="contained" onPress={onRetry}>
+        Réessayer
+      </Button>
+    </View>
+  );
 }
 
 interface BoundaryState {
@@ -74,20 +99,12 @@ export class LoadFailureBoundary extends Component<{ children: ReactNode }, Boun
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.centre}>
-        <Text variant="bodyLarge" style={styles.text}>
-          Impossible d&apos;afficher cet écran. Vérifiez votre connexion.
-        </Text>
-        <Button
-          mode="contained"
-          onPress={() => {
-            retryFailedLoads();
-            this.setState({ failed: false });
-          }}
-        >
-          Réessayer
-        </Button>
-      </View>
+      <LoadFailure
+        onRetry={() => {
+          retryFailedLoads();
+          this.setState({ failed: false });
+        }}
+      />
     );
   }
 }

@@ -65,4 +65,19 @@ describe('createDeferredPhoneNumbers', () => {
     expect(numbers.countries().length).toBeGreaterThan(0);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('makes the metadata ready for a screen loader, and says when it cannot', async () => {
+    const offline = new Error('chunk injoignable');
+    const load = jest
+      .fn<Promise<MemoryPhoneNumbers>, []>()
+      .mockRejectedValueOnce(offline)
+      .mockResolvedValue(new MemoryPhoneNumbers());
+    const numbers = createDeferredPhoneNumbers(load);
+    await expect(numbers.prepare()).rejects.toBe(offline);
+    // The loader's "Réessayer" fetches again; the screen then reads at once.
+    await expect(numbers.prepare()).resolves.toBeUndefined();
+    expect(numbers.country('BJ')?.name).toBeTruthy();
+    await numbers.prepare();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -9,8 +9,9 @@ export interface DeferredPhoneNumbers extends PhoneNumbers {
 
 /**
  * Phone-number metadata that is not part of the page's first script (its tables weigh more than
- * a screen): `load` fetches it. Until it is there, a call made while a screen is drawn suspends
- * that screen (its route shows a progress indicator, then draws it again); a failed fetch is
+ * a screen): `load` fetches it, at idle time or when a screen's loader `prepare`s it. A call made
+ * before it is there, while a screen is drawn, suspends that screen (its route shows a progress
+ * indicator, then draws it again); a failed fetch is
  * thrown, for the screen's error view, until its "Réessayer" (`retryFailedLoads`).
  */
 export function createDeferredPhoneNumbers(
@@ -24,6 +25,7 @@ export function createDeferredPhoneNumbers(
     (pending ??= load().then(
       (numbers) => {
         loaded = numbers;
+        failure = null;
       },
       (error: unknown) => {
         pending = null;
@@ -47,5 +49,10 @@ export function createDeferredPhoneNumbers(
     isValid: (iso, nationalNumber) => ready().isValid(iso, nationalNumber),
     exampleNumber: (iso) => ready().exampleNumber(iso),
     preload: () => void start(),
+    prepare: async () => {
+      if (loaded) return;
+      await start();
+      if (!loaded) throw failure ?? new Error('Métadonnées des numéros non chargées');
+    },
   };
 }

@@ -17,6 +17,7 @@ import {
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
+import { registerScreen } from './auth_routes';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
@@ -126,9 +127,7 @@ export function LoginScreen() {
   };
 
   const openRegister = () => {
-    void appNavigator().pushReplacement(() =>
-      import('./auth_screens').then((m) => <m.RegisterScreen />),
-    );
+    void appNavigator().pushReplacement(registerScreen);
   };
 
   const validate = (): FieldErrors => ({

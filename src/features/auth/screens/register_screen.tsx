@@ -5,6 +5,7 @@ import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper'
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
+import { loginScreen } from './auth_routes';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
@@ -58,9 +59,7 @@ export function RegisterScreen() {
   };
 
   const openLogin = () => {
-    void appNavigator().pushReplacement(() =>
-      import('./auth_screens').then((m) => <m.LoginScreen />),
-    );
+    void appNavigator().pushReplacement(loginScreen);
   };
 
   const validate = (): FieldErrors => {

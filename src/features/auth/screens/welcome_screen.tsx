@@ -4,6 +4,7 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../../../core/navigator_key';
+import { loginScreen, registerScreen } from './auth_routes';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 
 const APP_ICON = require('../../../../assets/icon/mirelo_icon_master_1024.png');
@@ -44,9 +45,7 @@ export function WelcomeScreen() {
       <View style={styles.spacer} />
       <Button
         mode="contained"
-        onPress={() =>
-          void appNavigator().push(() => import('./auth_screens').then((m) => <m.RegisterScreen />))
-        }
+        onPress={() => void appNavigator().push(registerScreen)}
         style={styles.button}
         contentStyle={styles.buttonContent}
       >
@@ -54,9 +53,7 @@ export function WelcomeScreen() {
       </Button>
       <Button
         mode="outlined"
-        onPress={() =>
-          void appNavigator().push(() => import('./auth_screens').then((m) => <m.LoginScreen />))
-        }
+        onPress={() => void appNavigator().push(loginScreen)}
         style={[styles.button, styles.second]}
         contentStyle={styles.buttonContent}
       >
