@@ -6,7 +6,7 @@ export type { Lifecycle, LifecycleState } from './lifecycle';
 export type { IncomingLinks } from './incoming_links';
 export type { BiometricPrompt } from './biometric';
 export type { PhoneCountry, PhoneNumbers } from './phone_numbers';
-export { CameraPermissionDeniedError } from './photo_capture_common';
+export { CameraPermissionDeniedError, NotAnImageError } from './photo_capture_common';
 export type {
   CameraFacing,
   CapturedPhoto,
