@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -218,7 +218,8 @@ export function MireloApp({ env: _env }: { env: Env }) {
     () => new QueryClient({ defaultOptions: { queries: { gcTime: 0, retry: false } } }),
   );
   const [root] = useState(() => new MireloAppState());
-  useEffect(() => {
+  // Before the first frame is shown: the start-up's reads begin as early as they can.
+  useLayoutEffect(() => {
     root.start();
     return () => root.dispose();
   }, [root]);

@@ -11,7 +11,7 @@ globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOpti
     ? value
     : realClone(value, options)) as typeof structuredClone;
 
-function freshStore(): WebCryptoSecureStore {
+function freshStore(absenceKeptMs = 0): WebCryptoSecureStore {
   return new WebCryptoSecureStore(
     indexedDB,
     webcrypto.subtle as unknown as SubtleCrypto,
@@ -19,6 +19,7 @@ function freshStore(): WebCryptoSecureStore {
       webcrypto.getRandomValues(bytes as Uint8Array<ArrayBuffer>);
       return bytes;
     },
+    absenceKeptMs,
   );
 }
 
@@ -54,7 +55,8 @@ describe('browser secure store', () => {
     expect(await s.read('jwt_token')).toBeNull();
     await s.delete('lock_pin');
     expect(await databaseNames()).not.toContain('mirelo_secure');
-    // Another tab then stores a value: this one finds it.
+    // Another tab then stores a value: once the absence is no longer believed, this one finds it.
+    await new Promise((r) => setTimeout(r, 5));
     await freshStore().write('jwt_token', 'from-elsewhere');
     expect(await s.read('jwt_token')).toBe('from-elsewhere');
   });
@@ -77,6 +79,20 @@ describe('browser secure store', () => {
     );
     expect(dump).not.toContain('secret-token-value');
     expect(dump).not.toContain('4321');
+  });
+
+  it('looks for the database once for the reads of the start-up', async () => {
+    // As a browser that never stored anything answers.
+    const looks = jest.spyOn(indexedDB, 'databases').mockResolvedValue([]);
+    const s = freshStore(200);
+    s.warmUp();
+    expect(await s.read('jwt_token')).toBeNull();
+    expect(await s.read('lock_pin')).toBeNull();
+    expect(looks).toHaveBeenCalledTimes(1);
+    looks.mockRestore();
+    // Its own write needs no look: the value is read back.
+    await s.write('lock_pin', '1234');
+    expect(await s.read('lock_pin')).toBe('1234');
   });
 
   it('uses a fresh IV for every write and deletes values', async () => {

@@ -27,10 +27,15 @@ export class WebCryptoSecureStore implements SecureStore {
   private keyPromise: Promise<CryptoKey> | null = null;
   private existsPromise: Promise<boolean> | null = null;
 
+  /**
+   * `absenceKeptMs`: how long a database found missing is believed missing (another tab may
+   * create it) without looking again, so that the start-up's reads look once.
+   */
   constructor(
     private readonly idb: IDBFactory,
     private readonly subtle: SubtleCrypto,
     private readonly random: (bytes: Uint8Array) => Uint8Array,
+    private readonly absenceKeptMs = 2000,
   ) {}
 
   /**
@@ -59,9 +64,12 @@ export class WebCryptoSecureStore implements SecureStore {
         return true;
       }
     })());
-    // Another tab may create it later: only a database seen is taken as known.
+    // Another tab may create it later: a missing database is believed missing for a moment only.
     void asked.then((exists) => {
-      if (!exists && this.existsPromise === asked) this.existsPromise = null;
+      if (exists) return;
+      setTimeout(() => {
+        if (this.existsPromise === asked) this.existsPromise = null;
+      }, this.absenceKeptMs);
     });
     return asked;
   }
