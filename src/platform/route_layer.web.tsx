@@ -21,9 +21,9 @@ function focusables(container: HTMLElement): HTMLElement[] {
 /**
  * One layer of the navigator's stack in a browser. A layer under the top one is inert (out of
  * the focus order and of the accessibility tree). A modal layer takes no presses in its first
- * `PRESS_GRACE_MS`. A modal layer on top is a dialog: it takes the
- * focus when shown (unless a field of its own already has it), keeps Tab and Shift+Tab inside
- * it, and gives the focus back to what had it when it closes.
+ * `PRESS_GRACE_MS`; on top, it is a dialog: it takes the focus when shown (unless a field of its
+ * own already has it), keeps Tab and Shift+Tab inside it, and gives the focus back to what had
+ * it when it closes.
  */
 export function RouteLayerView({
   active,
