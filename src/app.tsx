@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Suspense, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
@@ -52,7 +52,9 @@ export function payRequestCodeFromLink(url: string, payHost: string): string | n
 const centre = { flex: 1, alignItems: 'center', justifyContent: 'center' } as const;
 const startupProgress = (
   <View style={centre} testID="startup-progress">
-    <ActivityIndicator size="large" />
+    {/* The platform's own indicator: a browser spins it in CSS, leaving the start-up's script
+        alone (Paper's turns in script, frame by frame). */}
+    <ActivityIndicator size="large" color={AppTheme.dark.colors.primary} />
   </View>
 );
 const LockScreen = deferredComponent(
