@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MireloApp, payRequestCodeFromLink } from './app';
+import { MireloApp, payRequestCodeFromLink, prepareMireloApp } from './app';
 import { Env, Flavor } from './config/env';
 import { ApiClient } from './core/api_client';
 import { navigatorKey } from './core/navigator_key';
@@ -48,6 +48,26 @@ describe('MireloApp start-up', () => {
   });
 
   const homeShown = () => screen.queryByTestId('home-tabs', { includeHiddenElements: true });
+
+  it('prepared before the frame, draws the first screen in its first frame', async () => {
+    await prepareMireloApp(5000);
+    expect(authProvider.read().state.isInitialized).toBe(true);
+    await render(<MireloApp env={env} />);
+    expect(screen.getByText('Se connecter')).toBeTruthy();
+    expect(screen.queryByTestId('startup-progress')).toBeNull();
+  });
+
+  it('prepared before the frame, opens the starting link once the navigator is there', async () => {
+    mem.links.initial = 'https://pay.mirelo.test/r/REQ9';
+    await prepareMireloApp(5000);
+    // The start-up runs ahead: no navigator yet, the link waits rather than being dropped.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await render(<MireloApp env={env} />);
+    expect(await screen.findByText('Paiement')).toBeTruthy();
+    expect(navigatorKey.current?.routes.map((r) => r.element.props)).toEqual([
+      { requestId: 'REQ9' },
+    ]);
+  });
 
   it('opens the welcome screen when nothing is stored', async () => {
     await render(<MireloApp env={env} />);

@@ -1,15 +1,19 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Suspense, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 import type { Env } from './config/env';
 import { ApiClient } from './core/api_client';
 import { deferredComponent, LoadFailureBoundary } from './core/deferred_component';
-import { navigatorKey } from './core/navigator_key';
+import { navigatorKey, whenNavigatorMounted } from './core/navigator_key';
 import { NavigatorHost } from './core/navigator_host';
 import { SnackBarHost } from './core/snack_bar';
 import { authProvider } from './features/auth/providers/auth_provider';
@@ -78,8 +82,27 @@ class MireloAppState {
   /** Local time (epoch ms) of the last move to the background; null until the first one. */
   pausedAt: number | null = null;
   private readonly disposers: (() => void)[] = [];
+  private started = false;
+
+  /** Resolves once the stored sign-in has been read (the first screen can then be chosen). */
+  signInRead(): Promise<void> {
+    const auth = authProvider.read();
+    if (auth.state.isInitialized) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = auth.listen(
+        (s) => s.isInitialized,
+        (_prev, next) => {
+          if (!next) return;
+          stop();
+          resolve();
+        },
+      );
+    });
+  }
 
   start(): void {
+    if (this.started) return;
+    this.started = true;
     this.disposers.push(platform.lifecycle.subscribe((state) => this.onLifecycle(state)));
     this.disposers.push(...this.listen());
     // A sign-out (or a sign-in as another account) in another tab of the browser.
@@ -157,6 +180,8 @@ class MireloAppState {
   }
 
   private async initAppLinks(): Promise<void> {
+    // The start-up may run ahead of the frame: the starting link waits for the navigator.
+    await whenNavigatorMounted();
     try {
       const first = await platform.links.initialLink();
       if (first) this.handleLink(first);
@@ -214,12 +239,49 @@ function FirstScreen({ root }: { root: MireloAppState }) {
   );
 }
 
+/**
+ * The safe area the frame starts with. A phone knows it before the first frame; a browser
+ * measures it after, and the provider would draw nothing until then (an empty first frame):
+ * it starts from the window with no insets, and corrects them once measured.
+ */
+function startingMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
+let prepared: MireloAppState | null = null;
+
+/**
+ * Start-up, before the root view is shown: the root state is created and starts its loading
+ * at once; resolves when the stored sign-in has been read, or after `waitMs` at most. The first
+ * frame then shows the first screen itself (the welcome screen of a first visit) rather than a
+ * progress indicator followed by it.
+ */
+export function prepareMireloApp(waitMs: number): Promise<void> {
+  const root = (prepared ??= new MireloAppState());
+  root.start();
+  return Promise.race([
+    root.signInRead(),
+    new Promise<void>((resolve) => setTimeout(resolve, waitMs)),
+  ]);
+}
+
 /** The root view: the frame (theme, navigator, snack bars) around the first-screen chooser. */
 export function MireloApp({ env: _env }: { env: Env }) {
   const [queryClient] = useState(
     () => new QueryClient({ defaultOptions: { queries: { gcTime: 0, retry: false } } }),
   );
-  const [root] = useState(() => new MireloAppState());
+  const [metrics] = useState(startingMetrics);
+  // The state that the start-up prepared, else (tests) a fresh one.
+  const [root] = useState(() => {
+    const state = prepared ?? new MireloAppState();
+    prepared = null;
+    return state;
+  });
   // Before the first frame is shown: the start-up's reads begin as early as they can.
   useLayoutEffect(() => {
     root.start();
@@ -227,7 +289,7 @@ export function MireloApp({ env: _env }: { env: Env }) {
   }, [root]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>
         <PaperProvider theme={AppTheme.dark} settings={paperIconSettings}>
           <View style={[styles.root, { backgroundColor: AppTheme.dark.colors.background }]}>

@@ -16,7 +16,7 @@ import { isInstalled, platform } from '../platform';
 import { PRESS_GRACE_MS } from '../platform/press_grace';
 import { RouteLayerView } from '../platform/route_layer';
 import { LoadFailureBoundary } from './deferred_component';
-import { AppNavigator, navigatorKey, type RouteEntry } from './navigator_key';
+import { AppNavigator, navigatorKey, navigatorMounted, type RouteEntry } from './navigator_key';
 import { RouteLoading } from './route_loading';
 
 export interface RouteHandle {
@@ -166,7 +166,7 @@ export function NavigatorHost({ first }: { first: ReactNode }) {
   const routes = useStore(navigator.store, (s) => s.routes);
 
   useEffect(() => {
-    navigatorKey.current = navigator;
+    navigatorMounted(navigator);
     // The system back action (Android's button, Escape in a browser) closes the top route.
     const unsubscribe = isInstalled('backAction')
       ? platform.backAction.subscribe(() => navigator.handleBack())

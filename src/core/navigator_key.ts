@@ -168,6 +168,23 @@ export class AppNavigator {
 /** The application-wide navigator, set while the root frame is mounted. */
 export const navigatorKey: { current: AppNavigator | null } = { current: null };
 
+let mountWaiters: ((navigator: AppNavigator) => void)[] = [];
+
+/** The root navigator once the frame has mounted it (at once when it is there). */
+export function whenNavigatorMounted(): Promise<AppNavigator> {
+  const nav = navigatorKey.current;
+  if (nav) return Promise.resolve(nav);
+  return new Promise((resolve) => mountWaiters.push(resolve));
+}
+
+/** The frame mounted its navigator: it becomes `navigatorKey.current`. */
+export function navigatorMounted(navigator: AppNavigator): void {
+  navigatorKey.current = navigator;
+  const waiting = mountWaiters;
+  mountWaiters = [];
+  for (const resolve of waiting) resolve(navigator);
+}
+
 /** The root navigator; throws when the frame is not mounted. */
 export function appNavigator(): AppNavigator {
   const nav = navigatorKey.current;

@@ -95,6 +95,20 @@ describe('browser secure store', () => {
     expect(await s.read('lock_pin')).toBe('1234');
   });
 
+  it("takes the page's early look-up for its first reads", async () => {
+    const looks = jest.spyOn(indexedDB, 'databases');
+    const s = new WebCryptoSecureStore(
+      indexedDB,
+      webcrypto.subtle as unknown as SubtleCrypto,
+      (bytes) => bytes,
+      200,
+      Promise.resolve(false),
+    );
+    expect(await s.read('jwt_token')).toBeNull();
+    expect(looks).not.toHaveBeenCalled();
+    looks.mockRestore();
+  });
+
   it('uses a fresh IV for every write and deletes values', async () => {
     const s = freshStore();
     await s.write('k', 'same');

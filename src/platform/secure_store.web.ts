@@ -1,6 +1,7 @@
 import type { SecureStore } from './secure_store';
+import { SECURE_DATABASE_NAME, secureDatabaseProbe } from './secure_store_probe';
 
-const DB_NAME = 'mirelo_secure';
+const DB_NAME = SECURE_DATABASE_NAME;
 const STORE = 'kv';
 const KEY_ID = '__aes_key__';
 const VALUE_PREFIX = 'v:';
@@ -36,7 +37,11 @@ export class WebCryptoSecureStore implements SecureStore {
     private readonly subtle: SubtleCrypto,
     private readonly random: (bytes: Uint8Array) => Uint8Array,
     private readonly absenceKeptMs = 2000,
-  ) {}
+    /** The page's early look-up of the database, when it made one. */
+    probe: Promise<boolean> | null = null,
+  ) {
+    if (probe) this.existsPromise = this.keptFor(probe);
+  }
 
   /**
    * Starts opening the store now (the page's start-up reads it first thing), so that the open
@@ -55,16 +60,22 @@ export class WebCryptoSecureStore implements SecureStore {
    */
   private exists(): Promise<boolean> {
     if (this.dbPromise) return Promise.resolve(true);
-    const asked = (this.existsPromise ??= (async () => {
-      if (typeof this.idb.databases !== 'function') return true;
-      try {
-        const all = await this.idb.databases();
-        return all.some((info) => info.name === DB_NAME);
-      } catch {
-        return true;
-      }
-    })());
-    // Another tab may create it later: a missing database is believed missing for a moment only.
+    this.existsPromise ??= this.keptFor(
+      (async () => {
+        if (typeof this.idb.databases !== 'function') return true;
+        try {
+          const all = await this.idb.databases();
+          return all.some((info) => info.name === DB_NAME);
+        } catch {
+          return true;
+        }
+      })(),
+    );
+    return this.existsPromise;
+  }
+
+  // Another tab may create it later: a missing database is believed missing for a moment only.
+  private keptFor(asked: Promise<boolean>): Promise<boolean> {
     void asked.then((exists) => {
       if (exists) return;
       setTimeout(() => {
@@ -158,8 +169,12 @@ export class WebCryptoSecureStore implements SecureStore {
 }
 
 export function createDeviceSecureStore(): SecureStore {
-  const store = new WebCryptoSecureStore(window.indexedDB, window.crypto.subtle, (bytes) =>
-    window.crypto.getRandomValues(bytes),
+  const store = new WebCryptoSecureStore(
+    window.indexedDB,
+    window.crypto.subtle,
+    (bytes) => window.crypto.getRandomValues(bytes),
+    undefined,
+    secureDatabaseProbe,
   );
   store.warmUp();
   return store;
