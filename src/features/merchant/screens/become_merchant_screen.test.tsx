@@ -21,8 +21,12 @@ beforeEach(() => {
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
-async function open(status: FakeReply | object) {
-  web.on(STATUS, 'body' in status || 'status' in status ? status : { body: status });
+async function open(status: object) {
+  await openWith({ body: status });
+}
+
+async function openWith(reply: FakeReply) {
+  web.on(STATUS, reply);
   await renderPushed(<BecomeMerchantScreen />);
   await settle();
 }
@@ -58,7 +62,7 @@ describe('BecomeMerchantScreen', () => {
       'Impossible de charger votre éligibilité.\n"isMerchant" : booléen attendu',
     ],
   ])('says why the status could not be loaded after %s', async (_what, reply, text) => {
-    await open(reply);
+    await openWith(reply);
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(applyButton()).toBeNull();
   });

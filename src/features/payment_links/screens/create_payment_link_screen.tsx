@@ -9,17 +9,10 @@ import { platform } from '../../../platform';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
+import { positiveWholeNumber } from '../../../shared/utils/whole_number';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider } from '../data/payment_link_repository';
-
-/** A field's text read as a whole number of at least 1, or null. */
-export function positiveWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) && value >= 1 ? value : null;
-}
 
 interface FormErrors {
   amount: string | null;
