@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  AnimatedFAB,
-  Appbar,
-  Button,
-  Icon,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, FAB, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -160,10 +152,9 @@ export function MerchantApiKeysScreen() {
           testID="keys-list"
         />
       )}
-      <AnimatedFAB
+      <FAB
         icon="plus"
         label="Générer une clé"
-        extended
         onPress={() => void _generate()}
         accessibilityLabel="Générer une clé"
         style={styles.fab}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  AnimatedFAB,
+  FAB,
   Appbar,
   Button,
   Card,
@@ -219,10 +219,9 @@ export function PaymentLinksScreen() {
           testID="links-list"
         />
       )}
-      <AnimatedFAB
+      <FAB
         icon="link-plus"
         label="Créer un lien"
-        extended
         onPress={() => void _openCreate()}
         accessibilityLabel="Créer un lien"
         style={styles.fab}
