@@ -5,6 +5,7 @@ import { defineConfig } from '@playwright/test';
 
 import { fakeCameraFile } from './e2e/make_qr_y4m.mjs';
 import {
+  e2ePayBaseUrl,
   e2eSandboxPort,
   e2eSandboxUrl,
   e2eWebPort,
@@ -91,7 +92,12 @@ export default defineConfig({
       name: 'sandbox',
       command: 'node_modules/.bin/tsx sandbox/main.ts',
       url: `${e2eSandboxUrl}/__sandbox/health`,
-      env: { SANDBOX_PORT: String(e2eSandboxPort), SANDBOX_QUIET: '1', SANDBOX_HOOKS: '1' },
+      env: {
+        SANDBOX_PORT: String(e2eSandboxPort),
+        SANDBOX_QUIET: '1',
+        SANDBOX_HOOKS: '1',
+        SANDBOX_PAY_BASE_URL: e2ePayBaseUrl,
+      },
       reuseExistingServer: false,
       timeout: 30_000,
       stdout: 'ignore',

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { e2eBuildEnv, e2eSandboxUrl, webExportDir } from './settings.mjs';
+import { e2eBuildEnv, e2ePayBaseUrl, e2eSandboxUrl, webExportDir } from './settings.mjs';
 
 // The tests load the web export, which must talk to the test sandbox. `npm test` builds it that
 // way just before; a bare `npx playwright test` builds it here when it is missing or was built
@@ -13,7 +13,10 @@ function builtForTests(): boolean {
   if (!existsSync(join(webExportDir, 'index.html')) || !existsSync(jsDir)) return false;
   return readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
-    .some((name) => readFileSync(join(jsDir, name), 'utf8').includes(e2eSandboxUrl));
+    .some((name) => {
+      const bundle = readFileSync(join(jsDir, name), 'utf8');
+      return bundle.includes(e2eSandboxUrl) && bundle.includes(e2ePayBaseUrl);
+    });
 }
 
 export default function globalSetup(): void {

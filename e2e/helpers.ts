@@ -43,6 +43,15 @@ export const sandbox = {
    */
   dropAfterDebit: (drop: { path?: string; resend?: 'drop' | 'answer' } = {}) =>
     hook('drop-after-debit', drop),
+  /**
+   * The administrator's decision on the pending request of `phone` to become a merchant; an
+   * approval makes the account a merchant.
+   */
+  reviewMerchantApplication: (review: {
+    phone: string;
+    approve: boolean;
+    reason?: string | null;
+  }) => hook('merchant-application/review', review),
   /** Turns a merchant's soundbox on or off; `delayMs` slows its check down. */
   soundbox: (setting: { phone: string; active?: boolean; delayMs?: number }) =>
     hook('soundbox', setting),

@@ -25,7 +25,12 @@ export interface SandboxOptions {
    * on); without them every hook path answers 404.
    */
   hooks?: boolean;
+  /** Base URL of the public payment pages that payment links point to. */
+  payBaseUrl?: string;
 }
+
+/** The payment pages' base URL when none is given: the app's development default. */
+export const DEFAULT_PAY_BASE_URL = 'http://localhost:4010/pay';
 
 const HOOK_PREFIX = '/__sandbox/';
 const ALLOW_METHODS = 'GET, POST, PATCH, PUT, DELETE';
@@ -68,6 +73,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     faults: new FaultQueue(),
     money: new MoneyGuard(state, auth),
     log: new RequestLog(),
+    payBaseUrl: (options.payBaseUrl ?? DEFAULT_PAY_BASE_URL).replace(/\/+$/, ''),
   };
   app.decorate('sandbox', ctx);
 

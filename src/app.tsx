@@ -16,7 +16,7 @@ import { lockProvider } from './features/auth/providers/lock_provider';
 import { LockScreen } from './features/auth/screens/lock_screen';
 import { WelcomeScreen } from './features/auth/screens/welcome_screen';
 import { HomeScreen } from './features/home/screens/home_screen';
-import { PayRequestScreen } from './features/home/pending_screens';
+import { PayRequestScreen } from './features/payment_links/screens/pay_request_screen';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
 import { platform, type LifecycleState } from './platform';

@@ -1,7 +1,10 @@
 import type { RouteModule } from '../context';
+import { agentRoutes } from './agent';
+import { apiKeyRoutes } from './api_keys';
 import { authRoutes } from './auth';
 import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
+import { paymentLinkRoutes } from './payment_links';
 import { paymentRoutes } from './payments';
 import { refundRoutes } from './refunds';
 import { requestRoutes } from './requests';
@@ -20,4 +23,7 @@ export const routeModules: readonly RouteModule[] = [
   requestRoutes,
   transferRoutes,
   merchantApplicationRoutes,
+  paymentLinkRoutes,
+  apiKeyRoutes,
+  agentRoutes,
 ];

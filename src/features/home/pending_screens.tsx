@@ -1,7 +1,8 @@
 // Placeholders for the screens that the shell, the services tab and the search open before
 // their features exist. Each one is replaced by its real screen (and its import moved to that
 // screen's module) as it lands.
-import { comingSoon } from '../../shared/widgets/coming_soon';
+import { ComingSoonScreen, comingSoon } from '../../shared/widgets/coming_soon';
+import { MerchantServiceTiles } from '../merchant/widgets/merchant_service_tiles';
 
 export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
 export type MomoOperator = 'MTN' | 'MOOV' | 'CELTIIS';
@@ -30,26 +31,22 @@ export const MomoWithdrawScreen = comingSoon<MomoScreenProps>('Retrait Mobile Mo
 export const SavingsScreen = comingSoon('Épargne', { name: 'SavingsScreen' });
 export const TontinesScreen = comingSoon('Tontines', { name: 'TontinesScreen' });
 export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' });
-export const BecomeMerchantScreen = comingSoon('Devenir marchand', {
-  name: 'BecomeMerchantScreen',
-});
 export const ContactScreen = comingSoon('Contacter le support', { name: 'ContactScreen' });
 export const SettingsScreen = comingSoon('Paramètres', { name: 'SettingsScreen' });
-/** Opened by payment-page links and the scanner with the request's code. */
-export const PayRequestScreen = comingSoon<{ requestId: string }>('Paiement', {
-  name: 'PayRequestScreen',
-});
 /** Opened by the scanner for a cash operation's code, with the operation's token. */
 export const CashScanConfirmScreen = comingSoon<{ token: string }>('Opération en espèces', {
   name: 'CashScanConfirmScreen',
 });
-/** The merchant's screen to receive a payment, opened by the dashboard's "Recevoir". */
-export const MerchantReceiveScreen = comingSoon('Recevoir un paiement', {
-  name: 'MerchantReceiveScreen',
-});
 
 // Home tabs: not routes, so no back arrow.
-export const MerchantTab = comingSoon('Opérations', { name: 'MerchantTab', showBack: false });
+/** The operations hub, the whole content of the "Opérations" tab: the merchant tools' tiles. */
+export function MerchantCashScreen() {
+  return (
+    <ComingSoonScreen title="Opérations" showBack={false}>
+      <MerchantServiceTiles />
+    </ComingSoonScreen>
+  );
+}
 export const AdminDashboardScreen = comingSoon('Admin', {
   name: 'AdminDashboardScreen',
   showBack: false,

@@ -81,3 +81,14 @@ export function optDateTime(json: JsonObject, key: string): DateTime | null {
   if (v === undefined || v === null) return null;
   return reqDateTime(json, key);
 }
+
+/**
+ * An optional date-time key read leniently: absent, null, empty or unreadable gives null; only a
+ * value that is not a text fails.
+ */
+export function optLenientDateTime(json: JsonObject, key: string): DateTime | null {
+  const v = Object.hasOwn(json, key) ? json[key] : undefined;
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new JsonShapeError(`"${key}" : date attendue`);
+  return tryParseDateTime(v);
+}

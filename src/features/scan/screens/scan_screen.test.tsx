@@ -6,7 +6,8 @@ import { appNavigator } from '../../../core/navigator_key';
 import { Env, Flavor } from '../../../config/env';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { renderFrame } from '../../../test_support/render_frame';
-import { CashScanConfirmScreen, PayRequestScreen } from '../../home/pending_screens';
+import { CashScanConfirmScreen } from '../../home/pending_screens';
+import { PayRequestScreen } from '../../payment_links/screens/pay_request_screen';
 import { ChargeClientScreen } from './charge_client_screen';
 import { PaymentConfirmationScreen } from './payment_confirmation_screen';
 import { buildCardChargeQr, buildMerchantPaymentQr } from '../data/qr_builder';
@@ -27,8 +28,14 @@ jest.mock('../../home/pending_screens', () => {
     PaymentConfirmationScreen: stub('PaymentConfirmationScreen'),
     ChargeClientScreen: stub('ChargeClientScreen'),
     CashScanConfirmScreen: stub('CashScanConfirmScreen'),
-    PayRequestScreen: stub('PayRequestScreen'),
   };
+});
+jest.mock('../../payment_links/screens/pay_request_screen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const PayRequestScreen = () => createElement(Text, null, 'PayRequestScreen');
+  PayRequestScreen.displayName = 'PayRequestScreen';
+  return { PayRequestScreen };
 });
 
 const MERCHANT_CODE = buildMerchantPaymentQr(1500, 'm-42', 'Boutique Akpé');

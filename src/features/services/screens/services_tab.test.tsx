@@ -5,6 +5,7 @@ import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import * as pending from '../../home/pending_screens';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
 import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
@@ -68,7 +69,7 @@ describe('ServicesTab', () => {
     expect(screen.getByRole('button', { name: 'Devenir marchand' })).toBeOnTheScreen();
   });
 
-  it.each<[string, unknown, object, string]>([
+  it.each<[string, unknown, object, string | RegExp]>([
     ["Envoyer de l'argent", SendMoneyScreen, {}, "Envoyer de l'argent"],
     ['Recharger mon compte', pending.RechargeScreen, {}, 'bientôt disponible'],
     [
@@ -81,7 +82,7 @@ describe('ServicesTab', () => {
     ['Épargne', pending.SavingsScreen, {}, 'bientôt disponible'],
     ['Tontines', pending.TontinesScreen, {}, 'bientôt disponible'],
     ['Micro-crédit', pending.CreditScreen, {}, 'bientôt disponible'],
-    ['Devenir marchand', pending.BecomeMerchantScreen, {}, 'bientôt disponible'],
+    ['Devenir marchand', BecomeMerchantScreen, {}, /^Impossible de charger votre éligibilité\./],
     ['Contacter le support', pending.ContactScreen, {}, 'bientôt disponible'],
   ])('"%s" pushes its screen in a page route', async (label, Screen, props, shown) => {
     await renderTab('CLIENT');

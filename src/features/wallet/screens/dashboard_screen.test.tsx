@@ -13,6 +13,7 @@ import { renderFrame } from '../../../test_support/render_frame';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import * as pending from '../../home/pending_screens';
+import { MerchantReceiveScreen } from '../../merchant/screens/merchant_receive_screen';
 import { SendMoneyScreen } from './send_money_screen';
 import { ReceiveMoneyScreen } from './receive_money_screen';
 import { TransactionHistoryScreen } from '../../transactions/screens/transaction_history_screen';
@@ -357,7 +358,7 @@ describe('DashboardScreen', () => {
 
   describe('actions', () => {
     it.each([
-      ['MERCHANT', pending.MerchantReceiveScreen],
+      ['MERCHANT', MerchantReceiveScreen],
       ['CLIENT', ReceiveMoneyScreen],
       ['AGENT', ReceiveMoneyScreen],
     ])('"Recevoir" of a %s opens its screen', async (role, Screen) => {

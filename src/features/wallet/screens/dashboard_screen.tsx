@@ -38,11 +38,11 @@ import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_the
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
   CashInitiateScreen,
-  MerchantReceiveScreen,
   MomoDepositScreen,
   MomoWithdrawScreen,
   type MomoOperator,
 } from '../../home/pending_screens';
+import { MerchantReceiveScreen } from '../../merchant/screens/merchant_receive_screen';
 import { ReceiveMoneyScreen } from './receive_money_screen';
 import { SendMoneyScreen } from './send_money_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
