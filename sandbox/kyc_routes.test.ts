@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { parseMultipart } from './routes/kyc';
+import { KycPhotoStore, kycPhotoStore, parseMultipart } from './routes/kyc';
 import { seedAccounts } from './seed';
 import { START, setUpSandbox } from './test_support';
 
@@ -86,9 +86,22 @@ describe('POST /kyc/upload', () => {
       verified: false,
       submittedAt: new Date(START + 60_000),
       rejectionReason: null,
-      idPhoto: { fileName: 'recto.jpg', contentType: 'image/jpeg', size: 1200 },
-      selfie: { fileName: 'selfie.png', contentType: 'image/png', size: 800 },
+      // Kept under names of the sandbox's making, never the client's.
+      idPhoto: {
+        fileName: expect.stringMatching(/^idPhoto-[a-z0-9]+\.jpg$/),
+        contentType: 'image/jpeg',
+        size: 1200,
+      },
+      selfie: {
+        fileName: expect.stringMatching(/^selfie-[a-z0-9]+\.png$/),
+        contentType: 'image/png',
+        size: 800,
+      },
     });
+    const kept = sandbox.app.sandbox.state.kyc.get(account('client').id)!;
+    const photos = kycPhotoStore(sandbox.app.sandbox.state);
+    expect(photos.get(kept.idPhoto!.fileName)?.data).toEqual(Buffer.alloc(1200, 7));
+    expect(photos.get(kept.selfie!.fileName)?.data.length).toBe(800);
     expect(await status()).toEqual({
       kycVerified: false,
       kycSubmittedAt: '2025-03-01T10:01:00.000Z',
@@ -226,5 +239,28 @@ describe('parseMultipart', () => {
     ['a part that is not form data', '--xyz\nContent-Disposition: inline; name="a"\n\nx\n--xyz--'],
   ])('refuses a body with %s', (_w, text) => {
     expect(() => parseMultipart(body(text), 'xyz')).toThrow('Envoi illisible');
+  });
+});
+
+describe('KycPhotoStore', () => {
+  it('keeps a bounded number of photos, forgetting the oldest first', () => {
+    const store = new KycPhotoStore();
+    const photo = { contentType: 'image/png', data: Buffer.alloc(10) };
+    for (let i = 0; i <= 400; i++) store.put(`p${i}.png`, photo);
+    expect(store.get('p0.png')).toBeUndefined();
+    expect(store.get('p1.png')).toBe(photo);
+    expect(store.get('p400.png')).toBe(photo);
+  });
+
+  it('keeps a bounded number of bytes', () => {
+    const store = new KycPhotoStore();
+    const big = { contentType: 'image/jpeg', data: Buffer.alloc(20 * 1024 * 1024) };
+    store.put('a.jpg', big);
+    store.put('b.jpg', big);
+    store.put('c.jpg', big);
+    expect(store.get('a.jpg')).toBe(big);
+    store.put('d.jpg', big);
+    expect(store.get('a.jpg')).toBeUndefined();
+    expect(store.get('d.jpg')).toBe(big);
   });
 });

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { adminConsoleRoutes } from './admin_console';
 import { agentRoutes } from './agent';
 import { apiKeyRoutes } from './api_keys';
 import { authRoutes } from './auth';
@@ -26,4 +27,5 @@ export const routeModules: readonly RouteModule[] = [
   paymentLinkRoutes,
   apiKeyRoutes,
   agentRoutes,
+  adminConsoleRoutes,
 ];

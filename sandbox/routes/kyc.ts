@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { RouteModule } from '../context';
 import { SandboxError, utcIso } from '../http';
+import type { SandboxState } from '../state';
 
 // Identity verification of the signed-in user: the status the app shows, and the upload of the
 // identity-document photo and the selfie (multipart/form-data, parsed here).
 
-/** One uploaded photo, as the sandbox records it (its bytes are not kept). */
+/** One uploaded photo, as the sandbox records it (its bytes are in the photo store). */
 export interface KycFile {
   fileName: string;
   contentType: string;
@@ -38,6 +39,77 @@ export class MultipartBody {
   file(name: string): MultipartPart | undefined {
     return this.parts.find((p) => p.name === name && p.fileName !== null);
   }
+}
+
+/** A stored photo's bytes and type. */
+export interface StoredPhoto {
+  readonly contentType: string;
+  readonly data: Buffer;
+}
+
+/** Bounds of the photo store: beyond them the oldest photos are forgotten. */
+const PHOTO_STORE_FILES = 400;
+const PHOTO_STORE_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The identity photos' bytes, by the file name the sandbox gave them, which the console loads at
+ * "/uploads/kyc/{name}". Bounded: the oldest photos go first.
+ */
+export class KycPhotoStore {
+  private readonly photos = new Map<string, StoredPhoto>();
+  private bytes = 0;
+
+  put(name: string, photo: StoredPhoto): void {
+    this.remove(name);
+    this.photos.set(name, photo);
+    this.bytes += photo.data.length;
+    while (this.photos.size > PHOTO_STORE_FILES || this.bytes > PHOTO_STORE_BYTES) {
+      const oldest = this.photos.keys().next();
+      if (oldest.done) break;
+      this.remove(oldest.value);
+    }
+  }
+
+  get(name: string): StoredPhoto | undefined {
+    return this.photos.get(name);
+  }
+
+  private remove(name: string): void {
+    const photo = this.photos.get(name);
+    if (photo === undefined) return;
+    this.bytes -= photo.data.length;
+    this.photos.delete(name);
+  }
+}
+
+export function kycPhotoStore(state: SandboxState): KycPhotoStore {
+  return state.slot('kyc-photos', () => new KycPhotoStore());
+}
+
+/** The extension of the name the sandbox gives a photo of that type. */
+const PHOTO_EXTENSIONS = new Map([
+  ['image/jpeg', 'jpg'],
+  ['image/png', 'png'],
+  ['image/webp', 'webp'],
+]);
+
+/**
+ * Keeps an uploaded photo under a name of the sandbox's making (never the client's file name)
+ * and returns its record.
+ */
+function keepPhoto(
+  state: SandboxState,
+  field: string,
+  part: MultipartPart,
+  file: KycFile,
+): KycFile {
+  const extension = PHOTO_EXTENSIONS.get(file.contentType) ?? 'bin';
+  const fileName = `${field}-${state.nextId()}.${extension}`;
+  kycPhotoStore(state).put(fileName, {
+    contentType: file.contentType,
+    data: Buffer.from(part.data),
+  });
+  return { ...file, fileName };
 }
 
 /** Room for two phone photos with their envelope. */
@@ -192,8 +264,8 @@ export const kycRoutes: RouteModule = (app, { state, auth }) => {
         submittedAt,
         // A new file replaces the refused one: the review starts again.
         rejectionReason: null,
-        idPhoto,
-        selfie,
+        idPhoto: keepPhoto(state, 'idPhoto', request.body.file('idPhoto')!, idPhoto),
+        selfie: keepPhoto(state, 'selfie', request.body.file('selfie')!, selfie),
       });
       return {
         message: 'Documents reçus, vérification en cours',
