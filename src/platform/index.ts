@@ -29,3 +29,5 @@ export type {
 } from './barcode_scanner';
 export type { BackAction } from './back_action';
 export type { RandomSource } from './random';
+export type { AuthImage, AuthImageViewProps, ImageSize } from './auth_image';
+export type { PinchZoom, PinchZoomViewProps } from './pinch_zoom';

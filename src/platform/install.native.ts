@@ -1,3 +1,4 @@
+import { createDeviceAuthImage } from './auth_image.native';
 import { createDeviceBackAction } from './back_action.native';
 import { createDeviceBarcodeScanner } from './barcode_scanner.native';
 import { createDeviceBiometricPrompt } from './biometric.native';
@@ -7,6 +8,7 @@ import { createDeviceIncomingLinks } from './incoming_links.native';
 import { createDeviceLifecycle } from './lifecycle.native';
 import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.native';
+import { createDevicePinchZoom } from './pinch_zoom.native';
 import { createDevicePreferenceStore } from './preference_store.native';
 import { createDeviceRandomSource } from './random.native';
 import { installPlatform } from './registry';
@@ -32,5 +34,7 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    authImage: createDeviceAuthImage(),
+    pinchZoom: createDevicePinchZoom(),
   });
 }

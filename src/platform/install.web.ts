@@ -1,3 +1,4 @@
+import { createDeviceAuthImage } from './auth_image.web';
 import { createDeviceBackAction } from './back_action.web';
 import { createDeviceBarcodeScanner } from './barcode_scanner.web';
 import { createDeviceBiometricPrompt } from './biometric.web';
@@ -7,6 +8,7 @@ import { createDeviceIncomingLinks } from './incoming_links.web';
 import { createDeviceLifecycle } from './lifecycle.web';
 import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.web';
+import { createDevicePinchZoom } from './pinch_zoom.web';
 import { createDevicePreferenceStore } from './preference_store.web';
 import { createDeviceRandomSource } from './random.web';
 import { installPlatform } from './registry';
@@ -32,5 +34,7 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    authImage: createDeviceAuthImage(),
+    pinchZoom: createDevicePinchZoom(),
   });
 }

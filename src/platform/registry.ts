@@ -1,3 +1,4 @@
+import type { AuthImage } from './auth_image';
 import type { BackAction } from './back_action';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { BiometricPrompt } from './biometric';
@@ -7,6 +8,7 @@ import type { IncomingLinks } from './incoming_links';
 import type { Lifecycle } from './lifecycle';
 import type { PhoneNumbers } from './phone_numbers';
 import type { PhotoCapture } from './photo_capture';
+import type { PinchZoom } from './pinch_zoom';
 import type { PreferenceStore } from './preference_store';
 import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
@@ -34,6 +36,8 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   backAction: BackAction;
   random: RandomSource;
+  authImage: AuthImage;
+  pinchZoom: PinchZoom;
 }
 
 export type PlatformKind = keyof Platform;

@@ -1,4 +1,5 @@
 import { installPlatform } from '../registry';
+import { MemoryAuthImage } from './memory_auth_image';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
 import {
   MemoryBackAction,
@@ -8,6 +9,7 @@ import {
 } from './memory_device';
 import { MemoryPhoneNumbers } from './memory_phone_numbers';
 import { MemoryPhotoCapture } from './memory_photo_capture';
+import { MemoryPinchZoom } from './memory_pinch_zoom';
 import {
   MemoryClipboard,
   MemoryGallery,
@@ -18,6 +20,7 @@ import {
 import { MemoryRandomSource } from './memory_random';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
+export { MemoryAuthImage, type MemoryImageRequest } from './memory_auth_image';
 export { MemoryBarcodeScanner } from './memory_barcode_scanner';
 export {
   MemoryBackAction,
@@ -27,6 +30,7 @@ export {
 } from './memory_device';
 export { MemoryPhoneNumbers } from './memory_phone_numbers';
 export { MemoryPhoto, MemoryPhotoCapture, type MemoryCaptureAnswer } from './memory_photo_capture';
+export { MemoryPinchZoom } from './memory_pinch_zoom';
 export {
   MemoryClipboard,
   MemoryGallery,
@@ -56,6 +60,8 @@ export interface MemoryPlatform {
   viewCapture: MemoryViewCapture;
   barcodeScanner: MemoryBarcodeScanner;
   random: MemoryRandomSource;
+  authImage: MemoryAuthImage;
+  pinchZoom: MemoryPinchZoom;
 }
 
 export interface MemoryPlatformSeed {
@@ -81,6 +87,8 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     viewCapture: new MemoryViewCapture(),
     barcodeScanner: new MemoryBarcodeScanner(),
     random: new MemoryRandomSource(),
+    authImage: new MemoryAuthImage(),
+    pinchZoom: new MemoryPinchZoom(),
   };
   installPlatform(memory);
   return memory;
