@@ -14,6 +14,7 @@ import { SnackBarHost } from './core/snack_bar';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { lockProvider } from './features/auth/providers/lock_provider';
 import { LockScreen } from './features/auth/screens/lock_screen';
+import { PinScreen } from './features/auth/screens/pin_screen';
 import { WelcomeScreen } from './features/auth/screens/welcome_screen';
 import { HomeScreen } from './features/home/screens/home_screen';
 import { PayRequestScreen } from './features/home/pending_screens';
@@ -160,13 +161,15 @@ function errorName(error: unknown): string {
 
 /**
  * The first screen, by the first rule that applies: progress until the start-up decided the
- * lock, then welcome (no session), lock screen (locked) or home.
+ * lock, then welcome (no session), lock screen (locked), the PIN creation (a session opened by
+ * a one-time code whose PIN is not created yet, also after a restart) or home.
  */
 function FirstScreen({ root }: { root: MireloAppState }) {
   const phase = useStore(root.phase, (s) => s.phase);
   const initialized = authProvider.useWatch((s) => s.isInitialized);
   const signedIn = authProvider.useWatch((s) => s.token !== null);
   const locked = lockProvider.useWatch((s) => s.locked);
+  const pinPending = authProvider.useWatch((s) => s.pinPending);
   if (phase === 'loading' || !initialized) {
     return (
       <View style={styles.centre} testID="startup-progress">
@@ -176,6 +179,7 @@ function FirstScreen({ root }: { root: MireloAppState }) {
   }
   if (!signedIn) return <WelcomeScreen />;
   if (locked) return <LockScreen />;
+  if (pinPending) return <PinScreen />;
   return <HomeScreen />;
 }
 

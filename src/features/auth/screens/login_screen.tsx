@@ -163,15 +163,21 @@ export function LoginScreen() {
       if (!isShown()) return;
 
       const session = auth.state;
-      await rememberedAccountsProvider
-        .read()
-        .remember(
-          new RememberedAccount(
-            sentIdentifier,
-            sessionName(session.firstName, session.lastName),
-            session.role ?? 'CLIENT',
-          ),
-        );
+      try {
+        await rememberedAccountsProvider
+          .read()
+          .remember(
+            new RememberedAccount(
+              sentIdentifier,
+              sessionName(session.firstName, session.lastName),
+              session.role ?? 'CLIENT',
+            ),
+          );
+      } catch (error) {
+        // The sign-in went through: an account that could not be remembered costs only the
+        // quick sign-in next time.
+        console.debug(`[AUTH] Compte non mémorisé : ${errorName(error)}`);
+      }
       await lockProvider.read().initialize();
       if (isShown()) appNavigator().popUntilFirst();
     } catch (error) {
@@ -344,6 +350,10 @@ export function LoginScreen() {
       </ScrollView>
     </View>
   );
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 /** One remembered account in the full form's list. */
