@@ -29,6 +29,11 @@ describe('payRequestCodeFromLink', () => {
     ['https://evil.test/r/ABC', null],
     ['https://pay.mirelo.test.evil.test/r/ABC', null],
     ['not a link', null],
+    ['https://pay.mirelo.test/x/../r/ABC', null],
+    ['https://pay.mirelo.test/x/%2e%2e/c/ABC', null],
+    ['https://pay.mirelo.test/r\\ABC', null],
+    ['https://pay.mirelo.test\\r\\ABC', null],
+    [`https://pay.mirelo.test/r/ABC?${'x'.repeat(2048)}`, null],
   ])('%s opens %p', (url, expected) => {
     expect(payRequestCodeFromLink(url, 'pay.mirelo.test')).toBe(expected);
   });

@@ -11,6 +11,7 @@ import { ApiClient } from './core/api_client';
 import { navigatorKey } from './core/navigator_key';
 import { NavigatorHost } from './core/navigator_host';
 import { SnackBarHost } from './core/snack_bar';
+import { hasPlainLinkPath, MAX_UNTRUSTED_TEXT_LENGTH } from './core/untrusted_text';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { lockProvider } from './features/auth/providers/lock_provider';
 import { LockScreen } from './features/auth/screens/lock_screen';
@@ -30,6 +31,9 @@ import { AppTheme } from './theme/app_theme';
  */
 export function payRequestCodeFromLink(url: string, payHost: string): string | null {
   if (!payHost) return null;
+  // A text longer than any link of ours, or whose path parsing would rewrite (a backslash, a dot
+  // segment, a control character), is refused before it is parsed.
+  if (url.length > MAX_UNTRUSTED_TEXT_LENGTH || !hasPlainLinkPath(url)) return null;
   let parsed: URL;
   try {
     parsed = new URL(url);
