@@ -9,6 +9,7 @@ import { LockStorage, TokenStorage } from '../../../core/storage';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
 import { AppShapes, AppTheme } from '../../../theme/app_theme';
 import { BiometricService } from '../data/biometric_service';
 import { authProvider } from '../providers/auth_provider';
@@ -297,7 +298,7 @@ export function LockScreen() {
             value={pin}
             onChangeText={onPinChanged}
             onSubmitEditing={() => void submitPin()}
-            secureTextEntry
+            {...pinFieldProps()}
             maxLength={4}
             keyboardType="number-pad"
             returnKeyType="done"
@@ -305,7 +306,7 @@ export function LockScreen() {
             error={error !== null}
             style={fieldStyle}
             outlineStyle={outlineStyle}
-            contentStyle={styles.pinText}
+            contentStyle={[styles.pinText, pinMaskStyle()]}
           />
           <HelperText type="error" visible={error !== null}>
             {error ?? ''}

@@ -19,6 +19,7 @@ import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
@@ -201,7 +202,9 @@ export function LoginScreen() {
         label={passwordMode ? 'Mot de passe' : 'Code PIN'}
         value={secret}
         onChangeText={setSecret}
-        secureTextEntry={obscured}
+        // A password may go to the password manager; a PIN never does.
+        {...(passwordMode ? { secureTextEntry: obscured } : pinFieldProps(obscured))}
+        contentStyle={passwordMode ? undefined : pinMaskStyle(obscured)}
         keyboardType={passwordMode ? 'default' : 'number-pad'}
         maxLength={passwordMode ? undefined : 4}
         autoCapitalize="none"

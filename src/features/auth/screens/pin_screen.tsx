@@ -9,6 +9,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
 import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
@@ -88,10 +89,10 @@ export function PinScreen() {
       onChangeText={onChange}
       keyboardType="number-pad"
       maxLength={4}
-      secureTextEntry
-      autoComplete="off"
+      {...pinFieldProps()}
       accessibilityLabel={label}
       style={[styles.field, { fontSize: theme.fonts.headlineMedium.fontSize }, styles.centred]}
+      contentStyle={pinMaskStyle()}
     />
   );
 
