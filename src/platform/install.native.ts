@@ -9,6 +9,7 @@ import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.native';
 import { createDevicePreferenceStore } from './preference_store.native';
 import { createDeviceRandomSource } from './random.native';
+import { createDeviceMonotonicClock } from './monotonic_clock.native';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.native';
 import { createDeviceShareSheet } from './share.native';
@@ -32,5 +33,6 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    monotonicClock: createDeviceMonotonicClock(),
   });
 }

@@ -9,6 +9,7 @@ import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.web';
 import { createDevicePreferenceStore } from './preference_store.web';
 import { createDeviceRandomSource } from './random.web';
+import { createDeviceMonotonicClock } from './monotonic_clock.web';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.web';
 import { createDeviceShareSheet } from './share.web';
@@ -32,5 +33,6 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    monotonicClock: createDeviceMonotonicClock(),
   });
 }

@@ -5,6 +5,7 @@ import type { Clipboard } from './clipboard';
 import type { Gallery } from './gallery';
 import type { IncomingLinks } from './incoming_links';
 import type { Lifecycle } from './lifecycle';
+import type { MonotonicClock } from './monotonic_clock';
 import type { PhoneNumbers } from './phone_numbers';
 import type { PhotoCapture } from './photo_capture';
 import type { PreferenceStore } from './preference_store';
@@ -34,6 +35,7 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   backAction: BackAction;
   random: RandomSource;
+  monotonicClock: MonotonicClock;
 }
 
 export type PlatformKind = keyof Platform;

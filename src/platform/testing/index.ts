@@ -16,6 +16,7 @@ import {
   MemoryViewCapture,
 } from './memory_sharing';
 import { MemoryRandomSource } from './memory_random';
+import { MemoryMonotonicClock } from './memory_monotonic_clock';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export { MemoryBarcodeScanner } from './memory_barcode_scanner';
@@ -38,6 +39,7 @@ export {
   type MemoryShared,
 } from './memory_sharing';
 export { MemoryRandomSource } from './memory_random';
+export { MemoryMonotonicClock } from './memory_monotonic_clock';
 export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export interface MemoryPlatform {
@@ -56,6 +58,7 @@ export interface MemoryPlatform {
   viewCapture: MemoryViewCapture;
   barcodeScanner: MemoryBarcodeScanner;
   random: MemoryRandomSource;
+  monotonicClock: MemoryMonotonicClock;
 }
 
 export interface MemoryPlatformSeed {
@@ -81,6 +84,7 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     viewCapture: new MemoryViewCapture(),
     barcodeScanner: new MemoryBarcodeScanner(),
     random: new MemoryRandomSource(),
+    monotonicClock: new MemoryMonotonicClock(),
   };
   installPlatform(memory);
   return memory;

@@ -287,6 +287,12 @@ describe('DashboardScreen', () => {
       expect(loads()).toBe(1);
     });
 
+    /** A tick, with the monotonic clock moving as the timers do. */
+    const tickAndClock = async () => {
+      mem.monotonicClock.advance(12_000);
+      await tick();
+    };
+
     it('skips the ticks that come while the previous refresh still runs', async () => {
       let release: () => void = () => undefined;
       web.on(
@@ -294,17 +300,31 @@ describe('DashboardScreen', () => {
         () => new Promise<FakeReply>((r) => (release = () => r({ body: { balance: 7 } }))),
       );
       await show();
-      await tick();
-      await tick();
-      await tick();
+      await tickAndClock();
+      await tickAndClock();
       expect(loads()).toBe(1);
       expect(web.callsTo(TRANSACTIONS)).toHaveLength(0);
 
       await act(async () => release());
       expect(web.callsTo(TRANSACTIONS)).toHaveLength(1);
       web.on(WALLET, { body: { balance: 8 } });
-      await tick();
+      await tickAndClock();
       expect(loads()).toBe(2);
+    });
+
+    it('starts a new refresh once the running one is 30 s old, and not sooner', async () => {
+      web.on(WALLET, () => new Promise<FakeReply>(() => undefined));
+      await show();
+      await tickAndClock(); // 12 s
+      await tickAndClock(); // 24 s
+      expect(loads()).toBe(1);
+      await tickAndClock(); // 36 s: the first call is 36 s old
+      expect(loads()).toBe(2);
+      await tickAndClock(); // 48 s: the second is 12 s old
+      await tickAndClock(); // 60 s: 24 s old
+      expect(loads()).toBe(2);
+      await tickAndClock(); // 72 s: 36 s old
+      expect(loads()).toBe(3);
     });
 
     it('stops in the background and starts again 12 s after the return', async () => {
