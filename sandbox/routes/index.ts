@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
+import { cashRoutes } from './cash';
 import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
 import { paymentRoutes } from './payments';
@@ -20,4 +21,5 @@ export const routeModules: readonly RouteModule[] = [
   requestRoutes,
   transferRoutes,
   merchantApplicationRoutes,
+  cashRoutes,
 ];
