@@ -3,13 +3,7 @@
 // screen's module) as it lands.
 import { comingSoon } from '../../shared/widgets/coming_soon';
 
-export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
 export type MomoOperator = 'MTN' | 'MOOV' | 'CELTIIS';
-
-export interface CashInitiateScreenProps {
-  type: CashOperationType;
-  asMerchant: boolean;
-}
 
 export interface MomoScreenProps {
   operator?: MomoOperator;
@@ -17,10 +11,6 @@ export interface MomoScreenProps {
 
 // Pages pushed above the home screen.
 export const RechargeScreen = comingSoon('Recharger mon compte', { name: 'RechargeScreen' });
-export const CashInitiateScreen = comingSoon<CashInitiateScreenProps>(
-  ({ type }) => (type === 'CASH_IN' ? 'Dépôt' : 'Retrait'),
-  { name: 'CashInitiateScreen' },
-);
 export const MomoDepositScreen = comingSoon<MomoScreenProps>('Dépôt Mobile Money', {
   name: 'MomoDepositScreen',
 });
