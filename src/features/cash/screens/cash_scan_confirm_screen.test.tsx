@@ -140,6 +140,12 @@ describe('what the scanning user reads', () => {
     expect(routes()).toHaveLength(0);
   });
 
+  it('refuses an operation whose id cannot be named in a path', async () => {
+    await open('tk-1', { body: view({ id: '..' }) });
+    expect(screen.getByText("QR invalide : jeton d'opération incorrect")).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Confirmer le retrait' })).toBeNull();
+  });
+
   it.each(['', '.', '..'])('refuses the token %j before any call', async (token) => {
     await open(token);
     expect(screen.getByText("QR invalide : jeton d'opération incorrect")).toBeOnTheScreen();

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
-import { pathSegment } from '../../../core/path_segment';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useBusy } from '../../../shared/hooks/use_busy';
@@ -22,6 +21,7 @@ import {
   cashConfirmTitle,
   cashFailureText,
   isCashDeposit,
+  isCashPathSegment,
 } from '../data/cash_texts';
 import { replaceWithCashGreen } from './cash_green_screen';
 
@@ -125,9 +125,7 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
 
   useEffect(() => {
     const resolve = async () => {
-      try {
-        pathSegment(token);
-      } catch {
+      if (!isCashPathSegment(token)) {
         setErrorText(BAD_TOKEN_TEXT);
         setResolving(false);
         return;
@@ -135,8 +133,13 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
       try {
         const view = await cashRepositoryProvider.read().resolveToken(token);
         if (!isShown()) return;
-        viewRef.current = view;
-        setTokenView(view);
+        if (!isCashPathSegment(view.id)) {
+          // An operation that no request could name: nothing can be confirmed on it.
+          setErrorText(BAD_TOKEN_TEXT);
+        } else {
+          viewRef.current = view;
+          setTokenView(view);
+        }
       } catch (error) {
         if (!isShown()) return;
         setErrorText(cashFailureText(error));
