@@ -16,12 +16,8 @@ import { renderPushed } from '../../../test_support/render_frame';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { CashTokenView } from '../data/cash_repository';
-import {
-  cashScanFeeLine,
-  cashScanHeadline,
-  CashScanConfirmScreen,
-  SCAN_POLL_MS,
-} from './cash_scan_confirm_screen';
+import { cashScanFeeLine, cashScanHeadline } from '../widgets/cash_scan_views';
+import { CashScanConfirmScreen, SCAN_POLL_MS } from './cash_scan_confirm_screen';
 
 jest.mock('../../auth/widgets/identity_confirmation', () => ({ confirmIdentity: jest.fn() }));
 const confirmId = jest.mocked(confirmIdentity);
