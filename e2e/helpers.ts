@@ -55,6 +55,18 @@ export const sandbox = {
   /** Turns a merchant's soundbox on or off; `delayMs` slows its check down. */
   soundbox: (setting: { phone: string; active?: boolean; delayMs?: number }) =>
     hook('soundbox', setting),
+  /** The validity of the cash QR tokens made from now on, in seconds. */
+  cashTtl: (setting: { ttlSec: number }) => hook('cash-ttl', setting),
+  /** The newest SMS code of a cash operation sent to `phone`. */
+  cashSms: async (phone: string): Promise<{ code: string; operationId: string }> => {
+    const response = await fetch(
+      `${e2eSandboxUrl}/__sandbox/cash-sms?phone=${encodeURIComponent(phone)}`,
+    );
+    if (!response.ok) throw new Error(`Sandbox : /__sandbox/cash-sms a répondu ${response.status}`);
+    return (await response.json()) as { code: string; operationId: string };
+  },
+  /** The client answers a cash operation's SMS (or the USSD menu) with the code. */
+  cashSmsReply: (reply: { phone: string; code: string }) => hook('cash-sms-reply', reply),
   /** Every call the sandbox received since the last reset (hooks left out), oldest first. */
   requests: async (): Promise<LoggedRequest[]> => {
     const response = await fetch(`${e2eSandboxUrl}/__sandbox/requests`);

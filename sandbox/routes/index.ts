@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { agentRoutes } from './agent';
 import { apiKeyRoutes } from './api_keys';
 import { authRoutes } from './auth';
+import { cashRoutes } from './cash';
 import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
 import { paymentLinkRoutes } from './payment_links';
@@ -26,4 +27,5 @@ export const routeModules: readonly RouteModule[] = [
   paymentLinkRoutes,
   apiKeyRoutes,
   agentRoutes,
+  cashRoutes,
 ];

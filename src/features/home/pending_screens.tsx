@@ -4,13 +4,7 @@
 import { ComingSoonScreen, comingSoon } from '../../shared/widgets/coming_soon';
 import { MerchantServiceTiles } from '../merchant/widgets/merchant_service_tiles';
 
-export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
 export type MomoOperator = 'MTN' | 'MOOV' | 'CELTIIS';
-
-export interface CashInitiateScreenProps {
-  type: CashOperationType;
-  asMerchant: boolean;
-}
 
 export interface MomoScreenProps {
   operator?: MomoOperator;
@@ -18,10 +12,6 @@ export interface MomoScreenProps {
 
 // Pages pushed above the home screen.
 export const RechargeScreen = comingSoon('Recharger mon compte', { name: 'RechargeScreen' });
-export const CashInitiateScreen = comingSoon<CashInitiateScreenProps>(
-  ({ type }) => (type === 'CASH_IN' ? 'Dépôt' : 'Retrait'),
-  { name: 'CashInitiateScreen' },
-);
 export const MomoDepositScreen = comingSoon<MomoScreenProps>('Dépôt Mobile Money', {
   name: 'MomoDepositScreen',
 });
@@ -33,10 +23,6 @@ export const TontinesScreen = comingSoon('Tontines', { name: 'TontinesScreen' })
 export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' });
 export const ContactScreen = comingSoon('Contacter le support', { name: 'ContactScreen' });
 export const SettingsScreen = comingSoon('Paramètres', { name: 'SettingsScreen' });
-/** Opened by the scanner for a cash operation's code, with the operation's token. */
-export const CashScanConfirmScreen = comingSoon<{ token: string }>('Opération en espèces', {
-  name: 'CashScanConfirmScreen',
-});
 
 // Home tabs: not routes, so no back arrow.
 /** The operations hub, the whole content of the "Opérations" tab: the merchant tools' tiles. */

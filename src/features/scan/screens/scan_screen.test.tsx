@@ -7,7 +7,7 @@ import { Env, Flavor } from '../../../config/env';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { TabShownContext } from '../../../shared/hooks/use_tab_shown';
 import { renderFrame } from '../../../test_support/render_frame';
-import { CashScanConfirmScreen } from '../../home/pending_screens';
+import { CashScanConfirmScreen } from '../../cash/screens/cash_scan_confirm_screen';
 import { PayRequestScreen } from '../../payment_links/screens/pay_request_screen';
 import { ChargeClientScreen } from './charge_client_screen';
 import { PaymentConfirmationScreen } from './payment_confirmation_screen';
@@ -28,7 +28,6 @@ jest.mock('../../home/pending_screens', () => {
   return {
     PaymentConfirmationScreen: stub('PaymentConfirmationScreen'),
     ChargeClientScreen: stub('ChargeClientScreen'),
-    CashScanConfirmScreen: stub('CashScanConfirmScreen'),
   };
 });
 jest.mock('../../payment_links/screens/pay_request_screen', () => {
@@ -37,6 +36,12 @@ jest.mock('../../payment_links/screens/pay_request_screen', () => {
   const PayRequestScreen = () => createElement(Text, null, 'PayRequestScreen');
   PayRequestScreen.displayName = 'PayRequestScreen';
   return { PayRequestScreen };
+});
+jest.mock('../../cash/screens/cash_scan_confirm_screen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const CashScanConfirmScreen = () => createElement(Text, null, 'CashScanConfirmScreen');
+  return { CashScanConfirmScreen };
 });
 
 const MERCHANT_CODE = buildMerchantPaymentQr(1500, 'm-42', 'Boutique Akpé');

@@ -11,7 +11,7 @@ import { platform } from '../../../platform';
 import type { BarcodeScannerFailure } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useTabShown } from '../../../shared/hooks/use_tab_shown';
-import { CashScanConfirmScreen } from '../../home/pending_screens';
+import { CashScanConfirmScreen } from '../../cash/screens/cash_scan_confirm_screen';
 import { PayRequestScreen } from '../../payment_links/screens/pay_request_screen';
 import { ChargeClientScreen } from './charge_client_screen';
 import { PaymentConfirmationScreen } from './payment_confirmation_screen';
