@@ -134,12 +134,18 @@ test("a cash deposit: the merchant scans the client's QR, both see the green pro
     await clientPage.screenshot({ path: testInfo.outputPath('client-deposit-green.png') });
     expect(await balances()).toEqual([before[0] + 5000, before[1] - 5000]);
 
-    // The merchant's camera runs again under the proof and reads the same code: already done.
+    // The merchant's camera runs again under the proof, but a covered scanner acts on nothing:
+    // the same code in view opens no second screen and no second proof.
+    await page.waitForTimeout(4_000);
+    await expect(page.getByTestId('cash-green-screen')).toHaveCount(1);
+    await expect(page.getByTestId('cash-scan-headline')).toHaveCount(0);
+    // Back on the scanner, the same code is read again: the operation is already done.
+    await page.getByRole('button', { name: "OK, c'est fait", exact: true }).tap();
     await expect(page.getByText('Opération déjà traitée', { exact: true })).toBeVisible({
       timeout: 15_000,
     });
     await page.screenshot({ path: testInfo.outputPath('merchant-rescan-done.png') });
-    await expect(page.getByTestId('cash-green-screen')).toHaveCount(1);
+    await expect(page.getByTestId('cash-green-screen')).toHaveCount(0);
     const log = await sandbox.requests();
     expect(moneyCalls(log, 'merchant-confirm')).toHaveLength(1);
     expect(await balances()).toEqual([before[0] + 5000, before[1] - 5000]);
