@@ -29,3 +29,4 @@ export type {
 } from './barcode_scanner';
 export type { BackAction } from './back_action';
 export type { RandomSource } from './random';
+export type { ExternalLinks } from './external_links';

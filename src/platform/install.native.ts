@@ -2,6 +2,7 @@ import { createDeviceBackAction } from './back_action.native';
 import { createDeviceBarcodeScanner } from './barcode_scanner.native';
 import { createDeviceBiometricPrompt } from './biometric.native';
 import { createDeviceClipboard } from './clipboard.native';
+import { createDeviceExternalLinks } from './external_links.native';
 import { createDeviceGallery } from './gallery.native';
 import { createDeviceIncomingLinks } from './incoming_links.native';
 import { createDeviceLifecycle } from './lifecycle.native';
@@ -32,5 +33,6 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    externalLinks: createDeviceExternalLinks(),
   });
 }

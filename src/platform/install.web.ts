@@ -2,6 +2,7 @@ import { createDeviceBackAction } from './back_action.web';
 import { createDeviceBarcodeScanner } from './barcode_scanner.web';
 import { createDeviceBiometricPrompt } from './biometric.web';
 import { createDeviceClipboard } from './clipboard.web';
+import { createDeviceExternalLinks } from './external_links.web';
 import { createDeviceGallery } from './gallery.web';
 import { createDeviceIncomingLinks } from './incoming_links.web';
 import { createDeviceLifecycle } from './lifecycle.web';
@@ -32,5 +33,6 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    externalLinks: createDeviceExternalLinks(),
   });
 }

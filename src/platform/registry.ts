@@ -2,6 +2,7 @@ import type { BackAction } from './back_action';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { BiometricPrompt } from './biometric';
 import type { Clipboard } from './clipboard';
+import type { ExternalLinks } from './external_links';
 import type { Gallery } from './gallery';
 import type { IncomingLinks } from './incoming_links';
 import type { Lifecycle } from './lifecycle';
@@ -34,6 +35,7 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   backAction: BackAction;
   random: RandomSource;
+  externalLinks: ExternalLinks;
 }
 
 export type PlatformKind = keyof Platform;

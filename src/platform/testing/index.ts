@@ -1,5 +1,6 @@
 import { installPlatform } from '../registry';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
+import { MemoryExternalLinks } from './memory_external_links';
 import {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -19,6 +20,7 @@ import { MemoryRandomSource } from './memory_random';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export { MemoryBarcodeScanner } from './memory_barcode_scanner';
+export { MemoryExternalLinks } from './memory_external_links';
 export {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -56,6 +58,7 @@ export interface MemoryPlatform {
   viewCapture: MemoryViewCapture;
   barcodeScanner: MemoryBarcodeScanner;
   random: MemoryRandomSource;
+  externalLinks: MemoryExternalLinks;
 }
 
 export interface MemoryPlatformSeed {
@@ -81,6 +84,7 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     viewCapture: new MemoryViewCapture(),
     barcodeScanner: new MemoryBarcodeScanner(),
     random: new MemoryRandomSource(),
+    externalLinks: new MemoryExternalLinks(),
   };
   installPlatform(memory);
   return memory;

@@ -3,7 +3,6 @@ import { createElement, type ReactElement } from 'react';
 import { AppColors } from '../../../theme/app_theme';
 import {
   CashInitiateScreen,
-  ContactScreen,
   CreditScreen,
   MomoDepositScreen,
   MomoWithdrawScreen,
@@ -14,6 +13,7 @@ import {
 } from '../pending_screens';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { ContactScreen } from '../../support/screens/contact_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 

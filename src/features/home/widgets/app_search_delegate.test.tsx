@@ -11,6 +11,7 @@ import * as pending from '../pending_screens';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { ContactScreen } from '../../support/screens/contact_screen';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 import { AppSearchDelegate, matchServices, serviceEntries } from './app_search_delegate';
@@ -54,7 +55,7 @@ describe('matchServices', () => {
     ['Épargne', pending.SavingsScreen, {}],
     ['Tontines', pending.TontinesScreen, {}],
     ['Micro-crédit', pending.CreditScreen, {}],
-    ['Contacter le support', pending.ContactScreen, {}],
+    ['Contacter le support', ContactScreen, {}],
     ['Paramètres', pending.SettingsScreen, {}],
   ])('row "%s" opens its screen', (label, Screen, props) => {
     const i = serviceEntries.findIndex((e) => e.label === label);

@@ -9,13 +9,13 @@ import { authProvider } from '../../auth/providers/auth_provider';
 import {
   BecomeMerchantScreen,
   CashInitiateScreen,
-  ContactScreen,
   CreditScreen,
   RechargeScreen,
   SavingsScreen,
   TontinesScreen,
 } from '../../home/pending_screens';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { ContactScreen } from '../../support/screens/contact_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
 type Status = 'available' | 'pilot';
