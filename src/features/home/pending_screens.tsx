@@ -42,6 +42,10 @@ export const PayRequestScreen = comingSoon<{ requestId: string }>('Paiement', {
 export const CashScanConfirmScreen = comingSoon<{ token: string }>('Opération en espèces', {
   name: 'CashScanConfirmScreen',
 });
+/** The administrator's work waiting, opened by the notification bell. */
+export const AdminNotificationsScreen = comingSoon('Notifications', {
+  name: 'AdminNotificationsScreen',
+});
 /** The merchant's screen to receive a payment, opened by the dashboard's "Recevoir". */
 export const MerchantReceiveScreen = comingSoon('Recevoir un paiement', {
   name: 'MerchantReceiveScreen',
