@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { accountSettingsRoutes } from './account_settings';
 import { authRoutes } from './auth';
 import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
@@ -22,4 +23,5 @@ export const routeModules: readonly RouteModule[] = [
   transferRoutes,
   merchantApplicationRoutes,
   messageRoutes,
+  accountSettingsRoutes,
 ];

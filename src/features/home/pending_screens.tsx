@@ -33,7 +33,6 @@ export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' }
 export const BecomeMerchantScreen = comingSoon('Devenir marchand', {
   name: 'BecomeMerchantScreen',
 });
-export const SettingsScreen = comingSoon('Paramètres', { name: 'SettingsScreen' });
 /** Opened by payment-page links and the scanner with the request's code. */
 export const PayRequestScreen = comingSoon<{ requestId: string }>('Paiement', {
   name: 'PayRequestScreen',
