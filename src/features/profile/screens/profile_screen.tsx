@@ -6,7 +6,6 @@ import {
   Appbar,
   Avatar,
   Button,
-  Chip,
   Divider,
   Icon,
   Text,
@@ -17,6 +16,7 @@ import {
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { firstGrapheme } from '../../../shared/utils/first_grapheme';
+import { LabelChip } from '../../../shared/widgets/label_chip';
 import { AppShapes } from '../../../theme/app_theme';
 import { DataUsageScreen } from '../../diagnostics/screens/data_usage_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';
@@ -100,9 +100,9 @@ function ProfileView({ profile, now }: { profile: UserProfile; now: () => number
         <Text variant="headlineSmall" style={styles.name}>
           {profile.fullName}
         </Text>
-        <Chip icon="card-account-details-outline" style={styles.chip}>
-          {profileRoleLabel(profile.role)}
-        </Chip>
+        <View style={styles.chipLine}>
+          <LabelChip icon="card-account-details-outline" label={profileRoleLabel(profile.role)} />
+        </View>
       </View>
       <Divider />
       <Pressable
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   identity: { alignItems: 'center', gap: 12, padding: 24 },
   name: { fontWeight: '700', textAlign: 'center' },
-  chip: { borderRadius: AppShapes.chip },
+  chipLine: { alignItems: 'center' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, Chip, Icon, Surface, Text, useTheme } from 'react-native-paper';
+import { Avatar, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
+import { LabelChip } from '../../../shared/widgets/label_chip';
 import { AppShapes } from '../../../theme/app_theme';
 import type { AuthState } from '../../auth/providers/auth_state';
 
@@ -42,11 +43,7 @@ export function ProfileHeader({ auth, onPress }: { auth: AuthState; onPress: () 
           <Text variant="titleLarge" numberOfLines={1} style={styles.bold}>
             {name}
           </Text>
-          <View style={styles.chipLine}>
-            <Chip compact icon="badge-account-outline" style={styles.chip}>
-              {roleLabel(auth.role)}
-            </Chip>
-          </View>
+          <LabelChip icon="badge-account-outline" label={roleLabel(auth.role)} />
         </View>
         <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </Pressable>
@@ -59,7 +56,5 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   text: { flex: 1, gap: 6 },
   bold: { fontWeight: '700' },
-  chipLine: { flexDirection: 'row' },
-  chip: { borderRadius: AppShapes.chip },
   pressed: { opacity: 0.7 },
 });

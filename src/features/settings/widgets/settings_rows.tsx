@@ -26,7 +26,7 @@ export function NavRow({ icon, title, subtitle, onPress, disabled = false, dange
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -108,7 +108,7 @@ export function RadioRow({ title, subtitle, selected, onPress }: RadioRowProps) 
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [
         subtitle ? styles.row : styles.compactRow,

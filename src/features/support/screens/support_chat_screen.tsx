@@ -1,14 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -35,10 +27,9 @@ import {
   useMessages,
 } from '../../messages/providers/message_providers';
 
-const LINE_HEIGHT = 22;
-const MIN_INPUT_HEIGHT = 44;
 /** The composer grows with its text up to four lines, then scrolls. */
-const MAX_INPUT_HEIGHT = MIN_INPUT_HEIGHT + 3 * LINE_HEIGHT;
+const MAX_LINES = 4;
+const MAX_INPUT_HEIGHT = 132;
 
 /** One message: support's on the left, the user's on the right; no time is shown. */
 function Bubble({ message }: { message: AdminMessage }) {
@@ -107,11 +98,9 @@ interface ComposerBarProps {
 function ComposerBar({ text, onChangeText, sending, onSend }: ComposerBarProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [height, setHeight] = useState(MIN_INPUT_HEIGHT);
-  const onContentSize = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-    const wanted = event.nativeEvent.contentSize.height + 16;
-    setHeight(Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, wanted)));
-  };
+  // The phone's field grows with its text by itself up to its highest; a browser's text area
+  // keeps the rows it is given, one per line typed.
+  const rows = Math.min(MAX_LINES, text.split('\n').length);
   return (
     <View
       style={[
@@ -123,18 +112,20 @@ function ComposerBar({ text, onChangeText, sending, onSend }: ComposerBarProps) 
         mode="outlined"
         dense
         multiline
+        numberOfLines={Platform.OS === 'web' ? rows : undefined}
         value={text}
         onChangeText={onChangeText}
         placeholder="Votre message…"
         accessibilityLabel="Votre message…"
-        onContentSizeChange={onContentSize}
-        style={[styles.input, { height }]}
+        style={styles.input}
         outlineStyle={{ borderRadius: AppShapes.input }}
       />
       <IconButton
         mode="contained"
         icon={sending ? () => <ActivityIndicator size={18} testID="chat-sending" /> : 'send'}
         size={24}
+        containerColor={theme.colors.primary}
+        iconColor={theme.colors.onPrimary}
         disabled={sending}
         accessibilityLabel="Envoyer"
         onPress={onSend}
@@ -264,5 +255,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 8,
   },
-  input: { flex: 1 },
+  input: { flex: 1, maxHeight: MAX_INPUT_HEIGHT },
 });
