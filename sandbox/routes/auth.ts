@@ -82,7 +82,7 @@ function sessionAnswer(token: string, account: Account) {
  * Checks a PIN of the expected form against the account's. Wrong PINs are counted across the
  * sign-in and the PIN check; the fifth in a row locks further checks, even with the right PIN.
  */
-function checkPin(state: SandboxState, account: Account, pin: string): void {
+export function checkPin(state: SandboxState, account: Account, pin: string): void {
   const now = state.now();
   if (isLockedOut(account.pinAttempts, now)) throw refusals.pinLocked();
   if (account.pinHash === null) throw refusals.noPin();

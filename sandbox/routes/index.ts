@@ -1,11 +1,13 @@
 import type { RouteModule } from '../context';
 import { agentRoutes } from './agent';
 import { apiKeyRoutes } from './api_keys';
+import { accountSettingsRoutes } from './account_settings';
 import { authRoutes } from './auth';
 import { cashRoutes } from './cash';
 import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
 import { paymentLinkRoutes } from './payment_links';
+import { messageRoutes } from './messages';
 import { paymentRoutes } from './payments';
 import { refundRoutes } from './refunds';
 import { requestRoutes } from './requests';
@@ -28,4 +30,6 @@ export const routeModules: readonly RouteModule[] = [
   apiKeyRoutes,
   agentRoutes,
   cashRoutes,
+  messageRoutes,
+  accountSettingsRoutes,
 ];

@@ -30,3 +30,4 @@ export type {
 export type { BackAction } from './back_action';
 export type { RandomSource } from './random';
 export type { MonotonicClock } from './monotonic_clock';
+export type { ExternalLinks } from './external_links';

@@ -2,6 +2,7 @@ import { createDeviceBackAction } from './back_action.native';
 import { createDeviceBarcodeScanner } from './barcode_scanner.native';
 import { createDeviceBiometricPrompt } from './biometric.native';
 import { createDeviceClipboard } from './clipboard.native';
+import { createDeviceExternalLinks } from './external_links.native';
 import { createDeviceGallery } from './gallery.native';
 import { createDeviceIncomingLinks } from './incoming_links.native';
 import { createDeviceLifecycle } from './lifecycle.native';
@@ -34,5 +35,6 @@ export function installDevicePlatform(): void {
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
     monotonicClock: createDeviceMonotonicClock(),
+    externalLinks: createDeviceExternalLinks(),
   });
 }

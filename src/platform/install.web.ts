@@ -2,6 +2,7 @@ import { createDeviceBackAction } from './back_action.web';
 import { createDeviceBarcodeScanner } from './barcode_scanner.web';
 import { createDeviceBiometricPrompt } from './biometric.web';
 import { createDeviceClipboard } from './clipboard.web';
+import { createDeviceExternalLinks } from './external_links.web';
 import { createDeviceGallery } from './gallery.web';
 import { createDeviceIncomingLinks } from './incoming_links.web';
 import { createDeviceLifecycle } from './lifecycle.web';
@@ -34,5 +35,6 @@ export function installDevicePlatform(): void {
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
     monotonicClock: createDeviceMonotonicClock(),
+    externalLinks: createDeviceExternalLinks(),
   });
 }

@@ -2,6 +2,7 @@ import type { BackAction } from './back_action';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { BiometricPrompt } from './biometric';
 import type { Clipboard } from './clipboard';
+import type { ExternalLinks } from './external_links';
 import type { Gallery } from './gallery';
 import type { IncomingLinks } from './incoming_links';
 import type { Lifecycle } from './lifecycle';
@@ -36,6 +37,7 @@ export interface Platform {
   backAction: BackAction;
   random: RandomSource;
   monotonicClock: MonotonicClock;
+  externalLinks: ExternalLinks;
 }
 
 export type PlatformKind = keyof Platform;

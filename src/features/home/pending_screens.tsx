@@ -21,8 +21,10 @@ export const MomoWithdrawScreen = comingSoon<MomoScreenProps>('Retrait Mobile Mo
 export const SavingsScreen = comingSoon('Épargne', { name: 'SavingsScreen' });
 export const TontinesScreen = comingSoon('Tontines', { name: 'TontinesScreen' });
 export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' });
-export const ContactScreen = comingSoon('Contacter le support', { name: 'ContactScreen' });
-export const SettingsScreen = comingSoon('Paramètres', { name: 'SettingsScreen' });
+/** The administrator's work waiting, opened by the notification bell. */
+export const AdminNotificationsScreen = comingSoon('Notifications', {
+  name: 'AdminNotificationsScreen',
+});
 
 // Home tabs: not routes, so no back arrow.
 /** The operations hub, the whole content of the "Opérations" tab: the merchant tools' tiles. */

@@ -1,5 +1,6 @@
 import { installPlatform } from '../registry';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
+import { MemoryExternalLinks } from './memory_external_links';
 import {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -20,6 +21,7 @@ import { MemoryMonotonicClock } from './memory_monotonic_clock';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export { MemoryBarcodeScanner } from './memory_barcode_scanner';
+export { MemoryExternalLinks } from './memory_external_links';
 export {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -59,6 +61,7 @@ export interface MemoryPlatform {
   barcodeScanner: MemoryBarcodeScanner;
   random: MemoryRandomSource;
   monotonicClock: MemoryMonotonicClock;
+  externalLinks: MemoryExternalLinks;
 }
 
 export interface MemoryPlatformSeed {
@@ -85,6 +88,7 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     barcodeScanner: new MemoryBarcodeScanner(),
     random: new MemoryRandomSource(),
     monotonicClock: new MemoryMonotonicClock(),
+    externalLinks: new MemoryExternalLinks(),
   };
   installPlatform(memory);
   return memory;

@@ -3,17 +3,17 @@ import { createElement, type ReactElement } from 'react';
 import { AppColors } from '../../../theme/app_theme';
 import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import {
-  ContactScreen,
   CreditScreen,
   MomoDepositScreen,
   MomoWithdrawScreen,
   RechargeScreen,
   SavingsScreen,
-  SettingsScreen,
   TontinesScreen,
 } from '../pending_screens';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { ContactScreen } from '../../support/screens/contact_screen';
+import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 

@@ -12,6 +12,8 @@ import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { ContactScreen } from '../../support/screens/contact_screen';
+import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 import { AppSearchDelegate, matchServices, serviceEntries } from './app_search_delegate';
@@ -55,8 +57,8 @@ describe('matchServices', () => {
     ['Épargne', pending.SavingsScreen, {}],
     ['Tontines', pending.TontinesScreen, {}],
     ['Micro-crédit', pending.CreditScreen, {}],
-    ['Contacter le support', pending.ContactScreen, {}],
-    ['Paramètres', pending.SettingsScreen, {}],
+    ['Contacter le support', ContactScreen, {}],
+    ['Paramètres', SettingsScreen, {}],
   ])('row "%s" opens its screen', (label, Screen, props) => {
     const i = serviceEntries.findIndex((e) => e.label === label);
     const built = serviceEntries[i].builder();

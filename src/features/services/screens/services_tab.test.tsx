@@ -7,6 +7,7 @@ import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
+import { ContactScreen } from '../../support/screens/contact_screen';
 import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
@@ -84,7 +85,7 @@ describe('ServicesTab', () => {
     ['Tontines', pending.TontinesScreen, {}, 'bientôt disponible'],
     ['Micro-crédit', pending.CreditScreen, {}, 'bientôt disponible'],
     ['Devenir marchand', BecomeMerchantScreen, {}, /^Impossible de charger votre éligibilité\./],
-    ['Contacter le support', pending.ContactScreen, {}, 'bientôt disponible'],
+    ['Contacter le support', ContactScreen, {}, "Contacter l'assistance"],
   ])('"%s" pushes its screen in a page route', async (label, Screen, props, shown) => {
     await renderTab('CLIENT');
     await fireEvent.press(screen.getByRole('button', { name: label }));

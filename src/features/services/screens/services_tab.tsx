@@ -7,7 +7,6 @@ import { PilotBadge } from '../../../shared/widgets/pilot_badge';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
-  ContactScreen,
   CreditScreen,
   RechargeScreen,
   SavingsScreen,
@@ -16,6 +15,7 @@ import {
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
 import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
+import { ContactScreen } from '../../support/screens/contact_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
 type Status = 'available' | 'pilot';

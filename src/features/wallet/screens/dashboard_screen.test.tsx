@@ -23,6 +23,7 @@ import { AppSearchDelegate } from '../../home/widgets/app_search_delegate';
 import { KycScreen } from '../../kyc/screens/kyc_screen';
 import type { Transaction } from '../../transactions/data/transaction';
 import { balanceVisibilityProvider, walletProvider } from '../providers/wallet_provider';
+import { SupportChatScreen } from '../../support/screens/support_chat_screen';
 import { DashboardScreen } from './dashboard_screen';
 
 // The verification screen is another feature's: a stand-in that the test can close.
@@ -35,6 +36,8 @@ jest.mock('../../kyc/screens/kyc_screen', () => {
 const WALLET = 'GET /wallet';
 const TRANSACTIONS = 'GET /wallet/transactions?page=1&limit=20';
 const KYC = 'GET /kyc/status';
+/** The app bar's bell reads it once; the refresh timer never does. */
+const UNREAD = 'GET /messages/unread-count';
 const AT = '2025-03-01T10:00:00Z';
 const when = formatTxDateTime(parseDateTime(AT));
 
@@ -249,8 +252,11 @@ describe('DashboardScreen', () => {
       expect(loads()).toBe(2);
       await tick();
       expect(loads()).toBe(3);
-      const order = web.calls.map((c) => `${c.method} ${c.path}`).filter((r) => r !== KYC);
+      const order = web.calls
+        .map((c) => `${c.method} ${c.path}`)
+        .filter((r) => r !== KYC && r !== UNREAD);
       expect(order).toEqual([WALLET, TRANSACTIONS, WALLET, TRANSACTIONS, WALLET, TRANSACTIONS]);
+      expect(web.callsTo(UNREAD)).toHaveLength(1);
     });
 
     it.each([
@@ -477,6 +483,14 @@ describe('DashboardScreen', () => {
       await settle();
       expect(authProvider.read().state.token).toBeNull();
     });
+  });
+
+  it('the app bar’s bell counts the unread support messages and opens the chat', async () => {
+    web.on(UNREAD, { body: { count: 4 } }).on('GET /messages', { body: { messages: [] } });
+    await show();
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('4');
+    await press('Notifications');
+    expect(top().element.type).toBe(SupportChatScreen);
   });
 
   describe('identity verification', () => {

@@ -57,6 +57,7 @@ import {
 import { KycScreen } from '../../kyc/screens/kyc_screen';
 import { KycStatusCard } from '../../kyc/widgets/kyc_status_card';
 import { KycStatusChip } from '../../kyc/widgets/kyc_status_chip';
+import { NotificationBell } from '../../messages/widgets/notification_bell';
 import {
   transactionStatusLabel,
   transactionTypeLabel,
@@ -683,7 +684,7 @@ export function DashboardScreen() {
       <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
         <IdentityAvatar />
         <Appbar.Content title="MIRELO" />
-        {/* The notification bell takes its place first, before the chip, when it exists. */}
+        <NotificationBell />
         <KycStatusChip />
         <Tooltip title="Se déconnecter">
           <Appbar.Action
