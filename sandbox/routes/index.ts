@@ -1,11 +1,14 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
+import { creditRoutes } from './credit';
 import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
 import { paymentRoutes } from './payments';
 import { refundRoutes } from './refunds';
 import { requestRoutes } from './requests';
 import { sandboxHookRoutes } from './sandbox_hooks';
+import { savingsRoutes } from './savings';
+import { tontineRoutes } from './tontines';
 import { transferRoutes } from './transfers';
 import { walletRoutes } from './wallet';
 
@@ -20,4 +23,7 @@ export const routeModules: readonly RouteModule[] = [
   requestRoutes,
   transferRoutes,
   merchantApplicationRoutes,
+  savingsRoutes,
+  tontineRoutes,
+  creditRoutes,
 ];
