@@ -8,11 +8,11 @@ import {
   MomoDepositScreen,
   MomoWithdrawScreen,
   RechargeScreen,
-  SavingsScreen,
   SettingsScreen,
   TontinesScreen,
 } from '../pending_screens';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
+import { SavingsScreen } from '../../finance/screens/savings_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';

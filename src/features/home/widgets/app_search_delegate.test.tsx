@@ -12,6 +12,7 @@ import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
+import { SavingsScreen } from '../../finance/screens/savings_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 import { AppSearchDelegate, matchServices, serviceEntries } from './app_search_delegate';
 
@@ -51,7 +52,7 @@ describe('matchServices', () => {
     ['Retrait Mobile Money', pending.MomoWithdrawScreen, {}],
     ['Ma carte MIRELO', MyCardScreen, {}],
     ['Contacts', ContactBookScreen, {}],
-    ['Épargne', pending.SavingsScreen, {}],
+    ['Épargne', SavingsScreen, {}],
     ['Tontines', pending.TontinesScreen, {}],
     ['Micro-crédit', pending.CreditScreen, {}],
     ['Contacter le support', pending.ContactScreen, {}],

@@ -5,6 +5,7 @@ import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import * as pending from '../../home/pending_screens';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { SavingsScreen } from '../../finance/screens/savings_screen';
 import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
@@ -14,7 +15,8 @@ const withRole = (role: string | null) => AuthState.signedOut.copyWith({ token: 
 
 async function renderTab(role: string | null) {
   installMemoryPlatform();
-  new FakeWebService().install();
+  // What the finance screens read when they open: nothing yet.
+  new FakeWebService().install().on('GET /savings', { body: { account: null } });
   authProvider.read().replaceState(withRole(role));
   await renderFrame(<ServicesTab />);
 }
@@ -78,7 +80,7 @@ describe('ServicesTab', () => {
       'bientôt disponible',
     ],
     ['Ma carte MIRELO', MyCardScreen, {}, 'Ma carte'],
-    ['Épargne', pending.SavingsScreen, {}, 'bientôt disponible'],
+    ['Épargne', SavingsScreen, {}, 'Ouvrir un compte épargne'],
     ['Tontines', pending.TontinesScreen, {}, 'bientôt disponible'],
     ['Micro-crédit', pending.CreditScreen, {}, 'bientôt disponible'],
     ['Devenir marchand', pending.BecomeMerchantScreen, {}, 'bientôt disponible'],

@@ -12,9 +12,9 @@ import {
   ContactScreen,
   CreditScreen,
   RechargeScreen,
-  SavingsScreen,
   TontinesScreen,
 } from '../../home/pending_screens';
+import { SavingsScreen } from '../../finance/screens/savings_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
