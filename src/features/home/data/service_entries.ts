@@ -9,10 +9,10 @@ import {
   MomoWithdrawScreen,
   RechargeScreen,
   SettingsScreen,
-  TontinesScreen,
 } from '../pending_screens';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
 import { SavingsScreen } from '../../finance/screens/savings_screen';
+import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';

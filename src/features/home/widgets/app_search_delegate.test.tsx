@@ -13,6 +13,7 @@ import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
 import { SavingsScreen } from '../../finance/screens/savings_screen';
+import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 import { AppSearchDelegate, matchServices, serviceEntries } from './app_search_delegate';
 
@@ -53,7 +54,7 @@ describe('matchServices', () => {
     ['Ma carte MIRELO', MyCardScreen, {}],
     ['Contacts', ContactBookScreen, {}],
     ['Épargne', SavingsScreen, {}],
-    ['Tontines', pending.TontinesScreen, {}],
+    ['Tontines', TontinesScreen, {}],
     ['Micro-crédit', pending.CreditScreen, {}],
     ['Contacter le support', pending.ContactScreen, {}],
     ['Paramètres', pending.SettingsScreen, {}],

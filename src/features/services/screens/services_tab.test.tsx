@@ -6,6 +6,7 @@ import * as pending from '../../home/pending_screens';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { SavingsScreen } from '../../finance/screens/savings_screen';
+import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
@@ -16,7 +17,10 @@ const withRole = (role: string | null) => AuthState.signedOut.copyWith({ token: 
 async function renderTab(role: string | null) {
   installMemoryPlatform();
   // What the finance screens read when they open: nothing yet.
-  new FakeWebService().install().on('GET /savings', { body: { account: null } });
+  new FakeWebService()
+    .install()
+    .on('GET /savings', { body: { account: null } })
+    .on('GET /tontines/solo', { body: { tontines: [] } });
   authProvider.read().replaceState(withRole(role));
   await renderFrame(<ServicesTab />);
 }
@@ -81,7 +85,7 @@ describe('ServicesTab', () => {
     ],
     ['Ma carte MIRELO', MyCardScreen, {}, 'Ma carte'],
     ['Épargne', SavingsScreen, {}, 'Ouvrir un compte épargne'],
-    ['Tontines', pending.TontinesScreen, {}, 'bientôt disponible'],
+    ['Tontines', TontinesScreen, {}, 'Aucune tontine solo.\nProgrammez une épargne régulière.'],
     ['Micro-crédit', pending.CreditScreen, {}, 'bientôt disponible'],
     ['Devenir marchand', pending.BecomeMerchantScreen, {}, 'bientôt disponible'],
     ['Contacter le support', pending.ContactScreen, {}, 'bientôt disponible'],

@@ -12,9 +12,9 @@ import {
   ContactScreen,
   CreditScreen,
   RechargeScreen,
-  TontinesScreen,
 } from '../../home/pending_screens';
 import { SavingsScreen } from '../../finance/screens/savings_screen';
+import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
