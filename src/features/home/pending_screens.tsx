@@ -27,7 +27,6 @@ export const MomoDepositScreen = comingSoon<MomoScreenProps>('Dépôt Mobile Mon
 export const MomoWithdrawScreen = comingSoon<MomoScreenProps>('Retrait Mobile Money', {
   name: 'MomoWithdrawScreen',
 });
-export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' });
 export const BecomeMerchantScreen = comingSoon('Devenir marchand', {
   name: 'BecomeMerchantScreen',
 });

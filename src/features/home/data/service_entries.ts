@@ -4,13 +4,13 @@ import { AppColors } from '../../../theme/app_theme';
 import {
   CashInitiateScreen,
   ContactScreen,
-  CreditScreen,
   MomoDepositScreen,
   MomoWithdrawScreen,
   RechargeScreen,
   SettingsScreen,
 } from '../pending_screens';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
+import { CreditScreen } from '../../finance/screens/credit_screen';
 import { SavingsScreen } from '../../finance/screens/savings_screen';
 import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';

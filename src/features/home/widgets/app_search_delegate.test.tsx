@@ -12,6 +12,7 @@ import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
+import { CreditScreen } from '../../finance/screens/credit_screen';
 import { SavingsScreen } from '../../finance/screens/savings_screen';
 import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
@@ -55,7 +56,7 @@ describe('matchServices', () => {
     ['Contacts', ContactBookScreen, {}],
     ['Épargne', SavingsScreen, {}],
     ['Tontines', TontinesScreen, {}],
-    ['Micro-crédit', pending.CreditScreen, {}],
+    ['Micro-crédit', CreditScreen, {}],
     ['Contacter le support', pending.ContactScreen, {}],
     ['Paramètres', pending.SettingsScreen, {}],
   ])('row "%s" opens its screen', (label, Screen, props) => {

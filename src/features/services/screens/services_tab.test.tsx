@@ -5,6 +5,7 @@ import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import * as pending from '../../home/pending_screens';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { CreditScreen } from '../../finance/screens/credit_screen';
 import { SavingsScreen } from '../../finance/screens/savings_screen';
 import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { installMemoryPlatform } from '../../../platform/testing';
@@ -20,7 +21,9 @@ async function renderTab(role: string | null) {
   new FakeWebService()
     .install()
     .on('GET /savings', { body: { account: null } })
-    .on('GET /tontines/solo', { body: { tontines: [] } });
+    .on('GET /tontines/solo', { body: { tontines: [] } })
+    .on('GET /credit/score', { body: {} })
+    .on('GET /credit', { body: { applications: [] } });
   authProvider.read().replaceState(withRole(role));
   await renderFrame(<ServicesTab />);
 }
@@ -86,7 +89,7 @@ describe('ServicesTab', () => {
     ['Ma carte MIRELO', MyCardScreen, {}, 'Ma carte'],
     ['Épargne', SavingsScreen, {}, 'Ouvrir un compte épargne'],
     ['Tontines', TontinesScreen, {}, 'Aucune tontine solo.\nProgrammez une épargne régulière.'],
-    ['Micro-crédit', pending.CreditScreen, {}, 'bientôt disponible'],
+    ['Micro-crédit', CreditScreen, {}, 'Aucune demande pour le moment.'],
     ['Devenir marchand', pending.BecomeMerchantScreen, {}, 'bientôt disponible'],
     ['Contacter le support', pending.ContactScreen, {}, 'bientôt disponible'],
   ])('"%s" pushes its screen in a page route', async (label, Screen, props, shown) => {

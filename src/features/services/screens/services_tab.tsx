@@ -10,9 +10,9 @@ import {
   BecomeMerchantScreen,
   CashInitiateScreen,
   ContactScreen,
-  CreditScreen,
   RechargeScreen,
 } from '../../home/pending_screens';
+import { CreditScreen } from '../../finance/screens/credit_screen';
 import { SavingsScreen } from '../../finance/screens/savings_screen';
 import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
