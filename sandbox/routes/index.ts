@@ -8,6 +8,7 @@ import { refundRoutes } from './refunds';
 import { requestRoutes } from './requests';
 import { sandboxHookRoutes } from './sandbox_hooks';
 import { savingsRoutes } from './savings';
+import { scoreRoutes } from './score';
 import { tontineRoutes } from './tontines';
 import { transferRoutes } from './transfers';
 import { walletRoutes } from './wallet';
@@ -26,4 +27,5 @@ export const routeModules: readonly RouteModule[] = [
   savingsRoutes,
   tontineRoutes,
   creditRoutes,
+  scoreRoutes,
 ];
