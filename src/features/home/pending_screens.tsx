@@ -51,4 +51,3 @@ export const AdminDashboardScreen = comingSoon('Admin', {
   name: 'AdminDashboardScreen',
   showBack: false,
 });
-export const InvestmentTab = comingSoon('Comptes', { name: 'InvestmentTab', showBack: false });

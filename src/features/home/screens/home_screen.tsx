@@ -5,7 +5,8 @@ import { BottomNavigation, useTheme } from 'react-native-paper';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { ServicesTab } from '../../services/screens/services_tab';
 import { DashboardScreen } from '../../wallet/screens/dashboard_screen';
-import { AdminDashboardScreen, InvestmentTab, MerchantTab } from '../pending_screens';
+import { InvestmentTab } from '../../finance/screens/investment_tab';
+import { AdminDashboardScreen, MerchantTab } from '../pending_screens';
 import { ScanScreen } from '../../scan/screens/scan_screen';
 
 interface Tab {
