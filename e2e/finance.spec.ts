@@ -153,8 +153,8 @@ test('the client asks for a credit: the snack bar, then "En attente" in the list
   await expect(
     page.getByText('Demande envoyée. En attente de validation admin.', { exact: true }),
   ).toBeVisible();
-  await expect(page.getByText('En attente', { exact: true })).toBeVisible();
-  await expect(page.getByText('30 000 XOF', { exact: true })).toBeVisible();
+  const asked = page.getByTestId('credit-application').filter({ hasText: '30 000 XOF' });
+  await expect(asked.getByTestId('credit-status')).toHaveText('En attente');
 });
 
 test('the merchant reads the credit score and downloads its PDF report', async ({ page }) => {

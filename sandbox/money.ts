@@ -157,12 +157,17 @@ export class MoneyGuard {
     return this.armed.splice(index, 1)[0];
   }
 
-  /** The last drop when `fingerprint` is its resend, within the window (taken once). */
+  /**
+   * The last drop when `fingerprint` is its resend, within the window. A browser may resend a
+   * lost call more than once (once per idle connection it holds): in "drop" mode every resend
+   * within the window is dropped; in "answer" mode the first one is answered, and the drop is
+   * then spent (a later resend is replayed by its key).
+   */
   private takeResend(fingerprint: string): LastDrop | null {
     const last = this.lastDrop;
     if (last === null || last.fingerprint !== fingerprint) return null;
     if (this.state.now().getTime() - last.at > RESEND_WINDOW_MS) return null;
-    this.lastDrop = null;
+    if (last.mode === 'answer') this.lastDrop = null;
     return last;
   }
 

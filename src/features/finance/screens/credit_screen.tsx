@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -25,6 +25,7 @@ import {
 import { AmountDialog } from '../widgets/amount_dialog';
 import { CreditApplicationCard } from '../widgets/credit_application_card';
 import { ErrorBox } from '../widgets/error_box';
+import { ProgressLine } from '../widgets/progress_line';
 import { attemptMoneyCall, financeFailureText } from '../widgets/finance_failure';
 
 /** The place of the score card while the score loads. */
@@ -95,11 +96,7 @@ function ScoreCard({ score }: { score: CreditScore }) {
           </Text>
           <Text variant="headlineMedium" style={styles.bold}>{`${score.score}/100`}</Text>
         </View>
-        <ProgressBar
-          progress={Math.min(1, Math.max(0, score.score / 100))}
-          style={styles.bar}
-          testID="score-bar"
-        />
+        <ProgressLine progress={score.score / 100} testID="score-bar" />
         <Text variant="bodyMedium">
           {`Basé sur votre activité des 3 derniers mois (${formatXof(score.monthlyVolume)} / mois en moyenne).`}
         </Text>
@@ -177,7 +174,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
-  bar: { height: 8, borderRadius: 4 },
   skeleton: {
     height: 180,
     borderRadius: AppShapes.card,

@@ -1,15 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Card,
-  Icon,
-  ProgressBar,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -35,6 +27,7 @@ import { AmountDialog } from '../widgets/amount_dialog';
 import { AmountField, parseWholeNumber, useFinanceAmount } from '../widgets/amount_field';
 import { AutoPlanDialog, type AutoPlanResult } from '../widgets/auto_plan_dialog';
 import { ErrorBox } from '../widgets/error_box';
+import { ProgressLine } from '../widgets/progress_line';
 import { attemptMoneyCall, CONNECTION_ERROR, financeFailureText } from '../widgets/finance_failure';
 
 /** The opening form, shown while the user has no savings account. */
@@ -234,12 +227,7 @@ function SavingsDetail({ account }: { account: SavingsAccount }) {
           </Text>
           {account.targetAmount !== null ? (
             <>
-              <ProgressBar
-                progress={progress ?? undefined}
-                indeterminate={progress === null}
-                style={styles.bar}
-                testID="savings-progress"
-              />
+              <ProgressLine progress={progress} testID="savings-progress" />
               <Text variant="bodyMedium">{`Objectif : ${formatXof(account.targetAmount)}`}</Text>
             </>
           ) : null}
@@ -320,6 +308,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
-  bar: { height: 8, borderRadius: 4 },
   spinner: { marginTop: 48 },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { ScoreComponent } from '../data/score_repository';
+import { ProgressLine } from './progress_line';
 import { weightPercent } from './score_rules';
 
 /** One component: its label, its subscore and weight, and a bar filled to the subscore. */
@@ -17,10 +18,7 @@ export function ComponentTile({ component }: { component: ScoreComponent }) {
           {`${component.subscore}/100 · poids ${weightPercent(component.weight)} %`}
         </Text>
       </View>
-      <ProgressBar
-        progress={Math.min(1, Math.max(0, component.subscore / 100))}
-        style={styles.bar}
-      />
+      <ProgressLine progress={component.subscore / 100} />
     </View>
   );
 }
@@ -29,5 +27,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   grow: { flex: 1 },
   tile: { gap: 6 },
-  bar: { height: 8, borderRadius: 4 },
 });

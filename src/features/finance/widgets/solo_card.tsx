@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
@@ -13,6 +13,7 @@ import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import type { TontineSolo } from '../data/finance_repository';
 import { financeRepositoryProvider, invalidateTontineSolos } from '../providers/finance_providers';
 import { attemptMoneyCall } from './finance_failure';
+import { ProgressLine } from './progress_line';
 
 /** The green mark of a solo tontine that reached its target. */
 function ReachedChip() {
@@ -75,7 +76,7 @@ export function SoloCard({ solo }: { solo: TontineSolo }) {
             </Text>
           )}
         </View>
-        <ProgressBar progress={solo.progress} style={styles.bar} testID="solo-progress" />
+        <ProgressLine progress={solo.progress} testID="solo-progress" />
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {`Objectif ${formatXof(solo.targetAmount)} · ${formatXof(solo.contributionAmount)} / versement`}
         </Text>
@@ -97,7 +98,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   bold: { fontWeight: '800' },
-  bar: { height: 8, borderRadius: 4 },
   chip: {
     borderRadius: AppShapes.chip,
     backgroundColor: withOpacity(AppColors.green, 0.15),
