@@ -40,6 +40,8 @@ interface KeptAnswer extends Answer {
 
 interface LastDrop {
   readonly fingerprint: string;
+  /** Whether the dropped call carried an idempotency key. */
+  readonly keyed: boolean;
   readonly at: number;
   readonly mode: ResendMode;
   readonly answer: Answer;
@@ -142,7 +144,13 @@ export class MoneyGuard {
       // A refusal moved nothing: an armed drop waits for a call that goes through.
       const drop = answer.status < 400 ? this.takeArmed(request) : null;
       if (drop !== null) {
-        this.lastDrop = { fingerprint, at: this.state.now().getTime(), mode: drop.resend, answer };
+        this.lastDrop = {
+          fingerprint,
+          keyed: key !== null,
+          at: this.state.now().getTime(),
+          mode: drop.resend,
+          answer,
+        };
         return dropConnection(request, reply);
       }
       return reply.code(answer.status).send(answer.body);
@@ -159,15 +167,16 @@ export class MoneyGuard {
 
   /**
    * The last drop when `fingerprint` is its resend, within the window. A browser may resend a
-   * lost call more than once (once per idle connection it holds): in "drop" mode every resend
-   * within the window is dropped; in "answer" mode the first one is answered, and the drop is
-   * then spent (a later resend is replayed by its key).
+   * lost call more than once (once per idle connection it holds): in "drop" mode every resend of
+   * a keyed call within the window is dropped (the same key is the same intent). A call without
+   * a key is resent once at most (a later identical call may be a new intent), and in "answer"
+   * mode the first resend is answered; either spends the drop.
    */
   private takeResend(fingerprint: string): LastDrop | null {
     const last = this.lastDrop;
     if (last === null || last.fingerprint !== fingerprint) return null;
     if (this.state.now().getTime() - last.at > RESEND_WINDOW_MS) return null;
-    if (last.mode === 'answer') this.lastDrop = null;
+    if (last.mode === 'answer' || !last.keyed) this.lastDrop = null;
     return last;
   }
 
