@@ -42,6 +42,8 @@ interface KeptAnswer extends Answer {
 interface LastDrop {
   readonly fingerprint: string;
   readonly requestHash: string;
+  /** Whether the dropped call carried an idempotency key. */
+  readonly keyed: boolean;
   readonly at: number;
   readonly mode: ResendMode;
   readonly answer: Answer;
@@ -147,6 +149,7 @@ export class MoneyGuard {
         this.lastDrop = {
           fingerprint,
           requestHash,
+          keyed: key !== null,
           at: this.state.now().getTime(),
           mode: drop.resend,
           answer,
@@ -166,8 +169,12 @@ export class MoneyGuard {
   }
 
   /**
-   * The last drop when this request is its resend (the same request under the same key, or
-   * the same request without one), within the window (taken once).
+   * The last drop when this request is its resend (the same request under the same key, or the
+   * same request without one), within the window. A browser may resend a lost call more than
+   * once (once per idle connection it holds): in "drop" mode every resend of a keyed call within
+   * the window is dropped (the same key is the same intent). A call without a key is resent once
+   * at most (a later identical call may be a new intent), and in "answer" mode the first resend is
+   * answered; either spends the drop.
    */
   private takeResend(fingerprint: string, requestHash: string): LastDrop | null {
     const last = this.lastDrop;
@@ -175,7 +182,7 @@ export class MoneyGuard {
       return null;
     }
     if (this.state.now().getTime() - last.at > RESEND_WINDOW_MS) return null;
-    this.lastDrop = null;
+    if (last.mode === 'answer' || !last.keyed) this.lastDrop = null;
     return last;
   }
 

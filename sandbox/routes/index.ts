@@ -4,6 +4,7 @@ import { apiKeyRoutes } from './api_keys';
 import { accountSettingsRoutes } from './account_settings';
 import { authRoutes } from './auth';
 import { cashRoutes } from './cash';
+import { creditRoutes } from './credit';
 import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
 import { paymentLinkRoutes } from './payment_links';
@@ -12,6 +13,9 @@ import { paymentRoutes } from './payments';
 import { refundRoutes } from './refunds';
 import { requestRoutes } from './requests';
 import { sandboxHookRoutes } from './sandbox_hooks';
+import { savingsRoutes } from './savings';
+import { scoreRoutes } from './score';
+import { tontineRoutes } from './tontines';
 import { transferRoutes } from './transfers';
 import { walletRoutes } from './wallet';
 
@@ -32,4 +36,8 @@ export const routeModules: readonly RouteModule[] = [
   cashRoutes,
   messageRoutes,
   accountSettingsRoutes,
+  savingsRoutes,
+  tontineRoutes,
+  creditRoutes,
+  scoreRoutes,
 ];

@@ -18,9 +18,6 @@ export const MomoDepositScreen = comingSoon<MomoScreenProps>('Dépôt Mobile Mon
 export const MomoWithdrawScreen = comingSoon<MomoScreenProps>('Retrait Mobile Money', {
   name: 'MomoWithdrawScreen',
 });
-export const SavingsScreen = comingSoon('Épargne', { name: 'SavingsScreen' });
-export const TontinesScreen = comingSoon('Tontines', { name: 'TontinesScreen' });
-export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' });
 /** The administrator's work waiting, opened by the notification bell. */
 export const AdminNotificationsScreen = comingSoon('Notifications', {
   name: 'AdminNotificationsScreen',
@@ -39,4 +36,3 @@ export const AdminDashboardScreen = comingSoon('Admin', {
   name: 'AdminDashboardScreen',
   showBack: false,
 });
-export const InvestmentTab = comingSoon('Comptes', { name: 'InvestmentTab', showBack: false });

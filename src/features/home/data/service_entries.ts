@@ -2,15 +2,11 @@ import { createElement, type ReactElement } from 'react';
 
 import { AppColors } from '../../../theme/app_theme';
 import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
-import {
-  CreditScreen,
-  MomoDepositScreen,
-  MomoWithdrawScreen,
-  RechargeScreen,
-  SavingsScreen,
-  TontinesScreen,
-} from '../pending_screens';
+import { MomoDepositScreen, MomoWithdrawScreen, RechargeScreen } from '../pending_screens';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
+import { CreditScreen } from '../../finance/screens/credit_screen';
+import { SavingsScreen } from '../../finance/screens/savings_screen';
+import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { ContactScreen } from '../../support/screens/contact_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';

@@ -31,6 +31,9 @@ jest.mock('../../wallet/screens/dashboard_screen', () => ({
   DashboardScreen: mockCounter('Tableau'),
 }));
 jest.mock('../../scan/screens/scan_screen', () => ({ ScanScreen: mockCounter('Scan') }));
+jest.mock('../../finance/screens/investment_tab', () => ({
+  InvestmentTab: mockCounter('Mes comptes'),
+}));
 jest.mock('../pending_screens', () => ({
   ...jest.requireActual('../pending_screens'),
   AdminDashboardScreen: mockCounter('Console'),

@@ -6,8 +6,9 @@ import { TabShownContext } from '../../../shared/hooks/use_tab_shown';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { ServicesTab } from '../../services/screens/services_tab';
 import { DashboardScreen } from '../../wallet/screens/dashboard_screen';
-import { AdminDashboardScreen, InvestmentTab } from '../pending_screens';
+import { InvestmentTab } from '../../finance/screens/investment_tab';
 import { MerchantTab } from '../../merchant/screens/merchant_tab';
+import { AdminDashboardScreen } from '../pending_screens';
 import { ScanScreen } from '../../scan/screens/scan_screen';
 
 interface Tab {

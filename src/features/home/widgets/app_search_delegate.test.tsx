@@ -15,6 +15,9 @@ import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { ContactScreen } from '../../support/screens/contact_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
+import { CreditScreen } from '../../finance/screens/credit_screen';
+import { SavingsScreen } from '../../finance/screens/savings_screen';
+import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 import { AppSearchDelegate, matchServices, serviceEntries } from './app_search_delegate';
 
@@ -54,9 +57,9 @@ describe('matchServices', () => {
     ['Retrait Mobile Money', pending.MomoWithdrawScreen, {}],
     ['Ma carte MIRELO', MyCardScreen, {}],
     ['Contacts', ContactBookScreen, {}],
-    ['Épargne', pending.SavingsScreen, {}],
-    ['Tontines', pending.TontinesScreen, {}],
-    ['Micro-crédit', pending.CreditScreen, {}],
+    ['Épargne', SavingsScreen, {}],
+    ['Tontines', TontinesScreen, {}],
+    ['Micro-crédit', CreditScreen, {}],
     ['Contacter le support', ContactScreen, {}],
     ['Paramètres', SettingsScreen, {}],
   ])('row "%s" opens its screen', (label, Screen, props) => {

@@ -6,12 +6,10 @@ import { appNavigator } from '../../../core/navigator_key';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import {
-  CreditScreen,
-  RechargeScreen,
-  SavingsScreen,
-  TontinesScreen,
-} from '../../home/pending_screens';
+import { RechargeScreen } from '../../home/pending_screens';
+import { CreditScreen } from '../../finance/screens/credit_screen';
+import { SavingsScreen } from '../../finance/screens/savings_screen';
+import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
 import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
