@@ -89,7 +89,7 @@ test('the app itself runs within the policy', async ({ page }) => {
   });
   await openApp(page);
   await signIn(page, seedAccounts.client);
-  await expect(page.getByText('Solde disponible', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('balance-amount')).toBeVisible();
   await page.getByRole('tab', { name: 'Services', exact: true }).tap();
   await page.getByRole('tab', { name: 'Accueil', exact: true }).tap();
   expect(
