@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
 import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
+import { momoRoutes } from './momo';
 import { paymentRoutes } from './payments';
 import { refundRoutes } from './refunds';
 import { requestRoutes } from './requests';
@@ -20,4 +21,5 @@ export const routeModules: readonly RouteModule[] = [
   requestRoutes,
   transferRoutes,
   merchantApplicationRoutes,
+  momoRoutes,
 ];
