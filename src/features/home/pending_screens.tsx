@@ -4,15 +4,10 @@
 import { comingSoon } from '../../shared/widgets/coming_soon';
 
 export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
-export type MomoOperator = 'MTN' | 'MOOV' | 'CELTIIS';
 
 export interface CashInitiateScreenProps {
   type: CashOperationType;
   asMerchant: boolean;
-}
-
-export interface MomoScreenProps {
-  operator?: MomoOperator;
 }
 
 // Pages pushed above the home screen.
@@ -21,12 +16,6 @@ export const CashInitiateScreen = comingSoon<CashInitiateScreenProps>(
   ({ type }) => (type === 'CASH_IN' ? 'Dépôt' : 'Retrait'),
   { name: 'CashInitiateScreen' },
 );
-export const MomoDepositScreen = comingSoon<MomoScreenProps>('Dépôt Mobile Money', {
-  name: 'MomoDepositScreen',
-});
-export const MomoWithdrawScreen = comingSoon<MomoScreenProps>('Retrait Mobile Money', {
-  name: 'MomoWithdrawScreen',
-});
 export const SavingsScreen = comingSoon('Épargne', { name: 'SavingsScreen' });
 export const TontinesScreen = comingSoon('Tontines', { name: 'TontinesScreen' });
 export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' });

@@ -5,14 +5,14 @@ import {
   CashInitiateScreen,
   ContactScreen,
   CreditScreen,
-  MomoDepositScreen,
-  MomoWithdrawScreen,
   RechargeScreen,
   SavingsScreen,
   SettingsScreen,
   TontinesScreen,
 } from '../pending_screens';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
+import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
+import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';

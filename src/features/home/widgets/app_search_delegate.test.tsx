@@ -13,6 +13,8 @@ import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
+import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
+import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
 import { AppSearchDelegate, matchServices, serviceEntries } from './app_search_delegate';
 
 const metrics = {
@@ -47,8 +49,8 @@ describe('matchServices', () => {
     ['Déposer', pending.CashInitiateScreen, { type: 'CASH_IN', asMerchant: false }],
     ['Retirer', pending.CashInitiateScreen, { type: 'CASH_OUT', asMerchant: false }],
     ['Recharger mon compte', pending.RechargeScreen, {}],
-    ['Dépôt Mobile Money', pending.MomoDepositScreen, {}],
-    ['Retrait Mobile Money', pending.MomoWithdrawScreen, {}],
+    ['Dépôt Mobile Money', MomoDepositScreen, {}],
+    ['Retrait Mobile Money', MomoWithdrawScreen, {}],
     ['Ma carte MIRELO', MyCardScreen, {}],
     ['Contacts', ContactBookScreen, {}],
     ['Épargne', pending.SavingsScreen, {}],
@@ -169,8 +171,8 @@ describe('AppSearchDelegate', () => {
     await expect(closed).resolves.toBeUndefined();
     const routes = appNavigator().routes;
     expect(routes.map((r) => r.kind)).toEqual(['page']);
-    expect(routes[0].element.type).toBe(pending.MomoWithdrawScreen);
-    expect(await screen.findByText('bientôt disponible')).toBeOnTheScreen();
+    expect(routes[0].element.type).toBe(MomoWithdrawScreen);
+    expect(await screen.findByText('Montant à envoyer sur votre Mobile Money')).toBeOnTheScreen();
   });
 
   /** Title and subtitle of each transaction row, top to bottom. */

@@ -22,6 +22,8 @@ import { KycScreen } from '../../kyc/screens/kyc_screen';
 import type { Transaction } from '../../transactions/data/transaction';
 import { balanceVisibilityProvider, walletProvider } from '../providers/wallet_provider';
 import { DashboardScreen } from './dashboard_screen';
+import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
+import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
 
 // The verification screen is another feature's: a stand-in that the test can close.
 jest.mock('../../kyc/screens/kyc_screen', () => {
@@ -378,23 +380,11 @@ describe('DashboardScreen', () => {
         'Retirer',
         "Retirer de l'argent",
         'Celtiis Cash',
-        pending.MomoWithdrawScreen,
+        MomoWithdrawScreen,
         { operator: 'CELTIIS' },
       ],
-      [
-        'Déposer',
-        "Déposer de l'argent",
-        'MTN MoMo',
-        pending.MomoDepositScreen,
-        { operator: 'MTN' },
-      ],
-      [
-        'Recharger',
-        "Déposer de l'argent",
-        'Moov Money',
-        pending.MomoDepositScreen,
-        { operator: 'MOOV' },
-      ],
+      ['Déposer', "Déposer de l'argent", 'MTN MoMo', MomoDepositScreen, { operator: 'MTN' }],
+      ['Recharger', "Déposer de l'argent", 'Moov Money', MomoDepositScreen, { operator: 'MOOV' }],
       [
         'Retirer',
         "Retirer de l'argent",
