@@ -4,6 +4,7 @@ import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
 import { momoRoutes } from './momo';
 import { paymentRoutes } from './payments';
+import { rechargeRoutes } from './recharge';
 import { refundRoutes } from './refunds';
 import { requestRoutes } from './requests';
 import { sandboxHookRoutes } from './sandbox_hooks';
@@ -22,4 +23,5 @@ export const routeModules: readonly RouteModule[] = [
   transferRoutes,
   merchantApplicationRoutes,
   momoRoutes,
+  rechargeRoutes,
 ];

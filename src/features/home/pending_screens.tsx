@@ -11,7 +11,6 @@ export interface CashInitiateScreenProps {
 }
 
 // Pages pushed above the home screen.
-export const RechargeScreen = comingSoon('Recharger mon compte', { name: 'RechargeScreen' });
 export const CashInitiateScreen = comingSoon<CashInitiateScreenProps>(
   ({ type }) => (type === 'CASH_IN' ? 'Dépôt' : 'Retrait'),
   { name: 'CashInitiateScreen' },

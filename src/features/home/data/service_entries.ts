@@ -5,7 +5,6 @@ import {
   CashInitiateScreen,
   ContactScreen,
   CreditScreen,
-  RechargeScreen,
   SavingsScreen,
   SettingsScreen,
   TontinesScreen,
@@ -13,6 +12,7 @@ import {
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
 import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
 import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
+import { RechargeScreen } from '../../recharge/screens/recharge_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';

@@ -15,6 +15,7 @@ import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
 import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
+import { RechargeScreen } from '../../recharge/screens/recharge_screen';
 import { AppSearchDelegate, matchServices, serviceEntries } from './app_search_delegate';
 
 const metrics = {
@@ -48,7 +49,7 @@ describe('matchServices', () => {
     ['Recevoir', ReceiveMoneyScreen, {}],
     ['Déposer', pending.CashInitiateScreen, { type: 'CASH_IN', asMerchant: false }],
     ['Retirer', pending.CashInitiateScreen, { type: 'CASH_OUT', asMerchant: false }],
-    ['Recharger mon compte', pending.RechargeScreen, {}],
+    ['Recharger mon compte', RechargeScreen, {}],
     ['Dépôt Mobile Money', MomoDepositScreen, {}],
     ['Retrait Mobile Money', MomoWithdrawScreen, {}],
     ['Ma carte MIRELO', MyCardScreen, {}],

@@ -5,6 +5,7 @@ import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import * as pending from '../../home/pending_screens';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { RechargeScreen } from '../../recharge/screens/recharge_screen';
 import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
@@ -70,7 +71,7 @@ describe('ServicesTab', () => {
 
   it.each<[string, unknown, object, string]>([
     ["Envoyer de l'argent", SendMoneyScreen, {}, "Envoyer de l'argent"],
-    ['Recharger mon compte', pending.RechargeScreen, {}, 'bientôt disponible'],
+    ['Recharger mon compte', RechargeScreen, {}, 'Recharger mon wallet'],
     [
       'Dépôt / Retrait',
       pending.CashInitiateScreen,

@@ -11,11 +11,11 @@ import {
   CashInitiateScreen,
   ContactScreen,
   CreditScreen,
-  RechargeScreen,
   SavingsScreen,
   TontinesScreen,
 } from '../../home/pending_screens';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { RechargeScreen } from '../../recharge/screens/recharge_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
 type Status = 'available' | 'pilot';
