@@ -43,6 +43,22 @@ export const sandbox = {
    */
   dropAfterDebit: (drop: { path?: string; resend?: 'drop' | 'answer' } = {}) =>
     hook('drop-after-debit', drop),
+  /**
+   * The operator's outcome for the next mobile-money initiation: final in the initiation's
+   * answer (`atInit`) or `afterMs` later (3 s by default); "PENDING" never ends by itself.
+   */
+  momoNext: (script: {
+    status?: 'SUCCESS' | 'FAILED' | 'PENDING';
+    failureCode?: string | null;
+    atInit?: boolean;
+    afterMs?: number;
+  }) => hook('momo-next', script),
+  /** The operator answers a mobile-money operation now. */
+  momoSettle: (settle: {
+    reference: string;
+    status: 'SUCCESS' | 'FAILED';
+    failureCode?: string | null;
+  }) => hook('momo-settle', settle),
   /** Turns a merchant's soundbox on or off; `delayMs` slows its check down. */
   soundbox: (setting: { phone: string; active?: boolean; delayMs?: number }) =>
     hook('soundbox', setting),

@@ -69,12 +69,9 @@ describe('RechargeScreen', () => {
   it('sends the method tapped, shows the message, reloads and closes', async () => {
     await renderPushed(<RechargeScreen />);
     const methods = screen.getAllByRole('radio');
-    expect(methods.map((m) => m.props.accessibilityLabel)).toEqual([
-      'MTN MoMo',
-      'Moov Money',
-      'Wave',
-      'Celtiis Cash',
-    ]);
+    ['MTN MoMo', 'Moov Money', 'Wave', 'Celtiis Cash'].forEach((label, index) =>
+      expect(methods[index]).toHaveAccessibleName(label),
+    );
     expect(screen.getByRole('radio', { name: 'MTN MoMo' })).toBeChecked();
     await fireEvent.press(screen.getByRole('radio', { name: 'Wave' }));
     expect(screen.getByRole('radio', { name: 'Wave' })).toBeChecked();

@@ -56,16 +56,17 @@ function PaymentMethodTile({
   const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={method.label}
-      accessibilityState={{ checked: selected, disabled }}
+      role="radio"
+      aria-label={method.label}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onSelect}
     >
-      <Card
-        mode="outlined"
+      <View
         style={[
           styles.tile,
+          { backgroundColor: theme.colors.surface },
           selected
             ? { borderWidth: 2, borderColor: theme.colors.primary }
             : { borderWidth: 1, borderColor: theme.colors.outline },
@@ -81,7 +82,7 @@ function PaymentMethodTile({
           </View>
           {selected ? <Icon source="check-circle" size={24} color={theme.colors.primary} /> : null}
         </View>
-      </Card>
+      </View>
     </Pressable>
   );
 }
@@ -174,7 +175,7 @@ export function RechargeScreen() {
         <Text variant="titleMedium" style={styles.heading}>
           Mode de paiement
         </Text>
-        <View accessibilityRole="radiogroup" style={styles.methods}>
+        <View role="radiogroup" style={styles.methods}>
           {RECHARGE_METHODS.map((m) => (
             <PaymentMethodTile
               key={m.code}
