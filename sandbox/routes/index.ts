@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
+import { cashRoutes } from './cash';
 import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
 import { momoRoutes } from './momo';
@@ -22,6 +23,7 @@ export const routeModules: readonly RouteModule[] = [
   requestRoutes,
   transferRoutes,
   merchantApplicationRoutes,
+  cashRoutes,
   momoRoutes,
   rechargeRoutes,
 ];

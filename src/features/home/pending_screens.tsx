@@ -27,10 +27,6 @@ export const SettingsScreen = comingSoon('Paramètres', { name: 'SettingsScreen'
 export const PayRequestScreen = comingSoon<{ requestId: string }>('Paiement', {
   name: 'PayRequestScreen',
 });
-/** Opened by the scanner for a cash operation's code, with the operation's token. */
-export const CashScanConfirmScreen = comingSoon<{ token: string }>('Opération en espèces', {
-  name: 'CashScanConfirmScreen',
-});
 /** The merchant's screen to receive a payment, opened by the dashboard's "Recevoir". */
 export const MerchantReceiveScreen = comingSoon('Recevoir un paiement', {
   name: 'MerchantReceiveScreen',

@@ -6,7 +6,8 @@ import { appNavigator } from '../../../core/navigator_key';
 import { Env, Flavor } from '../../../config/env';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { renderFrame } from '../../../test_support/render_frame';
-import { CashScanConfirmScreen, PayRequestScreen } from '../../home/pending_screens';
+import { CashScanConfirmScreen } from '../../cash/screens/cash_scan_confirm_screen';
+import { PayRequestScreen } from '../../home/pending_screens';
 import { ChargeClientScreen } from './charge_client_screen';
 import { PaymentConfirmationScreen } from './payment_confirmation_screen';
 import { buildCardChargeQr, buildMerchantPaymentQr } from '../data/qr_builder';
@@ -26,9 +27,14 @@ jest.mock('../../home/pending_screens', () => {
   return {
     PaymentConfirmationScreen: stub('PaymentConfirmationScreen'),
     ChargeClientScreen: stub('ChargeClientScreen'),
-    CashScanConfirmScreen: stub('CashScanConfirmScreen'),
     PayRequestScreen: stub('PayRequestScreen'),
   };
+});
+jest.mock('../../cash/screens/cash_scan_confirm_screen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const CashScanConfirmScreen = () => createElement(Text, null, 'CashScanConfirmScreen');
+  return { CashScanConfirmScreen };
 });
 
 const MERCHANT_CODE = buildMerchantPaymentQr(1500, 'm-42', 'Boutique Akpé');
