@@ -59,6 +59,14 @@ export const sandbox = {
     status: 'SUCCESS' | 'FAILED';
     failureCode?: string | null;
   }) => hook('momo-settle', settle),
+  /**
+   * How a beneficiary's deposits for another person are handled from now on: credited at once
+   * ("instant", the default) or waiting 30 minutes for the beneficiary ("confirm").
+   */
+  thirdPartyMode: (setting: { phone: string; mode: 'instant' | 'confirm' }) =>
+    hook('third-party-mode', setting),
+  /** The beneficiary accepts or refuses a waiting deposit for another person. */
+  thirdPartySettle: (settle: { id: string; accept: boolean }) => hook('third-party-settle', settle),
   /** Turns a merchant's soundbox on or off; `delayMs` slows its check down. */
   soundbox: (setting: { phone: string; active?: boolean; delayMs?: number }) =>
     hook('soundbox', setting),

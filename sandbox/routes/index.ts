@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
 import { cashRoutes } from './cash';
+import { cashThirdPartyRoutes } from './cash_third_party';
 import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
 import { momoRoutes } from './momo';
@@ -24,6 +25,7 @@ export const routeModules: readonly RouteModule[] = [
   transferRoutes,
   merchantApplicationRoutes,
   cashRoutes,
+  cashThirdPartyRoutes,
   momoRoutes,
   rechargeRoutes,
 ];
