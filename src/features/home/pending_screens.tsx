@@ -2,6 +2,7 @@
 // their features exist. Each one is replaced by its real screen (and its import moved to that
 // screen's module) as it lands.
 import { comingSoon } from '../../shared/widgets/coming_soon';
+import { MerchantCashScreen } from '../cash/screens/merchant_cash_screen';
 
 export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
 
@@ -33,7 +34,7 @@ export const MerchantReceiveScreen = comingSoon('Recevoir un paiement', {
 });
 
 // Home tabs: not routes, so no back arrow.
-export const MerchantTab = comingSoon('Opérations', { name: 'MerchantTab', showBack: false });
+export const MerchantTab = () => <MerchantCashScreen />;
 export const AdminDashboardScreen = comingSoon('Admin', {
   name: 'AdminDashboardScreen',
   showBack: false,
