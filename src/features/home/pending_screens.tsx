@@ -4,18 +4,7 @@
 import { comingSoon } from '../../shared/widgets/coming_soon';
 import { MerchantCashScreen } from '../cash/screens/merchant_cash_screen';
 
-export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
-
-export interface CashInitiateScreenProps {
-  type: CashOperationType;
-  asMerchant: boolean;
-}
-
 // Pages pushed above the home screen.
-export const CashInitiateScreen = comingSoon<CashInitiateScreenProps>(
-  ({ type }) => (type === 'CASH_IN' ? 'Dépôt' : 'Retrait'),
-  { name: 'CashInitiateScreen' },
-);
 export const SavingsScreen = comingSoon('Épargne', { name: 'SavingsScreen' });
 export const TontinesScreen = comingSoon('Tontines', { name: 'TontinesScreen' });
 export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' });

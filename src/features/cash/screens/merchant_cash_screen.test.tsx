@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
@@ -9,7 +8,22 @@ import { renderFrame } from '../../../test_support/render_frame';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import * as pending from '../../home/pending_screens';
 import { MerchantCashScreen } from './merchant_cash_screen';
+import { CashInitiateScreen } from './cash_initiate_screen';
+import { CashPendingScreen } from './cash_pending_screen';
 import { ThirdPartyDepositScreen } from './third_party_deposit_screen';
+
+// The pending list and the history read the operations too: stand-ins keep the count of reads
+// the hub's own.
+jest.mock('./cash_pending_screen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { CashPendingScreen: () => createElement(Text, null, 'Liste à confirmer') };
+});
+jest.mock('./cash_history_screen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { CashHistoryScreen: () => createElement(Text, null, 'Historique') };
+});
 
 const LIST = 'GET /cash-operations';
 const CASH_TILES = ['Dépôt', 'Retrait', 'Dépôt pour un tiers'];
@@ -47,8 +61,6 @@ const isDimmed = (title: string) => {
   const flat = [tile(title).props.style].flat(Infinity) as ({ opacity?: number } | null)[];
   return flat.some((s) => s?.opacity === 0.45);
 };
-const nameOf = (type: unknown) =>
-  (type as ComponentType).displayName ?? (type as ComponentType).name;
 
 async function show(role: string | null = 'MERCHANT') {
   signIn(role);
@@ -89,8 +101,8 @@ describe('the tiles by role', () => {
   it('for a merchant the cash tiles open the merchant-side screens', async () => {
     await show('MERCHANT');
     const opened: [string, unknown, object][] = [
-      ['Dépôt', pending.CashInitiateScreen, { type: 'CASH_IN', asMerchant: true }],
-      ['Retrait', pending.CashInitiateScreen, { type: 'CASH_OUT', asMerchant: true }],
+      ['Dépôt', CashInitiateScreen, { type: 'CASH_IN', isMerchant: true }],
+      ['Retrait', CashInitiateScreen, { type: 'CASH_OUT', isMerchant: true }],
       ['Dépôt pour un tiers', ThirdPartyDepositScreen, {}],
     ];
     for (const [title, type, props] of opened) {
@@ -111,7 +123,7 @@ describe('the tiles by role', () => {
     expect(CASH_TILES.map(isDimmed)).toEqual([false, false, false]);
     await fireEvent.press(tile('Dépôt'));
     await settle();
-    expect(routes()[0].element.props).toEqual({ type: 'CASH_IN', asMerchant: true });
+    expect(routes()[0].element.props).toEqual({ type: 'CASH_IN', isMerchant: true });
     expect(loads()).toBe(before);
   });
 
@@ -162,7 +174,7 @@ describe('the pending count', () => {
     expect(isDimmed('À confirmer')).toBe(true);
     await fireEvent.press(tile('À confirmer'));
     await settle();
-    expect(nameOf(routes()[0].element.type)).toBe('CashPendingScreen');
+    expect(routes()[0].element.type).toBe(CashPendingScreen);
   });
 
   it('keeps the previous count when a load fails, with nothing shown', async () => {

@@ -8,16 +8,17 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { comingSoon } from '../../../shared/widgets/coming_soon';
 import { AppColors } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { BecomeMerchantScreen, CashInitiateScreen } from '../../home/pending_screens';
+import { BecomeMerchantScreen } from '../../home/pending_screens';
 import { cashRepositoryProvider, type CashOperationType } from '../data/cash_repository';
 import { BigActionTile } from '../widgets/big_action_tile';
 import { CashReservedSheet } from '../widgets/cash_reserved_sheet';
+import { CashHistoryScreen } from './cash_history_screen';
+import { CashInitiateScreen } from './cash_initiate_screen';
+import { CashPendingScreen } from './cash_pending_screen';
 import { ThirdPartyDepositScreen } from './third_party_deposit_screen';
 
-// Screens of the hub that other features provide; until they land here, their tiles open the
+// Merchant tools that another feature provides; until they land here, their tiles open the
 // "bientôt disponible" page.
-const CashPendingScreen = comingSoon('À confirmer', { name: 'CashPendingScreen' });
-const CashHistoryScreen = comingSoon('Historique de caisse', { name: 'CashHistoryScreen' });
 const PaymentLinksScreen = comingSoon('Liens de paiement', { name: 'PaymentLinksScreen' });
 const MerchantApiKeysScreen = comingSoon('Clés API', { name: 'MerchantApiKeysScreen' });
 const AgentEarningsScreen = comingSoon("Mes gains d'agent", { name: 'AgentEarningsScreen' });
@@ -81,7 +82,7 @@ export function MerchantCashScreen() {
   };
 
   const _openGenerate = (type: CashOperationType) =>
-    _open(<CashInitiateScreen type={type} asMerchant />);
+    _open(<CashInitiateScreen type={type} isMerchant />);
 
   const _explainCashReserved = async () => {
     const become = await appNavigator().push<boolean>(<CashReservedSheet />, { kind: 'sheet' });

@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
 import { AppColors } from '../../../theme/app_theme';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import {
-  CashInitiateScreen,
   ContactScreen,
   CreditScreen,
   SavingsScreen,
@@ -33,8 +33,8 @@ export interface ServiceEntry {
 
 const sendMoney = () => createElement(SendMoneyScreen);
 const receive = () => createElement(ReceiveMoneyScreen);
-const deposit = () => createElement(CashInitiateScreen, { type: 'CASH_IN', asMerchant: false });
-const withdraw = () => createElement(CashInitiateScreen, { type: 'CASH_OUT', asMerchant: false });
+const deposit = () => createElement(CashInitiateScreen, { type: 'CASH_IN', isMerchant: false });
+const withdraw = () => createElement(CashInitiateScreen, { type: 'CASH_OUT', isMerchant: false });
 const recharge = () => createElement(RechargeScreen);
 const momoDeposit = () => createElement(MomoDepositScreen);
 const momoWithdraw = () => createElement(MomoWithdrawScreen);

@@ -8,6 +8,7 @@ import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { AppTheme } from '../../../theme/app_theme';
 import { Transaction } from '../../transactions/data/transaction';
 import * as pending from '../pending_screens';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
@@ -47,8 +48,8 @@ describe('matchServices', () => {
   it.each<[string, unknown, object]>([
     ["Envoyer de l'argent", SendMoneyScreen, {}],
     ['Recevoir', ReceiveMoneyScreen, {}],
-    ['Déposer', pending.CashInitiateScreen, { type: 'CASH_IN', asMerchant: false }],
-    ['Retirer', pending.CashInitiateScreen, { type: 'CASH_OUT', asMerchant: false }],
+    ['Déposer', CashInitiateScreen, { type: 'CASH_IN', isMerchant: false }],
+    ['Retirer', CashInitiateScreen, { type: 'CASH_OUT', isMerchant: false }],
     ['Recharger mon compte', RechargeScreen, {}],
     ['Dépôt Mobile Money', MomoDepositScreen, {}],
     ['Retrait Mobile Money', MomoWithdrawScreen, {}],

@@ -11,7 +11,7 @@ import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_s
 import { renderPushed } from '../../../test_support/render_frame';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
-import * as pending from '../../home/pending_screens';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import type { MomoOperator } from '../data/momo_repository';
 import { MomoWithdrawScreen } from './momo_withdraw_screen';
@@ -287,8 +287,8 @@ describe('the outcome', () => {
     await press('Retrait chez un marchand');
     const routes = appNavigator().routes;
     expect(routes).toHaveLength(1);
-    expect(routes[0].element.type).toBe(pending.CashInitiateScreen);
-    expect(routes[0].element.props).toEqual({ type: 'CASH_OUT', asMerchant: false });
+    expect(routes[0].element.type).toBe(CashInitiateScreen);
+    expect(routes[0].element.props).toEqual({ type: 'CASH_OUT', isMerchant: false });
     await expect(result).resolves.toBeUndefined();
   });
 

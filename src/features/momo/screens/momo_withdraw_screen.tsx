@@ -14,7 +14,7 @@ import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
-import { CashInitiateScreen } from '../../home/pending_screens';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { MOMO_FAILED, momoRepositoryProvider, type MomoQuote } from '../data/momo_repository';
 import {
@@ -167,7 +167,7 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
   };
 
   const _cashWithdrawal = () => {
-    void appNavigator().pushReplacement(<CashInitiateScreen type="CASH_OUT" asMerchant={false} />);
+    void appNavigator().pushReplacement(<CashInitiateScreen type="CASH_OUT" isMerchant={false} />);
   };
 
   const _buildInput = () => (

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appNavigator } from '../../../core/navigator_key';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import * as pending from '../../home/pending_screens';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { RechargeScreen } from '../../recharge/screens/recharge_screen';
@@ -74,9 +75,9 @@ describe('ServicesTab', () => {
     ['Recharger mon compte', RechargeScreen, {}, 'Recharger mon wallet'],
     [
       'Dépôt / Retrait',
-      pending.CashInitiateScreen,
-      { type: 'CASH_IN', asMerchant: false },
-      'bientôt disponible',
+      CashInitiateScreen,
+      { type: 'CASH_IN', isMerchant: false },
+      "Dépôt d'espèces",
     ],
     ['Ma carte MIRELO', MyCardScreen, {}, 'Ma carte'],
     ['Épargne', pending.SavingsScreen, {}, 'bientôt disponible'],

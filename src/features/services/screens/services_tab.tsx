@@ -8,7 +8,6 @@ import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_the
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
   BecomeMerchantScreen,
-  CashInitiateScreen,
   ContactScreen,
   CreditScreen,
   SavingsScreen,
@@ -16,6 +15,7 @@ import {
 } from '../../home/pending_screens';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { RechargeScreen } from '../../recharge/screens/recharge_screen';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
 type Status = 'available' | 'pilot';
@@ -79,7 +79,7 @@ function sections(isMerchant: boolean): readonly Section[] {
           color: AppColors.violet,
           label: 'Dépôt / Retrait',
           status: 'available',
-          screen: () => <CashInitiateScreen type="CASH_IN" asMerchant={false} />,
+          screen: () => <CashInitiateScreen type="CASH_IN" isMerchant={false} />,
         },
         {
           icon: 'credit-card',

@@ -13,6 +13,7 @@ import { renderFrame } from '../../../test_support/render_frame';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import * as pending from '../../home/pending_screens';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { SendMoneyScreen } from './send_money_screen';
 import { ReceiveMoneyScreen } from './receive_money_screen';
 import { TransactionHistoryScreen } from '../../transactions/screens/transaction_history_screen';
@@ -389,15 +390,15 @@ describe('DashboardScreen', () => {
         'Retirer',
         "Retirer de l'argent",
         'Chez un marchand MIRELO',
-        pending.CashInitiateScreen,
-        { type: 'CASH_OUT', asMerchant: false },
+        CashInitiateScreen,
+        { type: 'CASH_OUT', isMerchant: false },
       ],
       [
         'Déposer',
         "Déposer de l'argent",
         'Chez un marchand MIRELO',
-        pending.CashInitiateScreen,
-        { type: 'CASH_IN', asMerchant: false },
+        CashInitiateScreen,
+        { type: 'CASH_IN', isMerchant: false },
       ],
     ])(
       '"%s", then "%s" sheet row "%s", opens its screen',

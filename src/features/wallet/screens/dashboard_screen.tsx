@@ -36,7 +36,8 @@ import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { CashInitiateScreen, MerchantReceiveScreen } from '../../home/pending_screens';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
+import { MerchantReceiveScreen } from '../../home/pending_screens';
 import type { MomoOperator } from '../../momo/data/momo_repository';
 import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
 import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
@@ -380,7 +381,7 @@ async function _chooseChannel(deposit: boolean): Promise<void> {
   if (!choice) return;
   if (choice.kind === 'cash') {
     void appNavigator().push(
-      <CashInitiateScreen type={deposit ? 'CASH_IN' : 'CASH_OUT'} asMerchant={false} />,
+      <CashInitiateScreen type={deposit ? 'CASH_IN' : 'CASH_OUT'} isMerchant={false} />,
     );
   } else {
     openMomo(deposit, choice.operator);
