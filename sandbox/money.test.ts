@@ -3,6 +3,7 @@
  */
 import { request } from 'node:http';
 
+import { RESEND_WINDOW_MS } from './money';
 import { buildSandbox } from './server';
 import { seedAccounts } from './seed';
 import { setUpSandbox, type Json } from './test_support';
@@ -99,9 +100,12 @@ describe('the drop hook', () => {
     const base = await listen();
     await sandbox.post('/__sandbox/drop-after-debit', { path: '/wallet/transfer' });
     await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
+    // A browser resends once per idle connection: each resend within the window is dropped.
+    await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
     await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
     expect(balances()).toEqual([client.balance - 3_000, merchant.balance + 2_970]);
-    // Past the resend, the key still replays: nothing moves again.
+    // Past the window, the key still replays: nothing moves again.
+    sandbox.now += RESEND_WINDOW_MS + 1;
     expect((await send(base, 3_000, 'key-drop-00001')).status).toBe(200);
     expect(balances()[0]).toBe(client.balance - 3_000);
   });
