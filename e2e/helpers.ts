@@ -67,6 +67,16 @@ export const sandbox = {
     hook('third-party-mode', setting),
   /** The beneficiary accepts or refuses a waiting deposit for another person. */
   thirdPartySettle: (settle: { id: string; accept: boolean }) => hook('third-party-settle', settle),
+  /** The newest cash-operation SMS code sent to a phone, as the client's phone received it. */
+  cashSms: async (phone: string): Promise<{ code: string; operationId: string }> => {
+    const response = await fetch(
+      `${e2eSandboxUrl}/__sandbox/cash-sms?phone=${encodeURIComponent(phone)}`,
+    );
+    if (!response.ok) throw new Error(`Sandbox : /__sandbox/cash-sms a répondu ${response.status}`);
+    return (await response.json()) as { code: string; operationId: string };
+  },
+  /** The client answers the cash-operation SMS with its code (the client's confirmation). */
+  cashSmsReply: (reply: { phone: string; code: string }) => hook('cash-sms-reply', reply),
   /** Turns a merchant's soundbox on or off; `delayMs` slows its check down. */
   soundbox: (setting: { phone: string; active?: boolean; delayMs?: number }) =>
     hook('soundbox', setting),

@@ -112,7 +112,7 @@ test('a withdrawal to another number refused by the operator: the cash offer in 
   await expect(
     page.getByRole('heading', { name: 'Retrait Mobile Money', exact: true }),
   ).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: /^Retrait/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: "Retrait d'espèces", exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).tap();
   await expect(page.getByTestId('balance-amount')).toHaveText('25 000 XOF');
   const withdrawals = callsTo(await sandbox.requests(), 'POST /wallet/withdraw');
