@@ -16,9 +16,9 @@ import type { Account, SandboxState } from './state';
 //   change and then close the connection without an answer, as a network failure after the debit
 //   would. A browser that loses a reused connection before the answer sends the same request
 //   again by itself, once per idle connection it holds; within a few seconds of the drop every
-//   such resend (same key, or for a call without a key the same method, path and body) is
-//   dropped too ("drop", the default) or answered with the first answer ("answer"). Either way
-//   it moves nothing.
+//   such resend under the same key (for a call without a key, the first one with the same
+//   method, path and body) is dropped too ("drop", the default) or answered with the first
+//   answer ("answer"). Either way it moves nothing.
 
 export type ResendMode = 'drop' | 'answer';
 
@@ -111,7 +111,7 @@ export class MoneyGuard {
           ? JSON.stringify([account.id, request.method, request.url, bodyHash])
           : JSON.stringify([account.id, 'key', key]);
 
-      const resend = this.takeResend(fingerprint);
+      const resend = this.takeResend(fingerprint, key !== null);
       if (resend !== null) {
         if (resend.mode === 'drop') return dropConnection(request, reply);
         return reply.code(resend.answer.status).send(resend.answer.body);
@@ -158,11 +158,16 @@ export class MoneyGuard {
     return this.armed.splice(index, 1)[0];
   }
 
-  /** The last drop when `fingerprint` is its resend, within the window. */
-  private takeResend(fingerprint: string): LastDrop | null {
+  /**
+   * The last drop when `fingerprint` is its resend, within the window. A keyed call's resends
+   * are all the same intent, so each of them is taken; without a key only the first one is (a
+   * later identical call may be a new intent).
+   */
+  private takeResend(fingerprint: string, keyed: boolean): LastDrop | null {
     const last = this.lastDrop;
     if (last === null || last.fingerprint !== fingerprint) return null;
     if (this.state.now().getTime() - last.at > RESEND_WINDOW_MS) return null;
+    if (!keyed) this.lastDrop = null;
     return last;
   }
 
