@@ -61,6 +61,7 @@ export function MerchantCashScreen() {
   }, [isShown]);
 
   const _load = async () => {
+    if (!isShown()) return;
     setLoading(true);
     await _fetchCount();
   };
