@@ -67,7 +67,12 @@ export const sandbox = {
     hook('third-party-mode', setting),
   /** The beneficiary accepts or refuses a waiting deposit for another person. */
   thirdPartySettle: (settle: { id: string; accept: boolean }) => hook('third-party-settle', settle),
-  /** The newest cash-operation SMS code sent to a phone, as the client's phone received it. */
+  /** Turns a merchant's soundbox on or off; `delayMs` slows its check down. */
+  soundbox: (setting: { phone: string; active?: boolean; delayMs?: number }) =>
+    hook('soundbox', setting),
+  /** The validity of the cash QR tokens made from now on, in seconds. */
+  cashTtl: (setting: { ttlSec: number }) => hook('cash-ttl', setting),
+  /** The newest SMS code of a cash operation sent to `phone`. */
   cashSms: async (phone: string): Promise<{ code: string; operationId: string }> => {
     const response = await fetch(
       `${e2eSandboxUrl}/__sandbox/cash-sms?phone=${encodeURIComponent(phone)}`,
@@ -75,11 +80,8 @@ export const sandbox = {
     if (!response.ok) throw new Error(`Sandbox : /__sandbox/cash-sms a répondu ${response.status}`);
     return (await response.json()) as { code: string; operationId: string };
   },
-  /** The client answers the cash-operation SMS with its code (the client's confirmation). */
+  /** The client answers a cash operation's SMS (or the USSD menu) with the code. */
   cashSmsReply: (reply: { phone: string; code: string }) => hook('cash-sms-reply', reply),
-  /** Turns a merchant's soundbox on or off; `delayMs` slows its check down. */
-  soundbox: (setting: { phone: string; active?: boolean; delayMs?: number }) =>
-    hook('soundbox', setting),
   /** Every call the sandbox received since the last reset (hooks left out), oldest first. */
   requests: async (): Promise<LoggedRequest[]> => {
     const response = await fetch(`${e2eSandboxUrl}/__sandbox/requests`);

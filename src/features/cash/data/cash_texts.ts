@@ -1,4 +1,5 @@
 import { ApiException } from '../../../core/api_client';
+import { pathSegment } from '../../../core/path_segment';
 import type { CashOperationType } from './cash_repository';
 
 /** What the cash screens say when a call fails without the platform's refusal. */
@@ -27,4 +28,14 @@ export function cashAmountPrefix(type: string): string {
 /** The title of an identity confirmation for an operation of this type. */
 export function cashConfirmTitle(type: string): string {
   return isCashDeposit(type) ? 'Confirmer le dépôt' : 'Confirmer le retrait';
+}
+
+/** Whether an id or token can go into a request path as one segment ("", "." and ".." cannot). */
+export function isCashPathSegment(value: string): boolean {
+  try {
+    pathSegment(value);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -19,7 +19,7 @@ import {
   type CashQrToken,
   type WithdrawMax,
 } from '../data/cash_repository';
-import { cashConfirmTitle, cashFailureText } from '../data/cash_texts';
+import { cashConfirmTitle, cashFailureText, isCashPathSegment } from '../data/cash_texts';
 import type { CashGreenScreenProps } from '../screens/cash_green_screen';
 
 /** The initiator's polling of the operation. */
@@ -491,6 +491,7 @@ export class CashInitiateController {
     if (!this.shown || generation !== this.generation || this.state.opId !== null) return;
     const born = listed.find(
       (op) =>
+        isCashPathSegment(op.id) &&
         !this.knownIds.has(op.id) &&
         op.type === this.type &&
         op.amount === this.state.startedAmount &&

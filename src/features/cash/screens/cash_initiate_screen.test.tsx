@@ -428,6 +428,7 @@ describe('the adoption of the operation born from the intent', () => {
     ['a new but cancelled one', 'CASH_IN', [], [op({ id: 'new', status: 'CANCELLED' })], null],
     ['one of another amount', 'CASH_IN', [], [op({ id: 'new', amount: 4_000 })], null],
     ['one of another type', 'CASH_IN', [], [op({ id: 'new', type: 'CASH_OUT' })], null],
+    ['one whose id cannot be named in a path', 'CASH_IN', [], [op({ id: '..' })], null],
   ])('%s (%s)', async (_w, type, before, after, view) => {
     web.on(LIST, { body: { operations: before } });
     await startClient(type);

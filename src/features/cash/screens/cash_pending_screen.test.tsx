@@ -168,6 +168,14 @@ describe('CashPendingScreen', () => {
     });
   });
 
+  it('refuses a row whose id cannot be named in a path, before any check or call', async () => {
+    await open([cashOpJson({ id: '.' })]);
+    await pressConfirm();
+    expect(screen.getByText('Opération invalide : identifiant illisible')).toBeOnTheScreen();
+    expect(confirmId).not.toHaveBeenCalled();
+    expect(web.calls.filter((c) => c.method === 'POST')).toEqual([]);
+  });
+
   it('opens the dispute dialog on a long press', async () => {
     await open([cashOpJson({ type: 'CASH_OUT', amount: 7_000 })]);
     await fireEvent(rows()[0], 'longPress');

@@ -13,13 +13,14 @@ import {
 } from '../../../shared/utils/money_outcome';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { cashRepositoryProvider, type CashOperation } from '../data/cash_repository';
-import { cashConfirmTitle, cashFailureText } from '../data/cash_texts';
+import { cashConfirmTitle, cashFailureText, isCashPathSegment } from '../data/cash_texts';
 import { showCashDisputeDialog } from '../widgets/cash_dispute_dialog';
 import { CashPendingRow } from '../widgets/cash_pending_row';
 import { CashGreenScreen } from './cash_green_screen';
 
 const RECORDED = "Confirmation enregistrée — en attente de l'autre partie";
 const CANCELLED = 'Cette opération a été annulée.';
+const INVALID_OPERATION = 'Opération invalide : identifiant illisible';
 
 /**
  * "À confirmer": the operations waiting for the merchant's confirmation, each with its
@@ -86,6 +87,10 @@ export function CashPendingScreen() {
 
   const confirm = useCallback(
     async (op: CashOperation) => {
+      if (!isCashPathSegment(op.id)) {
+        showSnackBar(INVALID_OPERATION);
+        return;
+      }
       const confirmed = await confirmIdentity(isShown, `${op.amount} XOF`, {
         title: cashConfirmTitle(op.type),
       });

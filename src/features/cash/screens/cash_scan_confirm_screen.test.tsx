@@ -16,12 +16,8 @@ import { renderPushed } from '../../../test_support/render_frame';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { CashTokenView } from '../data/cash_repository';
-import {
-  cashScanFeeLine,
-  cashScanHeadline,
-  CashScanConfirmScreen,
-  SCAN_POLL_MS,
-} from './cash_scan_confirm_screen';
+import { cashScanFeeLine, cashScanHeadline } from '../widgets/cash_scan_views';
+import { CashScanConfirmScreen, SCAN_POLL_MS } from './cash_scan_confirm_screen';
 
 jest.mock('../../auth/widgets/identity_confirmation', () => ({ confirmIdentity: jest.fn() }));
 const confirmId = jest.mocked(confirmIdentity);
@@ -138,6 +134,12 @@ describe('what the scanning user reads', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     await press('Fermer');
     expect(routes()).toHaveLength(0);
+  });
+
+  it('refuses an operation whose id cannot be named in a path', async () => {
+    await open('tk-1', { body: view({ id: '..' }) });
+    expect(screen.getByText("QR invalide : jeton d'opération incorrect")).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Confirmer le retrait' })).toBeNull();
   });
 
   it.each(['', '.', '..'])('refuses the token %j before any call', async (token) => {

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
-import { pathSegment } from '../../../core/path_segment';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useBusy } from '../../../shared/hooks/use_busy';
@@ -12,17 +11,20 @@ import {
   isUnconfirmedOutcome,
   UNCONFIRMED_OUTCOME_MESSAGE,
 } from '../../../shared/utils/money_outcome';
-import { BusyButton } from '../../../shared/widgets/busy_button';
-import { AppColors, toHex } from '../../../theme/app_theme';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { cashRepositoryProvider, type CashTokenView } from '../data/cash_repository';
 import {
-  cashArrowIcon,
   cashConfirmTitle,
   cashFailureText,
   isCashDeposit,
+  isCashPathSegment,
 } from '../data/cash_texts';
+import {
+  CashScanConfirmView,
+  CashScanErrorView,
+  CashScanWaitingView,
+} from '../widgets/cash_scan_views';
 import { replaceWithCashGreen } from './cash_green_screen';
 
 /** The scanner's poll of a confirmed operation waiting for the other side. */
@@ -31,34 +33,12 @@ export const SCAN_POLL_MS = 4_000;
 const CANCELLED_TEXT = 'Cette opération a été annulée.';
 const BAD_TOKEN_TEXT = "QR invalide : jeton d'opération incorrect";
 
-/** The other party as the scanning user sees it: its name, else its phone, else "". */
-function otherParty(view: CashTokenView): string {
-  return view.otherPartyName ?? view.otherPartyPhone ?? '';
-}
-
-/** The line over the amount, for the scanning user's side. */
-export function cashScanHeadline(view: CashTokenView): string {
-  const amount = view.amount;
-  const deposit = isCashDeposit(view.type);
-  if (view.scannerRole === 'MERCHANT') {
-    return `${deposit ? 'Dépôt' : 'Retrait'} de ${amount} F pour ${otherParty(view)}`;
-  }
-  return deposit ? `Recevoir ${amount} F de ${otherParty(view)} ?` : `Retirer ${amount} F`;
-}
-
-/** The fee line of the confirmation. */
-export function cashScanFeeLine(view: CashTokenView): string {
-  if (view.commission < 1) return 'Sans frais.';
-  return `Frais : ${view.commission} XOF — total : ${view.amount + view.commission} XOF`;
-}
-
 /**
  * The screen of the side that scans a cash operation's QR code: what the token stands for, the
  * confirmation with the identity check, then the wait for the other side (polled every 4 s, kept
  * still while the app is in the background) until the green proof replaces it.
  */
 export function CashScanConfirmScreen({ token }: { token: string }) {
-  const theme = useTheme();
   const route = useRoute();
   // The latest handle: timers and lifecycle callbacks outlive the render that made them.
   const routeRef = useRef(route);
@@ -125,9 +105,7 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
 
   useEffect(() => {
     const resolve = async () => {
-      try {
-        pathSegment(token);
-      } catch {
+      if (!isCashPathSegment(token)) {
         setErrorText(BAD_TOKEN_TEXT);
         setResolving(false);
         return;
@@ -135,8 +113,13 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
       try {
         const view = await cashRepositoryProvider.read().resolveToken(token);
         if (!isShown()) return;
-        viewRef.current = view;
-        setTokenView(view);
+        if (!isCashPathSegment(view.id)) {
+          // An operation that no request could name: nothing can be confirmed on it.
+          setErrorText(BAD_TOKEN_TEXT);
+        } else {
+          viewRef.current = view;
+          setTokenView(view);
+        }
       } catch (error) {
         if (!isShown()) return;
         setErrorText(cashFailureText(error));
@@ -230,56 +213,17 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
       </View>
     );
   } else if (errorText !== null) {
-    body = (
-      <View style={[styles.centered, styles.margin24]} testID="cash-scan-error">
-        <Icon source="qrcode" size={56} color={theme.colors.error} />
-        <Text variant="bodyLarge" style={styles.centerText}>
-          {errorText}
-        </Text>
-        <Button mode="contained-tonal" onPress={() => route.pop()}>
-          Fermer
-        </Button>
-      </View>
-    );
+    body = <CashScanErrorView text={errorText} onClose={() => route.pop()} />;
   } else if (waiting) {
-    body = (
-      <View style={[styles.centered, styles.margin28]}>
-        <Icon source="timer-sand" size={64} color={toHex(AppColors.orange)} />
-        <Text variant="titleLarge" style={styles.centerText}>
-          {isMerchant ? 'En attente du client' : 'En attente du marchand'}
-        </Text>
-        <Text variant="bodyMedium" style={styles.centerText}>
-          {
-            "Votre confirmation est enregistrée. L'écran vert s'affichera dès que l'autre partie aura confirmé — ne remettez aucun billet avant."
-          }
-        </Text>
-        <ActivityIndicator />
-      </View>
-    );
+    body = <CashScanWaitingView isMerchant={isMerchant} />;
   } else if (tokenView !== null) {
-    const party = otherParty(tokenView);
     body = (
-      <ScrollView contentContainerStyle={styles.confirm}>
-        <View style={styles.icon}>
-          <Icon source={cashArrowIcon(tokenView.type)} size={56} color={theme.colors.primary} />
-        </View>
-        <Text variant="headlineSmall" style={styles.headline} testID="cash-scan-headline">
-          {cashScanHeadline(tokenView)}
-        </Text>
-        <Text
-          variant="displayMedium"
-          numberOfLines={1}
-          style={styles.amount}
-        >{`${tokenView.amount} XOF`}</Text>
-        {party !== '' ? <Text variant="titleMedium">{party}</Text> : null}
-        <Text variant="bodyLarge" style={styles.fee} testID="cash-scan-fee">
-          {cashScanFeeLine(tokenView)}
-        </Text>
-        <Text variant="bodySmall" style={styles.centerText}>
-          {"Ne remettez aucun billet avant l'écran vert."}
-        </Text>
-        <BusyButton label={confirmLabel} busy={busy.busy} onPress={() => void confirm()} />
-      </ScrollView>
+      <CashScanConfirmView
+        view={tokenView}
+        label={confirmLabel}
+        busy={busy.busy}
+        onConfirm={() => void confirm()}
+      />
     );
   }
 
@@ -296,13 +240,5 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  margin24: { margin: 24 },
-  margin28: { margin: 28 },
-  centerText: { textAlign: 'center' },
-  confirm: { padding: 24, gap: 12, alignItems: 'stretch' },
-  icon: { alignItems: 'center' },
-  headline: { fontWeight: '800' },
-  amount: { fontWeight: '900' },
-  fee: { fontWeight: '600' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
