@@ -153,7 +153,8 @@ test("a cash deposit: the merchant scans the client's QR, both see the green pro
     // The client's cash history lists it as done, and a problem can be reported on it.
     await clientPage.getByRole('button', { name: "OK, c'est fait", exact: true }).tap();
     await openCashScreen(clientPage, 'Déposer');
-    await clientPage.getByLabel('Historique de caisse', { exact: true }).tap();
+    // The operations tab's own "Historique de caisse" tile lies hidden under this screen.
+    await clientPage.getByRole('button', { name: 'Historique de caisse', exact: true }).tap();
     const tile = clientPage.getByTestId('cash-op-tile').first();
     await expect(tile.getByText('Dépôt — 5000 XOF', { exact: true })).toBeVisible();
     await expect(tile.getByText(/^Terminée · \d{2}\/\d{2}\/\d{4}$/)).toBeVisible();
@@ -260,6 +261,8 @@ test('a failed listing at the start asks no intent', async ({ sandbox: hooks }, 
     await openApp(clientPage);
     await signIn(clientPage, client);
     await openCashScreen(clientPage, 'Déposer');
+    // The operations tab counted its own operations at sign-in.
+    const listedBefore = callsTo(await sandbox.requests(), 'GET /cash-operations').length;
     await hooks.failNext({ status: 503, path: '/cash-operations', error: 'Indisponible' });
     await fieldByLabel(clientPage, 'Montant').fill('5000');
     await clientPage.getByRole('button', { name: 'Générer mon QR', exact: true }).tap();
@@ -273,7 +276,7 @@ test('a failed listing at the start asks no intent', async ({ sandbox: hooks }, 
       clientPage.getByText('QR renouvelé automatiquement', { exact: false }),
     ).toBeVisible();
     const log = await sandbox.requests();
-    expect(callsTo(log, 'GET /cash-operations')).toHaveLength(1);
+    expect(callsTo(log, 'GET /cash-operations')).toHaveLength(listedBefore + 1);
     expect(callsTo(log, 'POST /cash-operations/qr-intent')).toHaveLength(1);
   } finally {
     await browser.close();

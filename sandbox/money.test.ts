@@ -131,6 +131,8 @@ describe('the drop hook', () => {
     const base = await listen();
     await sandbox.post('/__sandbox/drop-after-debit', { path: '/wallet/transfer' });
     await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
+    // A browser resends once per idle connection: each resend within the window is dropped.
+    await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
     await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
     // A browser holding several idle connections resends more than once: each is dropped.
     await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();

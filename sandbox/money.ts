@@ -16,9 +16,10 @@ import type { Account, SandboxState } from './state';
 // - The drop hook (`/__sandbox/drop-after-debit`) makes the next matching money call apply its
 //   change and then close the connection without an answer, as a network failure after the debit
 //   would. A browser that loses a reused connection before the answer sends the same request
-//   again by itself; within a few seconds of the drop that resend (same key, or for a call
-//   without a key the same method, path and body) is dropped too ("drop", the default) or
-//   answered with the first answer ("answer"). Either way it moves nothing.
+//   again by itself, once per idle connection it holds; within a few seconds of the drop every
+//   such resend under the same key (for a call without a key, the first one with the same
+//   method, path and body) is dropped too ("drop", the default) or answered with the first
+//   answer ("answer"). Either way it moves nothing.
 
 export type ResendMode = 'drop' | 'answer';
 

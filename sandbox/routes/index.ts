@@ -4,12 +4,15 @@ import { apiKeyRoutes } from './api_keys';
 import { accountSettingsRoutes } from './account_settings';
 import { authRoutes } from './auth';
 import { cashRoutes } from './cash';
+import { cashThirdPartyRoutes } from './cash_third_party';
 import { creditRoutes } from './credit';
 import { kycRoutes } from './kyc';
 import { merchantApplicationRoutes } from './merchant_application';
-import { paymentLinkRoutes } from './payment_links';
 import { messageRoutes } from './messages';
+import { momoRoutes } from './momo';
+import { paymentLinkRoutes } from './payment_links';
 import { paymentRoutes } from './payments';
+import { rechargeRoutes } from './recharge';
 import { refundRoutes } from './refunds';
 import { requestRoutes } from './requests';
 import { sandboxHookRoutes } from './sandbox_hooks';
@@ -40,4 +43,7 @@ export const routeModules: readonly RouteModule[] = [
   tontineRoutes,
   creditRoutes,
   scoreRoutes,
+  cashThirdPartyRoutes,
+  momoRoutes,
+  rechargeRoutes,
 ];

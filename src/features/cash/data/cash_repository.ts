@@ -186,6 +186,11 @@ export class ThirdPartyDepositResult {
     readonly requiresBeneficiaryConfirmation: boolean,
     /** When a waiting deposit lapses. */
     readonly expiresAt: DateTime | null,
+    /**
+     * Whether the reply said either way ("requiresBeneficiaryConfirmation" present and not null):
+     * a deposit is credited only when the platform says so.
+     */
+    readonly confirmationStated: boolean = false,
   ) {}
 
   static fromJson(json: unknown): ThirdPartyDepositResult {
@@ -193,9 +198,13 @@ export class ThirdPartyDepositResult {
     optString(o, 'id');
     optString(o, 'status');
     optString(o, 'message');
+    const flag = Object.hasOwn(o, 'requiresBeneficiaryConfirmation')
+      ? o.requiresBeneficiaryConfirmation
+      : undefined;
     return new ThirdPartyDepositResult(
       optBool(o, 'requiresBeneficiaryConfirmation'),
       optLenientDateTime(o, 'expiresAt'),
+      flag !== undefined && flag !== null,
     );
   }
 }

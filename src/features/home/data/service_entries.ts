@@ -2,11 +2,13 @@ import { createElement, type ReactElement } from 'react';
 
 import { AppColors } from '../../../theme/app_theme';
 import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
-import { MomoDepositScreen, MomoWithdrawScreen, RechargeScreen } from '../pending_screens';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
 import { CreditScreen } from '../../finance/screens/credit_screen';
 import { SavingsScreen } from '../../finance/screens/savings_screen';
 import { TontinesScreen } from '../../finance/screens/tontines_screen';
+import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
+import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
+import { RechargeScreen } from '../../recharge/screens/recharge_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { ContactScreen } from '../../support/screens/contact_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
-import * as pending from '../../home/pending_screens';
 import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
@@ -11,6 +10,7 @@ import { ContactScreen } from '../../support/screens/contact_screen';
 import { CreditScreen } from '../../finance/screens/credit_screen';
 import { SavingsScreen } from '../../finance/screens/savings_screen';
 import { TontinesScreen } from '../../finance/screens/tontines_screen';
+import { RechargeScreen } from '../../recharge/screens/recharge_screen';
 import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
@@ -82,7 +82,7 @@ describe('ServicesTab', () => {
 
   it.each<[string, unknown, object, string | RegExp]>([
     ["Envoyer de l'argent", SendMoneyScreen, {}, "Envoyer de l'argent"],
-    ['Recharger mon compte', pending.RechargeScreen, {}, 'bientôt disponible'],
+    ['Recharger mon compte', RechargeScreen, {}, 'Recharger mon wallet'],
     [
       'Dépôt / Retrait',
       CashInitiateScreen,

@@ -12,7 +12,6 @@ import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_s
 import { renderFrame } from '../../../test_support/render_frame';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
-import * as pending from '../../home/pending_screens';
 import { MerchantReceiveScreen } from '../../merchant/screens/merchant_receive_screen';
 import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { SendMoneyScreen } from './send_money_screen';
@@ -25,6 +24,8 @@ import type { Transaction } from '../../transactions/data/transaction';
 import { balanceVisibilityProvider, walletProvider } from '../providers/wallet_provider';
 import { SupportChatScreen } from '../../support/screens/support_chat_screen';
 import { DashboardScreen } from './dashboard_screen';
+import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
+import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
 
 // The verification screen is another feature's: a stand-in that the test can close.
 jest.mock('../../kyc/screens/kyc_screen', () => {
@@ -406,23 +407,11 @@ describe('DashboardScreen', () => {
         'Retirer',
         "Retirer de l'argent",
         'Celtiis Cash',
-        pending.MomoWithdrawScreen,
+        MomoWithdrawScreen,
         { operator: 'CELTIIS' },
       ],
-      [
-        'Déposer',
-        "Déposer de l'argent",
-        'MTN MoMo',
-        pending.MomoDepositScreen,
-        { operator: 'MTN' },
-      ],
-      [
-        'Recharger',
-        "Déposer de l'argent",
-        'Moov Money',
-        pending.MomoDepositScreen,
-        { operator: 'MOOV' },
-      ],
+      ['Déposer', "Déposer de l'argent", 'MTN MoMo', MomoDepositScreen, { operator: 'MTN' }],
+      ['Recharger', "Déposer de l'argent", 'Moov Money', MomoDepositScreen, { operator: 'MOOV' }],
       [
         'Retirer',
         "Retirer de l'argent",

@@ -37,12 +37,10 @@ import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
-import {
-  MomoDepositScreen,
-  MomoWithdrawScreen,
-  type MomoOperator,
-} from '../../home/pending_screens';
 import { MerchantReceiveScreen } from '../../merchant/screens/merchant_receive_screen';
+import type { MomoOperator } from '../../momo/data/momo_repository';
+import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
+import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
 import { ReceiveMoneyScreen } from './receive_money_screen';
 import { SendMoneyScreen } from './send_money_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
