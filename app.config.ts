@@ -1,16 +1,41 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Settings come from EXPO_PUBLIC_* variables; the defaults are the development flavour, which
 // talks to the local sandbox.
 const payBaseUrl = process.env.EXPO_PUBLIC_PAY_BASE_URL ?? 'http://localhost:4010/pay';
 
+// An intent filter's host is a host name alone: with a port, no link would ever match it.
 function hostOf(url: string): string {
   try {
-    return new URL(url).host;
+    return new URL(url).hostname;
   } catch {
     return '';
   }
 }
+
+/**
+ * Permissions that libraries add and the app never uses: the camera's and the picker's audio
+ * recording (no video is taken), the overlay window, video and audio media (only photos are
+ * saved). They are removed from the merged manifest.
+ */
+const UNUSED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+];
+
+/**
+ * The photo gallery asks for the legacy (pre-scoped) external storage; the app only saves its
+ * own images through the media store, which needs none of it.
+ */
+const withoutLegacyExternalStorage: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    delete app.$['android:requestLegacyExternalStorage'];
+    return manifest;
+  });
 
 const payHost = hostOf(payBaseUrl);
 
@@ -31,6 +56,9 @@ const config: ExpoConfig = {
       backgroundColor: '#1B5E20',
     },
     userInterfaceStyle: 'dark',
+    // The stores hold the session and other people's names and phones (the history): no backup.
+    allowBackup: false,
+    blockedPermissions: UNUSED_PERMISSIONS,
     intentFilters: payHost
       ? [
           {
@@ -54,10 +82,15 @@ const config: ExpoConfig = {
   locales: {
     fr: './assets/locales/fr.json',
   },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    ['expo-camera', { recordAudioAndroid: false }],
+    ['expo-image-picker', { microphonePermission: false }],
+    ['expo-media-library', { granularPermissions: ['photo'] }],
+  ],
   extra: {
     supportedLocales: ['fr'],
   },
 };
 
-export default config;
+export default withoutLegacyExternalStorage(config);

@@ -52,9 +52,45 @@ export const sandbox = {
     approve: boolean;
     reason?: string | null;
   }) => hook('merchant-application/review', review),
+  /**
+   * The operator's outcome for the next mobile-money initiation: final in the initiation's
+   * answer (`atInit`) or `afterMs` later (3 s by default); "PENDING" never ends by itself.
+   */
+  momoNext: (script: {
+    status?: 'SUCCESS' | 'FAILED' | 'PENDING';
+    failureCode?: string | null;
+    atInit?: boolean;
+    afterMs?: number;
+  }) => hook('momo-next', script),
+  /** The operator answers a mobile-money operation now. */
+  momoSettle: (settle: {
+    reference: string;
+    status: 'SUCCESS' | 'FAILED';
+    failureCode?: string | null;
+  }) => hook('momo-settle', settle),
+  /**
+   * How a beneficiary's deposits for another person are handled from now on: credited at once
+   * ("instant", the default) or waiting 30 minutes for the beneficiary ("confirm").
+   */
+  thirdPartyMode: (setting: { phone: string; mode: 'instant' | 'confirm' }) =>
+    hook('third-party-mode', setting),
+  /** The beneficiary accepts or refuses a waiting deposit for another person. */
+  thirdPartySettle: (settle: { id: string; accept: boolean }) => hook('third-party-settle', settle),
   /** Turns a merchant's soundbox on or off; `delayMs` slows its check down. */
   soundbox: (setting: { phone: string; active?: boolean; delayMs?: number }) =>
     hook('soundbox', setting),
+  /** The validity of the cash QR tokens made from now on, in seconds. */
+  cashTtl: (setting: { ttlSec: number }) => hook('cash-ttl', setting),
+  /** The newest SMS code of a cash operation sent to `phone`. */
+  cashSms: async (phone: string): Promise<{ code: string; operationId: string }> => {
+    const response = await fetch(
+      `${e2eSandboxUrl}/__sandbox/cash-sms?phone=${encodeURIComponent(phone)}`,
+    );
+    if (!response.ok) throw new Error(`Sandbox : /__sandbox/cash-sms a répondu ${response.status}`);
+    return (await response.json()) as { code: string; operationId: string };
+  },
+  /** The client answers a cash operation's SMS (or the USSD menu) with the code. */
+  cashSmsReply: (reply: { phone: string; code: string }) => hook('cash-sms-reply', reply),
   /** Every call the sandbox received since the last reset (hooks left out), oldest first. */
   requests: async (): Promise<LoggedRequest[]> => {
     const response = await fetch(`${e2eSandboxUrl}/__sandbox/requests`);

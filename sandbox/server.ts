@@ -59,12 +59,35 @@ function etagMatches(header: string | undefined, etag: string): boolean {
   });
 }
 
+/** The CORS headers of an answer to a loopback page (the web build runs on another port). */
+function allowLoopbackOrigin(request: FastifyRequest, reply: FastifyReply): void {
+  const origin = request.headers.origin;
+  if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Expose-Headers', 'ETag');
+  }
+}
+
+/**
+ * The errors Fastify raises before any hook runs (a path that cannot be decoded, a path segment
+ * over the router's limit), in the house's `{"error", "code"}` form and with the CORS headers, so
+ * that the app sees a refusal rather than a failed connection.
+ */
+function frameworkError(error: { code?: string }, request: FastifyRequest, reply: FastifyReply) {
+  allowLoopbackOrigin(request, reply);
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply.code(414).send({ error: 'Adresse trop longue', code: 'URI_TOO_LONG' });
+  }
+  return reply.code(400).send({ error: 'Adresse invalide', code: 'BAD_URL' });
+}
+
 /**
  * The sandbox web service: CORS for loopback pages, JSON answers with ETag on GET, bearer-token
  * helpers, test hooks under /__sandbox/, and the route modules of the features.
  */
 export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, frameworkErrors: frameworkError });
   const state = new SandboxState(options.clock);
   const auth = new SandboxAuth(state, options.secret);
   const ctx: SandboxContext = {
@@ -92,12 +115,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
 
   // CORS for the web build, which runs on another loopback port; preflights end here.
   app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Expose-Headers', 'ETag');
-    }
+    allowLoopbackOrigin(request, reply);
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', ALLOW_METHODS);
       reply.header('Access-Control-Allow-Headers', ALLOW_HEADERS);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MireloApp, payRequestCodeFromLink } from './app';
 import { Env, Flavor } from './config/env';
@@ -9,6 +9,7 @@ import { lockProvider } from './features/auth/providers/lock_provider';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
 import { installMemoryPlatform, type MemoryPlatform } from './platform/testing';
+import { FakeWebService } from './test_support/fake_web_service';
 
 const env = new Env({
   flavor: Flavor.dev,
@@ -28,6 +29,11 @@ describe('payRequestCodeFromLink', () => {
     ['https://evil.test/r/ABC', null],
     ['https://pay.mirelo.test.evil.test/r/ABC', null],
     ['not a link', null],
+    ['https://pay.mirelo.test/x/../r/ABC', null],
+    ['https://pay.mirelo.test/x/%2e%2e/c/ABC', null],
+    ['https://pay.mirelo.test/r\\ABC', null],
+    ['https://pay.mirelo.test\\r\\ABC', null],
+    [`https://pay.mirelo.test/r/ABC?${'x'.repeat(2048)}`, null],
   ])('%s opens %p', (url, expected) => {
     expect(payRequestCodeFromLink(url, 'pay.mirelo.test')).toBe(expected);
   });
@@ -86,6 +92,72 @@ describe('MireloApp start-up', () => {
     await render(<MireloApp env={env} />);
     expect(await screen.findByText('Entrez votre code PIN')).toBeTruthy();
     expect(homeShown()).toBeNull();
+  });
+
+  describe('a session whose PIN is still to be created', () => {
+    const pending = { ...session, pin_setup_pending: '1' };
+    const pinScreenShown = () => screen.queryByText('Choisissez un code PIN');
+
+    it('opens the PIN creation after a restart, never the home shell, and refuses back', async () => {
+      installMemoryPlatform({ secure: pending });
+      const seen: string[] = [];
+      await render(<MireloApp env={env} />);
+      seen.push(homeShown() ? 'home' : 'other');
+      expect(await screen.findByText('Choisissez un code PIN')).toBeTruthy();
+      seen.push(homeShown() ? 'home' : 'other');
+      expect(seen).toEqual(['other', 'other']);
+      expect(ApiClient.token).toBe('stored.tok.en');
+
+      await act(async () => {
+        navigatorKey.current?.handleBack();
+      });
+      expect(pinScreenShown()).toBeTruthy();
+      expect(homeShown()).toBeNull();
+    });
+
+    it('clears the mark once the PIN is stored, then shows the setup over the home shell', async () => {
+      mem = installMemoryPlatform({ secure: pending });
+      const web = new FakeWebService().install();
+      web.on('POST /auth/set-pin', { body: { message: 'PIN défini' } });
+      await render(<MireloApp env={env} />);
+      await screen.findByText('Choisissez un code PIN');
+      await fireEvent.changeText(screen.getByLabelText('PIN'), '2580');
+      await fireEvent.changeText(screen.getByLabelText('Confirmer le PIN'), '2580');
+      await fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+
+      expect(await screen.findByText('Connexion rapide')).toBeTruthy();
+      expect(navigatorKey.current?.routesAboveFirst).toBe(1);
+      expect(homeShown()).toBeTruthy();
+      expect(mem.secureStore.entries.has('pin_setup_pending')).toBe(false);
+      expect(mem.secureStore.entries.get('lock_pin')).toBe('2580');
+      expect(web.callsTo('POST /auth/set-pin')).toHaveLength(1);
+    });
+
+    it('keeps the PIN creation when the mark cannot be cleared, and a retry asks nothing again', async () => {
+      mem = installMemoryPlatform({ secure: pending });
+      const web = new FakeWebService().install();
+      web.on('POST /auth/set-pin', { body: { message: 'PIN défini' } });
+      const remove = mem.secureStore.delete.bind(mem.secureStore);
+      let refuse = true;
+      mem.secureStore.delete = async (key: string) => {
+        if (key === 'pin_setup_pending' && refuse) throw new Error('stockage plein');
+        return remove(key);
+      };
+      await render(<MireloApp env={env} />);
+      await screen.findByText('Choisissez un code PIN');
+      await fireEvent.changeText(screen.getByLabelText('PIN'), '2580');
+      await fireEvent.changeText(screen.getByLabelText('Confirmer le PIN'), '2580');
+      await fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+      expect(await screen.findByText('stockage plein')).toBeTruthy();
+      expect(pinScreenShown()).toBeTruthy();
+      expect(mem.secureStore.entries.get('pin_setup_pending')).toBe('1');
+
+      refuse = false;
+      await fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+      expect(await screen.findByText('Connexion rapide')).toBeTruthy();
+      expect(mem.secureStore.entries.has('pin_setup_pending')).toBe(false);
+      expect(web.callsTo('POST /auth/set-pin')).toHaveLength(1);
+    });
   });
 
   it('does not wait for ever when the stores cannot be read', async () => {

@@ -11,9 +11,11 @@ import { ApiClient } from './core/api_client';
 import { navigatorKey } from './core/navigator_key';
 import { NavigatorHost } from './core/navigator_host';
 import { SnackBarHost } from './core/snack_bar';
+import { hasPlainLinkPath, MAX_UNTRUSTED_TEXT_LENGTH } from './core/untrusted_text';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { lockProvider } from './features/auth/providers/lock_provider';
 import { LockScreen } from './features/auth/screens/lock_screen';
+import { PinScreen } from './features/auth/screens/pin_screen';
 import { WelcomeScreen } from './features/auth/screens/welcome_screen';
 import { HomeScreen } from './features/home/screens/home_screen';
 import { PayRequestScreen } from './features/payment_links/screens/pay_request_screen';
@@ -29,6 +31,9 @@ import { AppTheme } from './theme/app_theme';
  */
 export function payRequestCodeFromLink(url: string, payHost: string): string | null {
   if (!payHost) return null;
+  // A text longer than any link of ours, or whose path parsing would rewrite (a backslash, a dot
+  // segment, a control character), is refused before it is parsed.
+  if (url.length > MAX_UNTRUSTED_TEXT_LENGTH || !hasPlainLinkPath(url)) return null;
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -160,13 +165,15 @@ function errorName(error: unknown): string {
 
 /**
  * The first screen, by the first rule that applies: progress until the start-up decided the
- * lock, then welcome (no session), lock screen (locked) or home.
+ * lock, then welcome (no session), lock screen (locked), the PIN creation (a session opened by
+ * a one-time code whose PIN is not created yet, also after a restart) or home.
  */
 function FirstScreen({ root }: { root: MireloAppState }) {
   const phase = useStore(root.phase, (s) => s.phase);
   const initialized = authProvider.useWatch((s) => s.isInitialized);
   const signedIn = authProvider.useWatch((s) => s.token !== null);
   const locked = lockProvider.useWatch((s) => s.locked);
+  const pinPending = authProvider.useWatch((s) => s.pinPending);
   if (phase === 'loading' || !initialized) {
     return (
       <View style={styles.centre} testID="startup-progress">
@@ -176,6 +183,7 @@ function FirstScreen({ root }: { root: MireloAppState }) {
   }
   if (!signedIn) return <WelcomeScreen />;
   if (locked) return <LockScreen />;
+  if (pinPending) return <PinScreen />;
   return <HomeScreen />;
 }
 

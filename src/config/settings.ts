@@ -1,4 +1,4 @@
-import { envFromSettings, type Env } from './env';
+import { envFromSettings, EnvSettingError, type Env } from './env';
 
 // The bundler inlines EXPO_PUBLIC_* variables; each must be read by its literal name.
 export function envOfBuild(): Env {
@@ -20,4 +20,17 @@ export function setCurrentEnv(env: Env): void {
 export function currentEnv(): Env {
   current ??= envOfBuild();
   return current;
+}
+
+/**
+ * The build's configuration, or the setting that makes it unusable (a production build with an
+ * address that is not HTTPS): start-up then shows a plain error page naming it, never a blank one.
+ */
+export function configuredEnv(read: () => Env = envOfBuild): Env | EnvSettingError {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof EnvSettingError) return error;
+    throw error;
+  }
 }

@@ -48,15 +48,19 @@ export class AppNavigator {
     });
   }
 
-  /** Replaces the top route by a new one; the replaced route completes with no result. */
+  /**
+   * Replaces the top route by a new one; the replaced route completes with `result` (no result
+   * when none is given), as if it had been popped with it.
+   */
   pushReplacement<T = unknown>(
     element: ReactElement,
     options: RouteOptions = {},
+    result?: unknown,
   ): Promise<T | undefined> {
     const routes = this.store.getState().routes;
     const top = routes[routes.length - 1];
     const pushed = this.push<T>(element, options);
-    if (top) this.popRoute(top.id);
+    if (top) this.popRoute(top.id, result);
     return pushed;
   }
 

@@ -29,5 +29,7 @@ export type {
 } from './barcode_scanner';
 export type { BackAction } from './back_action';
 export type { RandomSource } from './random';
+export type { MonotonicClock } from './monotonic_clock';
+export type { ExternalLinks } from './external_links';
 export type { AuthImage, AuthImageViewProps, ImageSize } from './auth_image';
 export type { PinchZoom, PinchZoomViewProps } from './pinch_zoom';

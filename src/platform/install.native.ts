@@ -3,6 +3,7 @@ import { createDeviceBackAction } from './back_action.native';
 import { createDeviceBarcodeScanner } from './barcode_scanner.native';
 import { createDeviceBiometricPrompt } from './biometric.native';
 import { createDeviceClipboard } from './clipboard.native';
+import { createDeviceExternalLinks } from './external_links.native';
 import { createDeviceGallery } from './gallery.native';
 import { createDeviceIncomingLinks } from './incoming_links.native';
 import { createDeviceLifecycle } from './lifecycle.native';
@@ -11,6 +12,7 @@ import { createDevicePhotoCapture } from './photo_capture.native';
 import { createDevicePinchZoom } from './pinch_zoom.native';
 import { createDevicePreferenceStore } from './preference_store.native';
 import { createDeviceRandomSource } from './random.native';
+import { createDeviceMonotonicClock } from './monotonic_clock.native';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.native';
 import { createDeviceShareSheet } from './share.native';
@@ -34,6 +36,8 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    monotonicClock: createDeviceMonotonicClock(),
+    externalLinks: createDeviceExternalLinks(),
     authImage: createDeviceAuthImage(),
     pinchZoom: createDevicePinchZoom(),
   });

@@ -3,6 +3,7 @@ import { createDeviceBackAction } from './back_action.web';
 import { createDeviceBarcodeScanner } from './barcode_scanner.web';
 import { createDeviceBiometricPrompt } from './biometric.web';
 import { createDeviceClipboard } from './clipboard.web';
+import { createDeviceExternalLinks } from './external_links.web';
 import { createDeviceGallery } from './gallery.web';
 import { createDeviceIncomingLinks } from './incoming_links.web';
 import { createDeviceLifecycle } from './lifecycle.web';
@@ -11,6 +12,7 @@ import { createDevicePhotoCapture } from './photo_capture.web';
 import { createDevicePinchZoom } from './pinch_zoom.web';
 import { createDevicePreferenceStore } from './preference_store.web';
 import { createDeviceRandomSource } from './random.web';
+import { createDeviceMonotonicClock } from './monotonic_clock.web';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.web';
 import { createDeviceShareSheet } from './share.web';
@@ -34,6 +36,8 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    monotonicClock: createDeviceMonotonicClock(),
+    externalLinks: createDeviceExternalLinks(),
     authImage: createDeviceAuthImage(),
     pinchZoom: createDevicePinchZoom(),
   });

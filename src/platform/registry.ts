@@ -3,9 +3,11 @@ import type { BackAction } from './back_action';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { BiometricPrompt } from './biometric';
 import type { Clipboard } from './clipboard';
+import type { ExternalLinks } from './external_links';
 import type { Gallery } from './gallery';
 import type { IncomingLinks } from './incoming_links';
 import type { Lifecycle } from './lifecycle';
+import type { MonotonicClock } from './monotonic_clock';
 import type { PhoneNumbers } from './phone_numbers';
 import type { PhotoCapture } from './photo_capture';
 import type { PinchZoom } from './pinch_zoom';
@@ -36,6 +38,8 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   backAction: BackAction;
   random: RandomSource;
+  monotonicClock: MonotonicClock;
+  externalLinks: ExternalLinks;
   authImage: AuthImage;
   pinchZoom: PinchZoom;
 }

@@ -1,54 +1,16 @@
 // Placeholders for the screens that the shell, the services tab and the search open before
 // their features exist. Each one is replaced by its real screen (and its import moved to that
 // screen's module) as it lands.
-import { ComingSoonScreen, comingSoon } from '../../shared/widgets/coming_soon';
-import { MerchantServiceTiles } from '../merchant/widgets/merchant_service_tiles';
-
-export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
-export type MomoOperator = 'MTN' | 'MOOV' | 'CELTIIS';
-
-export interface CashInitiateScreenProps {
-  type: CashOperationType;
-  asMerchant: boolean;
-}
-
-export interface MomoScreenProps {
-  operator?: MomoOperator;
-}
+import { comingSoon } from '../../shared/widgets/coming_soon';
 
 // Pages pushed above the home screen.
-export const RechargeScreen = comingSoon('Recharger mon compte', { name: 'RechargeScreen' });
-export const CashInitiateScreen = comingSoon<CashInitiateScreenProps>(
-  ({ type }) => (type === 'CASH_IN' ? 'Dépôt' : 'Retrait'),
-  { name: 'CashInitiateScreen' },
-);
-export const MomoDepositScreen = comingSoon<MomoScreenProps>('Dépôt Mobile Money', {
-  name: 'MomoDepositScreen',
-});
-export const MomoWithdrawScreen = comingSoon<MomoScreenProps>('Retrait Mobile Money', {
-  name: 'MomoWithdrawScreen',
-});
-export const SavingsScreen = comingSoon('Épargne', { name: 'SavingsScreen' });
-export const TontinesScreen = comingSoon('Tontines', { name: 'TontinesScreen' });
-export const CreditScreen = comingSoon('Micro-crédit', { name: 'CreditScreen' });
-export const ContactScreen = comingSoon('Contacter le support', { name: 'ContactScreen' });
-export const SettingsScreen = comingSoon('Paramètres', { name: 'SettingsScreen' });
-/** Opened by the scanner for a cash operation's code, with the operation's token. */
-export const CashScanConfirmScreen = comingSoon<{ token: string }>('Opération en espèces', {
-  name: 'CashScanConfirmScreen',
+/** The administrator's work waiting, opened by the notification bell. */
+export const AdminNotificationsScreen = comingSoon('Notifications', {
+  name: 'AdminNotificationsScreen',
 });
 
 // Home tabs: not routes, so no back arrow.
-/** The operations hub, the whole content of the "Opérations" tab: the merchant tools' tiles. */
-export function MerchantCashScreen() {
-  return (
-    <ComingSoonScreen title="Opérations" showBack={false}>
-      <MerchantServiceTiles />
-    </ComingSoonScreen>
-  );
-}
 export const AdminDashboardScreen = comingSoon('Admin', {
   name: 'AdminDashboardScreen',
   showBack: false,
 });
-export const InvestmentTab = comingSoon('Comptes', { name: 'InvestmentTab', showBack: false });

@@ -1,6 +1,7 @@
 import { installPlatform } from '../registry';
 import { MemoryAuthImage } from './memory_auth_image';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
+import { MemoryExternalLinks } from './memory_external_links';
 import {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -18,10 +19,12 @@ import {
   MemoryViewCapture,
 } from './memory_sharing';
 import { MemoryRandomSource } from './memory_random';
+import { MemoryMonotonicClock } from './memory_monotonic_clock';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export { MemoryAuthImage, type MemoryImageRequest } from './memory_auth_image';
 export { MemoryBarcodeScanner } from './memory_barcode_scanner';
+export { MemoryExternalLinks } from './memory_external_links';
 export {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -42,6 +45,7 @@ export {
   type MemoryShared,
 } from './memory_sharing';
 export { MemoryRandomSource } from './memory_random';
+export { MemoryMonotonicClock } from './memory_monotonic_clock';
 export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 
 export interface MemoryPlatform {
@@ -60,6 +64,8 @@ export interface MemoryPlatform {
   viewCapture: MemoryViewCapture;
   barcodeScanner: MemoryBarcodeScanner;
   random: MemoryRandomSource;
+  monotonicClock: MemoryMonotonicClock;
+  externalLinks: MemoryExternalLinks;
   authImage: MemoryAuthImage;
   pinchZoom: MemoryPinchZoom;
 }
@@ -87,6 +93,8 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     viewCapture: new MemoryViewCapture(),
     barcodeScanner: new MemoryBarcodeScanner(),
     random: new MemoryRandomSource(),
+    monotonicClock: new MemoryMonotonicClock(),
+    externalLinks: new MemoryExternalLinks(),
     authImage: new MemoryAuthImage(),
     pinchZoom: new MemoryPinchZoom(),
   };

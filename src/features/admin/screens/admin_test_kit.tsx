@@ -85,6 +85,7 @@ export async function doubleTap(element: ReturnType<typeof screen.getByRole>) {
 export async function choose(hint: string, entry: string) {
   await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${hint} : `) }));
   await settle();
-  await fireEvent.press(screen.getByText(entry, { exact: true }));
+  // The menu opens once it has measured its anchor.
+  await fireEvent.press(await screen.findByText(entry, { exact: true }));
   await settle();
 }

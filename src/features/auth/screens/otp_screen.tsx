@@ -12,7 +12,6 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes, toHex } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
-import { PinScreen } from './pin_screen';
 import { failureText } from '../../../shared/utils/failure_text';
 
 const CODE_LENGTH = 6;
@@ -57,10 +56,8 @@ export function OtpScreen({ sandboxOtp = null }: OtpScreenProps) {
       return;
     }
     if (!isShown()) return;
-    // The session exists: the first screen now shows the home screen, under the PIN creation.
-    const navigator = appNavigator();
-    navigator.popUntilFirst();
-    void navigator.push(<PinScreen />);
+    // The session exists, still without its PIN: the first screen is now the PIN creation.
+    appNavigator().popUntilFirst();
   };
 
   return (

@@ -15,14 +15,13 @@ beforeEach(() => {
 });
 
 describe('MerchantTab', () => {
-  it('shows the operations hub with its three tiles, whatever the role, without a back arrow', async () => {
+  it('shows the operations hub with the merchant tools’ tiles, without a back arrow', async () => {
     await renderFrame(<MerchantTab />);
     expect(screen.getByText('Opérations')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Retour')).toBeNull();
     expect(screen.getByText('Créer et partager\nun lien à payer')).toBeOnTheScreen();
     expect(screen.getByText('Paiement MIRELO\nsur votre site web')).toBeOnTheScreen();
     expect(screen.getByText('Commissions sur\nles retraits servis')).toBeOnTheScreen();
-    expect(screen.getByText('bientôt disponible')).toBeOnTheScreen();
   });
 
   it.each<[string, unknown, string]>([
