@@ -2,6 +2,7 @@ import { identityCardPng, selfiePng } from './kyc_photo_art';
 import type { LedgerParty } from './ledger';
 import { kycPhotoStore } from './routes/kyc';
 import { merchantBook } from './routes/merchant_application';
+import { messageBook } from './routes/messages';
 import { seedAccounts, type Role } from './seed';
 import type { Account, SandboxState } from './state';
 
@@ -250,6 +251,14 @@ function seedConsole(state: SandboxState, book: AdminBook): void {
       application.balanceAtRequest = applicant.balance;
     }
   }
+
+  // Two users waiting for an answer from support.
+  const messages = messageBook(state);
+  const ask = (n: number, hoursAgo: number, body: string) =>
+    messages.add(user(n), { body, fromAdmin: false }, new Date(now - hoursAgo * HOUR));
+  ask(2, 30, 'Bonjour, mon retrait d’hier n’est pas arrivé sur mon compte MTN.');
+  ask(2, 29, 'La référence est RT-20931. Merci de vérifier.');
+  ask(7, 4, 'Comment devenir agent MIRELO ?');
 
   // The log of earlier decisions: one entry of each action the console names, and others.
   if (admin !== undefined) {

@@ -350,3 +350,59 @@ describe('a dropped connection', () => {
     expect(suspensions.filter((l) => (l.metadata as Row).targetUserId === id)).toHaveLength(1);
   });
 });
+
+describe('work waiting and messages', () => {
+  it('counts the unread messages, the waiting files and requests, guarded', async () => {
+    expect((await sandbox.get('/admin/notifications')).status).toBe(401);
+    expect((await sandbox.get('/admin/notifications', 'client')).status).toBe(403);
+    const counts = await adminGet('/admin/notifications');
+    expect(counts).toEqual({
+      unreadMessages: 3,
+      pendingKyc: SEEDED_PENDING_KYC,
+      pendingMerchantApplications: 3,
+      total: 3 + SEEDED_PENDING_KYC + 3,
+    });
+    const inbox = rows(await adminGet('/admin/messages/conversations'), 'conversations');
+    const unread = inbox.filter((c) => (c.unreadFromUser as number) > 0);
+    expect(unread).toHaveLength(2);
+    // Reading a conversation marks its messages read.
+    await adminGet(`/admin/messages/conversation/${unread[0].userId as string}`);
+    expect((await adminGet('/admin/notifications')).unreadMessages).toBe(
+      3 - (unread[0].unreadFromUser as number),
+    );
+  });
+
+  it('broadcasts to every account of a role and answers how many it reached', async () => {
+    const everyone = rows(await adminGet('/admin/users?limit=100'), 'users');
+    const clients = everyone.filter((u) => u.role === 'CLIENT').length;
+    const sent = await sandbox.post(
+      '/admin/messages',
+      { title: ' Promo ', body: 'Frais offerts ce week-end', broadcast: true, role: 'CLIENT' },
+      'admin',
+    );
+    expect(sent.body).toEqual({ ok: true, count: clients });
+    const thread = (await sandbox.get('/messages', 'client')).body.messages as Row[];
+    expect(thread.at(-1)).toMatchObject({
+      title: 'Promo',
+      body: 'Frais offerts ce week-end',
+      fromAdmin: true,
+    });
+    expect(((await sandbox.get('/messages', 'merchant')).body.messages as Row[]).length).toBe(0);
+
+    const all = await sandbox.post(
+      '/admin/messages',
+      { title: 'Info', body: 'Maintenance', broadcast: true },
+      'admin',
+    );
+    expect(all.body.count).toBe(everyone.filter((u) => u.role !== 'ADMIN').length);
+  });
+
+  it.each([
+    ['a client', { title: 'x', body: 'y', broadcast: true }, 'client', 403],
+    ['no title', { body: 'y', broadcast: true }, 'admin', 400],
+    ['an unknown role', { title: 'x', body: 'y', broadcast: true, role: 'AGENT' }, 'admin', 400],
+    ['an empty body', { title: 'x', body: '  ', broadcast: true }, 'admin', 400],
+  ] as const)('refuses a broadcast from %s', async (_case, payload, as, status) => {
+    expect((await sandbox.post('/admin/messages', payload, as)).status).toBe(status);
+  });
+});

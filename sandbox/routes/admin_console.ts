@@ -8,6 +8,7 @@ import type { Role } from '../seed';
 import type { Account, SandboxState } from '../state';
 import { kycPhotoStore, type KycRecord } from './kyc';
 import { decideApplication, merchantBook } from './merchant_application';
+import { messageBook } from './messages';
 
 // The administration console's routes: users and their detail, suspension and role, the identity
 // files and their decisions with the photos under "/uploads/kyc/", the requests to become a
@@ -170,6 +171,15 @@ const walletOf = (phone: string | null) => (phone === null ? null : { user: { ph
 
 export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => {
   const book = () => adminBook(state);
+
+  // The console's population is seeded before any administrator's call is answered, also those
+  // of the other modules (the conversations), once the caller is known to be an administrator.
+  app.addHook('preHandler', async (request) => {
+    const route = request.routeOptions.url;
+    if (route !== undefined && (route.startsWith('/admin/') || route.startsWith('/uploads/kyc/'))) {
+      book();
+    }
+  });
   const admin = (request: FastifyRequest) => auth.requireRole(request, 'ADMIN');
   /** The body's optional reason; a text of blanks counts as none. */
   const reasonOf = (body: unknown) => {
@@ -366,6 +376,27 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
       }),
     );
   }
+
+  // The work waiting for an administrator.
+  app.get('/admin/notifications', async () => {
+    book();
+    const unreadMessages = messageBook(state).messages.filter(
+      (m) => !m.fromAdmin && !m.read,
+    ).length;
+    let pendingKyc = 0;
+    for (const account of state.accounts.values()) {
+      if (isPendingKyc(state.kyc.get(account.id))) pendingKyc += 1;
+    }
+    const pendingMerchantApplications = merchantBook(state).applications.filter(
+      (a) => a.status === 'PENDING',
+    ).length;
+    return {
+      unreadMessages,
+      pendingKyc,
+      pendingMerchantApplications,
+      total: unreadMessages + pendingKyc + pendingMerchantApplications,
+    };
+  });
 
   // Every movement of the platform, newest first, once each.
 
