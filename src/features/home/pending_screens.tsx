@@ -4,13 +4,15 @@
 import { comingSoon } from '../../shared/widgets/coming_soon';
 
 // Pages pushed above the home screen.
-/** The administrator's work waiting, opened by the notification bell. */
-export const AdminNotificationsScreen = comingSoon('Notifications', {
-  name: 'AdminNotificationsScreen',
+/** The console's finance supervision, opened by its dashboard. */
+export const AdminFinanceScreen = comingSoon('Produits financiers', { name: 'AdminFinanceScreen' });
+/** The console's merchant devices, opened by its dashboard. */
+export const AdminMerchantDevicesScreen = comingSoon('Supervision marchands', {
+  name: 'AdminMerchantDevicesScreen',
 });
-
-// Home tabs: not routes, so no back arrow.
-export const AdminDashboardScreen = comingSoon('Admin', {
-  name: 'AdminDashboardScreen',
-  showBack: false,
+/** The console's revenue and commissions, opened by its dashboard. */
+export const AdminRevenueScreen = comingSoon('Commissions MIRELO', { name: 'AdminRevenueScreen' });
+/** The console's credit scores, opened by its dashboard. */
+export const AdminCreditScoresScreen = comingSoon('Scores crédit', {
+  name: 'AdminCreditScoresScreen',
 });

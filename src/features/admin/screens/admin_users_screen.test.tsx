@@ -159,7 +159,7 @@ describe('AdminUsersScreen', () => {
     await press('Page suivante');
     await fireEvent.changeText(screen.getByLabelText('Rechercher'), 'kossi');
     kit.web.on('GET /admin/users/21', { body: userJson('21') });
-    await fireEvent.press(rows()[0]);
+    await fireEvent.press(within(rows()[0]).getByRole('button'));
     await settle();
     expect(screen.getByText('Détails utilisateur')).toBeOnTheScreen();
     expect(kit.web.callsTo('GET /admin/users/21')).toHaveLength(1);

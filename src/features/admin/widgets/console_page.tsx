@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
+import { useOptionalRoute } from '../../../core/navigator_host';
 
-/** A console page: its app bar with the back arrow and title, and its body. */
+/**
+ * A console page: its app bar with the title (and the back arrow when it is a route, not a home
+ * tab), and its body.
+ */
 export function ConsolePage({
   title,
   children,
@@ -14,12 +17,14 @@ export function ConsolePage({
   children: ReactNode;
   actions?: ReactNode;
 }) {
-  const route = useRoute();
+  const route = useOptionalRoute();
   const theme = useTheme();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        {route !== null ? (
+          <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        ) : null}
         <Appbar.Content title={title} />
         {actions}
       </Appbar.Header>
