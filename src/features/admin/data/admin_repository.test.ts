@@ -184,6 +184,17 @@ describe('AdminRepository', () => {
     expect(lastCall().body).toEqual(body);
   });
 
+  it('gives each decision a fresh idempotency key, so that a resend by the HTTP stack is one', async () => {
+    web.on('PATCH /admin/users/u1/suspend', { body: { suspended: true } });
+    web.on('PATCH /admin/kyc/u1/approve', { body: { ok: true } });
+    await repo.toggleSuspension('u1');
+    await repo.toggleSuspension('u1');
+    await repo.approveKyc('u1');
+    const keys = web.calls.map((c) => c.headers['Idempotency-Key']);
+    expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k ?? ''))).toBe(true);
+    expect(new Set(keys).size).toBe(3);
+  });
+
   it('refuses an id that would move up the path, before any call', async () => {
     await expect(repo.getUserDetail('..')).rejects.toThrow('Identifiant invalide');
     await expect(repo.approveKyc('')).rejects.toThrow('Identifiant invalide');

@@ -33,6 +33,14 @@ export function pagedPath(
   return query;
 }
 
+/**
+ * The console's decisions carry an idempotency key, fresh for each decision: the HTTP stack may
+ * send a request again by itself when a connection closes before the answer, and a second
+ * suspension request would reactivate the account (a second approval would be refused as no
+ * longer pending although the first went through).
+ */
+const ONCE = { idempotent: true } as const;
+
 /** A decision's body: {"reason": reason} when a reason is given, else the empty object. */
 function reasonBody(reason: string | null): JsonObject {
   return reason === null ? {} : { reason };
@@ -66,12 +74,12 @@ export class AdminRepository {
 
   /** Suspends an active account or reactivates a suspended one; yields the new state. */
   async toggleSuspension(userId: string): Promise<boolean> {
-    const json = await ApiClient.patch(`/admin/users/${pathSegment(userId)}/suspend`, {});
+    const json = await ApiClient.patch(`/admin/users/${pathSegment(userId)}/suspend`, {}, ONCE);
     return reqBool(json, 'suspended');
   }
 
   async changeUserRole(userId: string, role: string): Promise<void> {
-    await ApiClient.patch(`/admin/users/${pathSegment(userId)}/role`, { role });
+    await ApiClient.patch(`/admin/users/${pathSegment(userId)}/role`, { role }, ONCE);
   }
 
   // Identity files.
@@ -82,15 +90,15 @@ export class AdminRepository {
   }
 
   async approveKyc(userId: string): Promise<void> {
-    await ApiClient.patch(`/admin/kyc/${pathSegment(userId)}/approve`, {});
+    await ApiClient.patch(`/admin/kyc/${pathSegment(userId)}/approve`, {}, ONCE);
   }
 
   async rejectKyc(userId: string, reason: string | null): Promise<void> {
-    await ApiClient.patch(`/admin/kyc/${pathSegment(userId)}/reject`, reasonBody(reason));
+    await ApiClient.patch(`/admin/kyc/${pathSegment(userId)}/reject`, reasonBody(reason), ONCE);
   }
 
   async revokeKyc(userId: string, reason: string | null): Promise<void> {
-    await ApiClient.patch(`/admin/kyc/${pathSegment(userId)}/revoke`, reasonBody(reason));
+    await ApiClient.patch(`/admin/kyc/${pathSegment(userId)}/revoke`, reasonBody(reason), ONCE);
   }
 
   // Requests to become a merchant (ids are the requests', never the applicants').
@@ -102,13 +110,14 @@ export class AdminRepository {
   }
 
   async approveMerchantApplication(id: string): Promise<void> {
-    await ApiClient.patch(`/admin/merchant-applications/${pathSegment(id)}/approve`, {});
+    await ApiClient.patch(`/admin/merchant-applications/${pathSegment(id)}/approve`, {}, ONCE);
   }
 
   async rejectMerchantApplication(id: string, reason: string | null): Promise<void> {
     await ApiClient.patch(
       `/admin/merchant-applications/${pathSegment(id)}/reject`,
       reasonBody(reason),
+      ONCE,
     );
   }
 
