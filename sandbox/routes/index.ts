@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
 import { kycRoutes } from './kyc';
+import { merchantRoutes } from './merchant';
 import { merchantApplicationRoutes } from './merchant_application';
 import { paymentRoutes } from './payments';
 import { refundRoutes } from './refunds';
@@ -20,4 +21,5 @@ export const routeModules: readonly RouteModule[] = [
   requestRoutes,
   transferRoutes,
   merchantApplicationRoutes,
+  merchantRoutes,
 ];

@@ -29,3 +29,5 @@ export type {
 } from './barcode_scanner';
 export type { BackAction } from './back_action';
 export type { RandomSource } from './random';
+export type { PushMessage, PushMessaging, PushOptions } from './push';
+export type { AudioPlayback, ClipPlayer } from './audio';

@@ -1,3 +1,4 @@
+import { createDeviceAudioPlayback } from './audio.native';
 import { createDeviceBackAction } from './back_action.native';
 import { createDeviceBarcodeScanner } from './barcode_scanner.native';
 import { createDeviceBiometricPrompt } from './biometric.native';
@@ -8,6 +9,7 @@ import { createDeviceLifecycle } from './lifecycle.native';
 import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.native';
 import { createDevicePreferenceStore } from './preference_store.native';
+import { createDevicePushMessaging } from './push.native';
 import { createDeviceRandomSource } from './random.native';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.native';
@@ -32,5 +34,7 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    push: createDevicePushMessaging(),
+    audio: createDeviceAudioPlayback(),
   });
 }

@@ -1,3 +1,4 @@
+import { createDeviceAudioPlayback } from './audio.web';
 import { createDeviceBackAction } from './back_action.web';
 import { createDeviceBarcodeScanner } from './barcode_scanner.web';
 import { createDeviceBiometricPrompt } from './biometric.web';
@@ -8,6 +9,7 @@ import { createDeviceLifecycle } from './lifecycle.web';
 import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.web';
 import { createDevicePreferenceStore } from './preference_store.web';
+import { createDevicePushMessaging } from './push.web';
 import { createDeviceRandomSource } from './random.web';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.web';
@@ -32,5 +34,7 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    push: createDevicePushMessaging(),
+    audio: createDeviceAudioPlayback(),
   });
 }

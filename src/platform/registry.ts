@@ -1,3 +1,4 @@
+import type { AudioPlayback } from './audio';
 import type { BackAction } from './back_action';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { BiometricPrompt } from './biometric';
@@ -8,6 +9,7 @@ import type { Lifecycle } from './lifecycle';
 import type { PhoneNumbers } from './phone_numbers';
 import type { PhotoCapture } from './photo_capture';
 import type { PreferenceStore } from './preference_store';
+import type { PushMessaging } from './push';
 import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share';
@@ -34,6 +36,8 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   backAction: BackAction;
   random: RandomSource;
+  push: PushMessaging;
+  audio: AudioPlayback;
 }
 
 export type PlatformKind = keyof Platform;

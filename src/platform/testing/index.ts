@@ -1,4 +1,5 @@
 import { installPlatform } from '../registry';
+import { MemoryAudio } from './memory_audio';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
 import {
   MemoryBackAction,
@@ -17,7 +18,9 @@ import {
 } from './memory_sharing';
 import { MemoryRandomSource } from './memory_random';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
+import { MemoryPush } from './memory_push';
 
+export { MemoryAudio, MemoryClipPlayer } from './memory_audio';
 export { MemoryBarcodeScanner } from './memory_barcode_scanner';
 export {
   MemoryBackAction,
@@ -39,6 +42,7 @@ export {
 } from './memory_sharing';
 export { MemoryRandomSource } from './memory_random';
 export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
+export { MemoryPush } from './memory_push';
 
 export interface MemoryPlatform {
   prefs: MemoryPreferenceStore;
@@ -56,6 +60,8 @@ export interface MemoryPlatform {
   viewCapture: MemoryViewCapture;
   barcodeScanner: MemoryBarcodeScanner;
   random: MemoryRandomSource;
+  push: MemoryPush;
+  audio: MemoryAudio;
 }
 
 export interface MemoryPlatformSeed {
@@ -81,6 +87,8 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     viewCapture: new MemoryViewCapture(),
     barcodeScanner: new MemoryBarcodeScanner(),
     random: new MemoryRandomSource(),
+    push: new MemoryPush(),
+    audio: new MemoryAudio(),
   };
   installPlatform(memory);
   return memory;
