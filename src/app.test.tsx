@@ -6,6 +6,7 @@ import { ApiClient } from './core/api_client';
 import { navigatorKey } from './core/navigator_key';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { lockProvider } from './features/auth/providers/lock_provider';
+import { audioAnnouncerProvider } from './features/audio/providers/audio_announcer_provider';
 import { fcmServiceProvider } from './features/merchant/data/fcm_service';
 import { merchantPaymentPollerProvider } from './features/merchant/data/merchant_payment_poller';
 import { soundboxActiveProvider } from './features/merchant/data/merchant_repository';
@@ -176,6 +177,7 @@ describe('MireloApp payment alerts', () => {
     soundboxActiveProvider.reset();
     fcmServiceProvider.reset();
     merchantPaymentPollerProvider.reset();
+    audioAnnouncerProvider.reset();
     ApiClient.configure(env);
     web = new FakeWebService()
       .on('POST /merchant-devices', { body: { ok: true } })
@@ -325,5 +327,54 @@ describe('MireloApp payment alerts', () => {
     ]);
     expect(mem.audio.chains).toHaveLength(1);
     expect(mem.audio.chains[0]).toContain('assets/audio/fr_numbers/2.mp3');
+    expect(screen.getByText('2 500 XOF')).toBeTruthy();
+    expect(mem.prefs.entries.get('bg_handled_tx_ids')).toBe('["tx_new"]');
   }, 15_000);
+
+  it('stores the background session and runs the service for a merchant, not after sign-out', async () => {
+    mem = installMemoryPlatform({ secure: merchant });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => undefined);
+    expect(mem.secureStore.entries.get('fcm_bg_token')).toBe('merchant.tok.en');
+    expect(mem.prefs.entries.get('fcm_bg_base_url')).toBeDefined();
+    expect(mem.foregroundService.running).toBe(true);
+    // Nothing above the first screen: the back action is left to the system.
+    expect(mem.backAction.press()).toBe(false);
+
+    await act(() => authProvider.read().logout());
+    await act(async () => undefined);
+    expect(mem.secureStore.entries.has('fcm_bg_token')).toBe(false);
+    expect(mem.foregroundService.running).toBe(false);
+
+    await signInAs('MERCHANT');
+    await act(async () => undefined);
+    expect(mem.secureStore.entries.get('fcm_bg_token')).toBe('fresh.tok.en');
+    expect(mem.foregroundService.running).toBe(true);
+  });
+
+  it('a payment sent on the service’s port is alerted', async () => {
+    mem = installMemoryPlatform({ secure: merchant, prefs: { alert_channel: 'phone' } });
+    web.on('POST /wallet/alert-ack', { body: { ok: true } });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => undefined);
+    await act(async () => {
+      mem.ports.send('mirelo_payment_port', `tx_port|4000|${Date.now()}`);
+    });
+    expect(await screen.findByText('4 000 XOF')).toBeTruthy();
+    expect(web.callsTo('POST /wallet/alert-ack').map((c) => c.body)).toEqual([
+      { transactionId: 'tx_port' },
+    ]);
+    expect(mem.audio.chains).toHaveLength(1);
+  });
+
+  it('the notification that launched the application is alerted once', async () => {
+    mem = installMemoryPlatform({ secure: merchant, prefs: { alert_channel: 'phone' } });
+    mem.notifications.launchWith(`|1500|${Date.now()}`);
+    await render(<MireloApp env={env} />);
+    expect(await screen.findByText('1 500 XOF')).toBeTruthy();
+    expect(mem.audio.chains).toHaveLength(1);
+    expect(web.callsTo('POST /wallet/alert-ack')).toEqual([]);
+  });
 });

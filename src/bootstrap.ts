@@ -8,6 +8,8 @@ import { envOfBuild, setCurrentEnv } from './config/settings';
 import { ApiClient } from './core/api_client';
 import { DataUsageTracker } from './core/data_usage';
 import { initializePush } from './core/push_startup';
+import { openPaymentPort } from './features/merchant/data/payment_foreground_task';
+import { isInstalled } from './platform';
 import { installDevicePlatform } from './platform/install';
 import { AppTheme } from './theme/app_theme';
 
@@ -36,16 +38,18 @@ function StartingApp() {
 }
 
 /**
- * Start-up: platform, push client, web-service configuration, data counters, then the root
- * view.
+ * Start-up: platform, push client, web-service configuration, data counters, the foreground
+ * service's port, then the root view.
  */
 export async function bootstrap(): Promise<void> {
-  installDevicePlatform();
+  // The entry file installs the platform before it registers the background workers.
+  if (!isInstalled('prefs')) installDevicePlatform();
   registerRootComponent(StartingApp);
   await initializePush();
   const env = envOfBuild();
   setCurrentEnv(env);
   ApiClient.configure(env);
   void DataUsageTracker.instance.load();
+  openPaymentPort();
   showApp(env);
 }

@@ -2,12 +2,15 @@ import type { AudioPlayback } from './audio';
 import type { BackAction } from './back_action';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { BiometricPrompt } from './biometric';
+import type { ForegroundService } from './foreground_service';
 import type { Clipboard } from './clipboard';
 import type { Gallery } from './gallery';
 import type { IncomingLinks } from './incoming_links';
 import type { Lifecycle } from './lifecycle';
+import type { LocalNotifications } from './notifications';
 import type { PhoneNumbers } from './phone_numbers';
 import type { PhotoCapture } from './photo_capture';
+import type { Ports } from './ports';
 import type { PreferenceStore } from './preference_store';
 import type { PushMessaging } from './push';
 import type { RandomSource } from './random';
@@ -38,6 +41,9 @@ export interface Platform {
   random: RandomSource;
   push: PushMessaging;
   audio: AudioPlayback;
+  notifications: LocalNotifications;
+  foregroundService: ForegroundService;
+  ports: Ports;
 }
 
 export type PlatformKind = keyof Platform;

@@ -1,6 +1,9 @@
 import { installPlatform } from '../registry';
 import { MemoryAudio } from './memory_audio';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
+import { MemoryForegroundService } from './memory_foreground_service';
+import { MemoryNotifications } from './memory_notifications';
+import { MemoryPorts } from './memory_ports';
 import {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -22,6 +25,9 @@ import { MemoryPush } from './memory_push';
 
 export { MemoryAudio, MemoryClipPlayer } from './memory_audio';
 export { MemoryBarcodeScanner } from './memory_barcode_scanner';
+export { MemoryForegroundService } from './memory_foreground_service';
+export { MemoryNotifications } from './memory_notifications';
+export { MemoryPorts } from './memory_ports';
 export {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -62,6 +68,9 @@ export interface MemoryPlatform {
   random: MemoryRandomSource;
   push: MemoryPush;
   audio: MemoryAudio;
+  notifications: MemoryNotifications;
+  foregroundService: MemoryForegroundService;
+  ports: MemoryPorts;
 }
 
 export interface MemoryPlatformSeed {
@@ -89,6 +98,9 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     random: new MemoryRandomSource(),
     push: new MemoryPush(),
     audio: new MemoryAudio(),
+    notifications: new MemoryNotifications(),
+    foregroundService: new MemoryForegroundService(),
+    ports: new MemoryPorts(),
   };
   installPlatform(memory);
   return memory;

@@ -1,32 +1,47 @@
+import { navigatorKey } from '../../../core/navigator_key';
 import { platform } from '../../../platform';
-import { frPaymentAssets } from '../../audio/data/payment_assets';
 import { audioAnnouncerProvider } from '../../audio/providers/audio_announcer_provider';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { alertPrefsProvider } from '../../settings/providers/alert_prefs_provider';
 import { languageProvider } from '../../settings/providers/language_provider';
 import { walletRepositoryProvider } from '../../wallet/data/wallet_repository';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
+import {
+  clearBackgroundSession,
+  markForcePlayed,
+  markHandledInBackground,
+  saveBackgroundSession,
+  wasForcePlayed,
+  wasHandledInBackground,
+} from '../data/background_session';
 import { fcmServiceProvider } from '../data/fcm_service';
+import { initFullscreenAlerts } from '../data/fullscreen_alerts';
 import { merchantPaymentPollerProvider } from '../data/merchant_payment_poller';
 import {
   merchantRepositoryProvider,
   setCachedSoundboxActive,
   soundboxActiveProvider,
 } from '../data/merchant_repository';
+import {
+  registerBgPaymentListener,
+  startPaymentForegroundService,
+  stopPaymentForegroundService,
+} from '../data/payment_foreground_task';
+import { showPaymentAlert } from '../widgets/show_payment_alert';
 import type { BackgroundCollaborators, PaymentCollaborators } from './payment_handler';
 
-/** Until the background workers exist: nothing is handled away from the screens. */
-const noBackgroundWorkers: BackgroundCollaborators = {
-  wasHandledInBackground: async () => false,
-  wasForcePlayed: async () => false,
-  markForcePlayed: async () => undefined,
-  markHandledInBackground: async () => undefined,
-  saveBackgroundSession: async () => undefined,
-  clearBackgroundSession: async () => undefined,
-  startService: async () => undefined,
-  stopService: async () => undefined,
-  registerBgPaymentListener: () => undefined,
-  initFullscreenAlerts: async () => undefined,
+/** The stores, service and port that the background workers share with the screens. */
+const backgroundWorkers: BackgroundCollaborators = {
+  wasHandledInBackground,
+  wasForcePlayed,
+  markForcePlayed,
+  markHandledInBackground: (id) => markHandledInBackground(id).catch(() => undefined),
+  saveBackgroundSession: (token) => saveBackgroundSession(token),
+  clearBackgroundSession,
+  startService: () => startPaymentForegroundService(),
+  stopService: stopPaymentForegroundService,
+  registerBgPaymentListener: (callback) => void registerBgPaymentListener(callback),
+  initFullscreenAlerts,
 };
 
 /** The application's own collaborators of the payment handler, read from their providers. */
@@ -58,9 +73,9 @@ export function appPaymentCollaborators(): PaymentCollaborators {
       void wallet.loadWallet().then(() => wallet.loadTransactions());
     },
     announce,
-    showAlert: (notification, language, playSound) => {
-      if (playSound) void announce(frPaymentAssets(notification.amount, language));
+    showAlert: (notification, language, playSound, greenScreen) => {
+      void showPaymentAlert(navigatorKey, announce, notification, language, playSound, greenScreen);
     },
-    background: noBackgroundWorkers,
+    background: backgroundWorkers,
   };
 }
