@@ -212,3 +212,47 @@ export const CHAIN_2500_FR: readonly PlayedClip[] = [
   'fr_numbers/500',
   'fr/devise',
 ];
+
+/** A notification the page posted through the browser's Notification API. */
+export interface PostedNotification {
+  title: string;
+  body: string;
+  tag: string;
+}
+
+/**
+ * Records, from an init script, every notification the page posts with the Notification API
+ * (the page needs the notifications permission, granted by the test's context).
+ */
+export async function recordPostedNotifications(
+  page: Page,
+): Promise<{ posted(): Promise<PostedNotification[]> }> {
+  await page.addInitScript(() => {
+    const posted: { title: string; body: string; tag: string }[] = [];
+    (window as unknown as { __postedNotifications: typeof posted }).__postedNotifications = posted;
+    const Original = window.Notification;
+    if (!Original) return;
+    class Recorded extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        posted.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Original.permission });
+    window.Notification = Recorded as typeof Notification;
+  });
+  return {
+    posted: () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __postedNotifications: PostedNotification[] })
+            .__postedNotifications,
+      ),
+  };
+}
+
+/** The chain of clips that announces `amount` in French, beep first (amounts of 1 to 9 999). */
+export function frenchChain(...numbers: string[]): PlayedClip[] {
+  const body = [...numbers.map((n) => `fr_numbers/${n}`), 'fr/devise'];
+  return ['test_beep', 'fr/intro', ...body, 'sil', ...body];
+}

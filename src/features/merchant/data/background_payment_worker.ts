@@ -16,6 +16,7 @@ import {
 import { PREFERRED_LANGUAGE_KEY } from '../../settings/providers/language_provider';
 import { isAnnouncementFresh, soundboxActiveForAlert } from './alert_rules';
 import {
+  claimHandledInBackground,
   FCM_BG_BASE_URL_KEY,
   FCM_BG_TOKEN_KEY,
   markForcePlayed,
@@ -175,10 +176,11 @@ export async function runBackgroundPaymentAlert(
       return;
     }
 
-    const repeated = id !== null ? await wasHandledInBackground(id) : false;
+    // Looked up and recorded in one step, before the acknowledgement and the speech.
+    let repeated = false;
     if (id !== null && s.storeOpened) {
       try {
-        await markHandledInBackground(id);
+        repeated = !(await claimHandledInBackground(id));
       } catch (error) {
         console.debug(`[FCM-BG] marquage tx échoué: ${describe(error)}`);
       }

@@ -1,5 +1,6 @@
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import {
+  claimHandledInBackground,
   clearBackgroundSession,
   markForcePlayed,
   markHandledInBackground,
@@ -61,6 +62,16 @@ describe('background session and lists', () => {
     ]);
     expect(handled()).toEqual(['a', 'b', 'd']);
     expect(await wasForcePlayed('c')).toBe(true);
+  });
+
+  it('lets exactly one of two workers claim an id at once', async () => {
+    const claims = await Promise.all([
+      claimHandledInBackground('tx1'),
+      claimHandledInBackground('tx1'),
+    ]);
+    expect(claims.sort()).toEqual([false, true]);
+    expect(await claimHandledInBackground('tx1')).toBe(false);
+    expect(handled()).toEqual(['tx1']);
   });
 
   it('goes on with later appends after a failed one', async () => {

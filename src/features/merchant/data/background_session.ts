@@ -51,22 +51,37 @@ export function wasForcePlayed(id: string): Promise<boolean> {
 // each reloads, reads, appends, trims and writes before the next starts, so none is lost.
 let appends: Promise<void> = Promise.resolve();
 
-function appendToList(key: string, id: string): Promise<void> {
+/** Appends the id unless present; answers whether this call added it. */
+function appendToList(key: string, id: string): Promise<boolean> {
   const run = appends.then(async () => {
     const prefs = platform.prefs;
     await prefs.reload();
     const list = (await prefs.getStringList(key)) ?? [];
-    if (list.includes(id)) return;
+    if (list.includes(id)) return false;
     list.push(id);
     while (list.length > BG_LIST_LIMIT) list.shift();
     await prefs.setStringList(key, list);
+    return true;
   });
-  appends = run.catch(() => undefined);
+  appends = run.then(
+    () => undefined,
+    () => undefined,
+  );
   return run;
 }
 
 /** Records that a worker has alerted this payment (or found it stale); a failure reaches the caller. */
-export function markHandledInBackground(id: string): Promise<void> {
+export async function markHandledInBackground(id: string): Promise<void> {
+  await appendToList(BG_HANDLED_TX_IDS_KEY, id);
+}
+
+/**
+ * Claims a payment for the worker about to alert it: records it as handled and answers true,
+ * or answers false when a worker had already recorded it. The look-up and the record are one
+ * step of the append queue, so two workers that claim one id at once cannot both win. A failure
+ * reaches the caller.
+ */
+export function claimHandledInBackground(id: string): Promise<boolean> {
   return appendToList(BG_HANDLED_TX_IDS_KEY, id);
 }
 

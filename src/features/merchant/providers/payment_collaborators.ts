@@ -7,12 +7,11 @@ import { languageProvider } from '../../settings/providers/language_provider';
 import { walletRepositoryProvider } from '../../wallet/data/wallet_repository';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
+  claimHandledInBackground,
   clearBackgroundSession,
   markForcePlayed,
-  markHandledInBackground,
   saveBackgroundSession,
   wasForcePlayed,
-  wasHandledInBackground,
 } from '../data/background_session';
 import { fcmServiceProvider } from '../data/fcm_service';
 import { initFullscreenAlerts } from '../data/fullscreen_alerts';
@@ -32,10 +31,9 @@ import type { BackgroundCollaborators, PaymentCollaborators } from './payment_ha
 
 /** The stores, service and port that the background workers share with the screens. */
 const backgroundWorkers: BackgroundCollaborators = {
-  wasHandledInBackground,
+  claimHandledInBackground: (id) => claimHandledInBackground(id).catch(() => true),
   wasForcePlayed,
   markForcePlayed,
-  markHandledInBackground: (id) => markHandledInBackground(id).catch(() => undefined),
   saveBackgroundSession: (token) => saveBackgroundSession(token),
   clearBackgroundSession,
   startService: () => startPaymentForegroundService(),

@@ -46,15 +46,16 @@ class Harness {
 
   constructor() {
     this.background = {
-      wasHandledInBackground: async (id) => this.handled.has(id),
+      claimHandledInBackground: async (id) => {
+        if (this.handled.has(id)) return false;
+        this.handled.add(id);
+        this.marks.push(`handled:${id}`);
+        return true;
+      },
       wasForcePlayed: async (id) => this.forced.has(id),
       markForcePlayed: async (id) => {
         this.forced.add(id);
         this.marks.push(`forced:${id}`);
-      },
-      markHandledInBackground: async (id) => {
-        this.handled.add(id);
-        this.marks.push(`handled:${id}`);
       },
       saveBackgroundSession: async (token) => void this.calls.push(`save:${token}`),
       clearBackgroundSession: async () => void this.calls.push('clear'),

@@ -20,11 +20,13 @@ export type TapCallback = (id: string | null, amount: number, time: DateTime | n
  * taps. Every operation here copes with its own failures.
  */
 export interface BackgroundCollaborators {
-  wasHandledInBackground(id: string): Promise<boolean>;
+  /**
+   * Records a real id as alerted by the screens, so that no other worker alerts it again, and
+   * answers false when a worker had already recorded it (true when the record fails).
+   */
+  claimHandledInBackground(id: string): Promise<boolean>;
   wasForcePlayed(id: string): Promise<boolean>;
   markForcePlayed(id: string): Promise<void>;
-  /** Records a real id as alerted, so that no other worker alerts it again. */
-  markHandledInBackground(id: string): Promise<void>;
   saveBackgroundSession(token: string): Promise<void>;
   clearBackgroundSession(): Promise<void>;
   startService(): Promise<void>;
@@ -228,11 +230,10 @@ export class PaymentHandler {
     }
 
     if (forcePhoneSound && real) this.forcedSoundIds.add(id);
-    const handledInBackground = real ? await bg.wasHandledInBackground(id) : false;
+    // Looked up and recorded in one step, before it is acknowledged or spoken: no other worker
+    // alerts it again, and none that alerted it first is followed by this one.
+    const handledInBackground = real ? !(await bg.claimHandledInBackground(id)) : false;
     const forcePlayed = forcePhoneSound && real ? await bg.wasForcePlayed(id) : false;
-    if (!this.mounted) return;
-    // Recorded before it is acknowledged or spoken: no other worker alerts it again.
-    if (real) await bg.markHandledInBackground(id);
     if (!this.mounted) return;
     if (real && !handledInBackground && !forcePhoneSound && this.c.session().role === 'MERCHANT') {
       void this.c.ackPaymentAlert(id).catch(ignore);
