@@ -111,3 +111,48 @@ test('two payments in successive polls: each green screen stays its own 6 s, bot
   await expect.poll(() => clips.ended(), { timeout: 20_000 }).toEqual(both);
   expect(await clips.started()).toEqual(both);
 });
+
+test('while the page is hidden the service task finds the payment: it posts the notification and the screens alert it once', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  const clips = await recordPlayedClips(page);
+  const notifications = await recordPostedNotifications(page);
+  await openApp(page);
+  await signIn(page, merchant);
+  const plainListings = async () =>
+    (await sandbox.requests()).filter(
+      (r) => r.method === 'GET' && r.path === '/wallet/transactions',
+    ).length;
+  await expect.poll(plainListings, { timeout: 10_000 }).toBe(2);
+
+  // The page goes to the background: the in-app poller stops, the service task goes on.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const latestBefore = callsTo(await sandbox.requests(), 'GET /wallet/latest').length;
+  await addIncomingPayment({ toPhone: merchant.phone, amount: 2_500 });
+
+  await expect
+    .poll(() => notifications.posted(), { timeout: 40_000, intervals: [500] })
+    .toEqual([{ title: 'Paiement reçu', body: '2500 XOF reçus', tag: expect.any(String) }]);
+  await expect.poll(() => clips.ended(), { timeout: 15_000 }).toEqual(CHAIN_2500_FR);
+  // Only the service task asked while the page was hidden.
+  expect(callsTo(await sandbox.requests(), 'GET /wallet/latest').length - latestBefore).toBe(1);
+
+  // Back in the foreground the poller finds the same payment: it is not alerted again.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => 'visible',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(plainListings, { timeout: 10_000 }).toBe(4);
+  await page.waitForTimeout(2_000);
+  expect(await clips.started()).toEqual(CHAIN_2500_FR);
+  expect(callsTo(await sandbox.requests(), 'POST /wallet/alert-ack')).toHaveLength(1);
+  expect(await notifications.posted()).toHaveLength(1);
+});

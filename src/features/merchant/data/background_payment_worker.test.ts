@@ -5,6 +5,12 @@ import {
   type BackgroundAlertOps,
 } from './background_payment_worker';
 import { markHandledInBackground } from './background_session';
+import { FakeWebService, TEST_API_BASE } from '../../../test_support/fake_web_service';
+import {
+  openPaymentPort,
+  startBgPaymentCallback,
+  startPaymentForegroundService,
+} from './payment_foreground_task';
 import { frPaymentAssets } from '../../audio/data/payment_assets';
 
 const NOW = Date.parse('2025-03-01T10:00:00Z');
@@ -224,6 +230,47 @@ describe('runBackgroundPaymentAlert', () => {
   it('keeps another worker’s append made at the same time', async () => {
     await Promise.all([runBackgroundPaymentAlert(message(), ops), markHandledInBackground('tx0')]);
     expect([...handled()].sort()).toEqual(['tx0', 'tx1']);
+  });
+});
+
+describe('the push worker and the service task together', () => {
+  it('a task run that lands during the push worker’s speech alerts nothing more', async () => {
+    const mem = installMemoryPlatform({ prefs: SESSION_PREFS, secure: SESSION_SECURE });
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    jest.spyOn(Date, 'now').mockImplementation(() => NOW);
+    const payments: object[] = [];
+    new FakeWebService()
+      .on('GET /wallet/latest', () => ({ body: { id: payments.length ? 'tx1' : null } }))
+      .on('GET /wallet/transactions', () => ({ body: { transactions: payments } }))
+      .install();
+    mem.foregroundService.registerEntry(startBgPaymentCallback);
+    openPaymentPort();
+    await startPaymentForegroundService(TEST_API_BASE);
+
+    payments.push({
+      id: 'tx1',
+      amount: 2_500,
+      type: 'PAYMENT',
+      status: 'CONFIRMED',
+      direction: 'in',
+      createdAt: '2025-03-01T09:59:30Z',
+    });
+    let taskRun: Promise<void> = Promise.resolve();
+    await runBackgroundPaymentAlert(message(), {
+      now: () => NOW,
+      ackAlert: async () => undefined,
+      fetchSoundboxActive: async () => false,
+      announce: async () => {
+        // The service's repeat event fires while the phone speaks.
+        mem.foregroundService.tick();
+        taskRun = new Promise((resolve) => setTimeout(resolve, 50));
+        await taskRun;
+      },
+    });
+    await taskRun;
+    expect(mem.ports.sent).toEqual([]);
+    expect(mem.notifications.history.map((n) => n.payload)).toEqual(['tx1|2500|1740823170000']);
+    jest.restoreAllMocks();
   });
 });
 
