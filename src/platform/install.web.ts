@@ -1,14 +1,19 @@
+import { createDeviceAudioPlayback } from './audio.web';
 import { createDeviceBackAction } from './back_action.web';
 import { createDeviceBarcodeScanner } from './barcode_scanner.web';
 import { createDeviceBiometricPrompt } from './biometric.web';
 import { createDeviceClipboard } from './clipboard.web';
 import { createDeviceExternalLinks } from './external_links.web';
+import { createDeviceForegroundService } from './foreground_service.web';
 import { createDeviceGallery } from './gallery.web';
 import { createDeviceIncomingLinks } from './incoming_links.web';
 import { createDeviceLifecycle } from './lifecycle.web';
+import { createDeviceLocalNotifications } from './notifications.web';
 import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.web';
+import { createDevicePorts } from './ports.web';
 import { createDevicePreferenceStore } from './preference_store.web';
+import { createDevicePushMessaging } from './push.web';
 import { createDeviceRandomSource } from './random.web';
 import { createDeviceMonotonicClock } from './monotonic_clock.web';
 import { installPlatform } from './registry';
@@ -36,5 +41,10 @@ export function installDevicePlatform(): void {
     random: createDeviceRandomSource(),
     monotonicClock: createDeviceMonotonicClock(),
     externalLinks: createDeviceExternalLinks(),
+    push: createDevicePushMessaging(),
+    audio: createDeviceAudioPlayback(),
+    notifications: createDeviceLocalNotifications(),
+    foregroundService: createDeviceForegroundService(),
+    ports: createDevicePorts(),
   });
 }
