@@ -39,6 +39,65 @@ const withoutLegacyExternalStorage: ConfigPlugin = (config) =>
 
 const payHost = hostOf(payBaseUrl);
 
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** What the payment alerts need: the listening service, notifications over the lock screen. */
+export const PAYMENT_ALERT_PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.USE_FULL_SCREEN_INTENT',
+  'android.permission.WAKE_LOCK',
+];
+const NOTIFEE_SERVICE = 'app.notifee.core.ForegroundService';
+
+/**
+ * The payment alerts' part of the Android manifest. notifee's foreground service is declared
+ * "shortService", which Android stops after about 3 minutes ("dataSync" is capped at 6 hours a
+ * day on Android 15): it is typed "specialUse" instead, with the purpose Android asks for; the
+ * main activity shows over the lock screen for the full-screen payment notification.
+ */
+export function paymentAlertManifest(manifest: AndroidManifest): AndroidManifest {
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  const permissions = (manifest.manifest['uses-permission'] ??= []);
+  for (const name of PAYMENT_ALERT_PERMISSIONS) {
+    if (!permissions.some((p) => p.$['android:name'] === name)) {
+      permissions.push({ $: { 'android:name': name } });
+    }
+  }
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const services = (application.service ?? []).filter(
+    (service) => service.$['android:name'] !== NOTIFEE_SERVICE,
+  );
+  services.push({
+    $: {
+      'android:name': NOTIFEE_SERVICE,
+      'android:exported': 'false',
+      'android:foregroundServiceType': 'specialUse',
+      'tools:replace': 'android:foregroundServiceType',
+    },
+    property: [
+      {
+        $: {
+          'android:name': 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
+          'android:value': 'Écoute des paiements reçus par le marchand, annoncés à voix haute',
+        },
+      },
+    ],
+  } as (typeof services)[number]);
+  application.service = services;
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  activity.$['android:showWhenLocked'] = 'true';
+  activity.$['android:turnScreenOn'] = 'true';
+  return manifest;
+}
+
+export const withPaymentAlertsAndroid: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (withManifest) => {
+    withManifest.modResults = paymentAlertManifest(withManifest.modResults);
+    return withManifest;
+  });
+
 const config: ExpoConfig = {
   name: 'Mirelo',
   slug: 'mirelo',
@@ -93,4 +152,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default withoutLegacyExternalStorage(config);
+export default withPaymentAlertsAndroid(withoutLegacyExternalStorage(config));

@@ -39,6 +39,8 @@ const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The payment alerts speak without a tap on the page, as the phone does.
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 // Specs that scan with the camera run in a browser whose camera plays a video file (a QR code

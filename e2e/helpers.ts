@@ -206,3 +206,98 @@ export interface IncomingPayment {
 export function addIncomingPayment(payment: IncomingPayment): Promise<void> {
   return hook('incoming-payment', payment);
 }
+
+/** One clip the page played: its path under assets/audio/ without extension, e.g. "fr/intro". */
+export type PlayedClip = string;
+
+function clipName(src: string): PlayedClip {
+  const match = /\/audio\/(.+?)(?:\.[0-9a-f]{32})?\.(?:mp3|wav)(?:\?.*)?$/.exec(src);
+  return match ? match[1] : src;
+}
+
+/**
+ * Records, from an init script (before the app loads), every audio clip the page starts and
+ * every one that plays to its end. `started()` and `ended()` give them in order, by name.
+ */
+export async function recordPlayedClips(
+  page: Page,
+): Promise<{ started(): Promise<PlayedClip[]>; ended(): Promise<PlayedClip[]> }> {
+  await page.addInitScript(() => {
+    const log: { src: string; event: 'play' | 'ended' }[] = [];
+    (window as unknown as { __playedClips: typeof log }).__playedClips = log;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const src = this.currentSrc || this.src;
+      log.push({ src, event: 'play' });
+      this.addEventListener('ended', () => log.push({ src, event: 'ended' }), { once: true });
+      return play.call(this);
+    };
+  });
+  const read = async (event: 'play' | 'ended') => {
+    const log = await page.evaluate(
+      () =>
+        (window as unknown as { __playedClips: { src: string; event: string }[] }).__playedClips,
+    );
+    return log.filter((e) => e.event === event).map((e) => clipName(e.src));
+  };
+  return { started: () => read('play'), ended: () => read('ended') };
+}
+
+/** The chain of clips that announces 2 500 XOF in French, beep first. */
+export const CHAIN_2500_FR: readonly PlayedClip[] = [
+  'test_beep',
+  'fr/intro',
+  'fr_numbers/2',
+  'fr_numbers/1000',
+  'fr_numbers/500',
+  'fr/devise',
+  'sil',
+  'fr_numbers/2',
+  'fr_numbers/1000',
+  'fr_numbers/500',
+  'fr/devise',
+];
+
+/** A notification the page posted through the browser's Notification API. */
+export interface PostedNotification {
+  title: string;
+  body: string;
+  tag: string;
+}
+
+/**
+ * Records, from an init script, every notification the page posts with the Notification API
+ * (the page needs the notifications permission, granted by the test's context).
+ */
+export async function recordPostedNotifications(
+  page: Page,
+): Promise<{ posted(): Promise<PostedNotification[]> }> {
+  await page.addInitScript(() => {
+    const posted: { title: string; body: string; tag: string }[] = [];
+    (window as unknown as { __postedNotifications: typeof posted }).__postedNotifications = posted;
+    const Original = window.Notification;
+    if (!Original) return;
+    class Recorded extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        posted.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Original.permission });
+    window.Notification = Recorded as typeof Notification;
+  });
+  return {
+    posted: () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __postedNotifications: PostedNotification[] })
+            .__postedNotifications,
+      ),
+  };
+}
+
+/** The chain of clips that announces `amount` in French, beep first (amounts of 1 to 9 999). */
+export function frenchChain(...numbers: string[]): PlayedClip[] {
+  const body = [...numbers.map((n) => `fr_numbers/${n}`), 'fr/devise'];
+  return ['test_beep', 'fr/intro', ...body, 'sil', ...body];
+}

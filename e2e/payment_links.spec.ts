@@ -1,19 +1,20 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import * as helpers from './helpers';
-import { callsTo, expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import {
+  callsTo,
+  CHAIN_2500_FR,
+  expect,
+  fieldByLabel,
+  openApp,
+  recordPlayedClips,
+  seedAccounts,
+  signIn,
+  test,
+} from './helpers';
 import { e2ePayBaseUrl, e2eSandboxUrl } from './settings.mjs';
 
 const { client, merchant } = seedAccounts;
 const MERCHANT_NAME = `${merchant.firstName} ${merchant.lastName}`;
-
-/**
- * Records the announcement clips a page plays, from before it loads; reads them back. Present
- * once the payment alerts are built; the step that hears the amount runs only then.
- */
-type ClipRecorder = (page: Page) => Promise<() => Promise<readonly string[]>>;
-const recordPlayedClips = (helpers as unknown as { recordPlayedClips?: ClipRecorder })
-  .recordPlayedClips;
 
 /** Another phone: the project's phone settings, at the payment pages' address. */
 function newPhone(browser: Browser): Promise<BrowserContext> {
@@ -78,7 +79,7 @@ test('a merchant shares a 2 500 F link; a client opens it over the lock screen a
   sandbox,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const playedClips = recordPlayedClips ? await recordPlayedClips(page) : null;
+  const clips = await recordPlayedClips(page);
   await keepSharedTexts(page);
 
   // The merchant creates the link from the operations tab and shares it.
@@ -131,12 +132,11 @@ test('a merchant shares a 2 500 F link; a client opens it over the lock screen a
   expect(payments[0].key).toMatch(/^[0-9a-f]{32}$/);
   await phone.close();
 
-  // The merchant's phone speaks the amount within one poll of the in-app poller.
-  if (playedClips !== null) {
-    await expect
-      .poll(async () => (await playedClips()).length, { timeout: 7_000 })
-      .toBeGreaterThan(0);
-  }
+  // The merchant's phone speaks the amount within one poll of the in-app poller, once, under
+  // the green reading screen, which then closes by itself.
+  await expect.poll(() => clips.ended(), { timeout: 15_000 }).toEqual(CHAIN_2500_FR);
+  expect(await clips.started()).toEqual(CHAIN_2500_FR);
+  await expect(page.getByTestId('zero-reading-screen')).toHaveCount(0, { timeout: 10_000 });
 
   // Reopened, the list shows the link paid, with nothing left to share or cancel.
   await page.getByRole('button', { name: 'Retour', exact: true }).tap();

@@ -139,6 +139,11 @@ test('the box language chosen reads back after closing and opening its section',
 }) => {
   await openApp(page);
   await signIn(page, merchant);
+  // The app reads the merchant's status once at sign-in (for the soundbox flag); the section's
+  // own reads come on top of it.
+  const statusReads = async () =>
+    callsTo(await sandbox.requests(), 'GET /merchant-application/status').length;
+  await expect.poll(statusReads).toBe(1);
   await openSettings(page);
   const box = section(page, 'Paramètres annonce boîtier');
   await box.tap();
@@ -156,5 +161,5 @@ test('the box language chosen reads back after closing and opening its section',
   await expect(radio('Fon')).toHaveCount(0);
   await box.tap();
   await expect(radio('Fon')).toBeChecked();
-  expect(callsTo(await sandbox.requests(), 'GET /merchant-application/status')).toHaveLength(2);
+  expect(await statusReads()).toBe(3);
 });

@@ -14,6 +14,9 @@ import { SnackBarHost } from './core/snack_bar';
 import { hasPlainLinkPath, MAX_UNTRUSTED_TEXT_LENGTH } from './core/untrusted_text';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { lockProvider } from './features/auth/providers/lock_provider';
+import { fcmServiceProvider } from './features/merchant/data/fcm_service';
+import { appPaymentCollaborators } from './features/merchant/providers/payment_collaborators';
+import { PaymentHandler } from './features/merchant/providers/payment_handler';
 import { LockScreen } from './features/auth/screens/lock_screen';
 import { PinScreen } from './features/auth/screens/pin_screen';
 import { WelcomeScreen } from './features/auth/screens/welcome_screen';
@@ -54,11 +57,16 @@ export function payRequestCodeFromLink(url: string, payHost: string): string | n
 
 type Phase = 'loading' | 'ready';
 
+/** Back from the background after this long (or with no pause recorded), the device re-registers. */
+const REFRESH_AFTER_AWAY_MS = 30_000;
+
 /** The root state: start-up loading, lifecycle and incoming links, for the life of the process. */
 class MireloAppState {
   readonly phase = createStore<{ phase: Phase }>(() => ({ phase: 'loading' }));
   /** Local time (epoch ms) of the last move to the background; null until the first one. */
   pausedAt: number | null = null;
+  /** The payment alerts: every source of received payments, the poller and background service. */
+  readonly payments = new PaymentHandler(appPaymentCollaborators());
   private readonly disposers: (() => void)[] = [];
 
   start(): void {
@@ -69,6 +77,7 @@ class MireloAppState {
 
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.payments.unmount();
   }
 
   private async initialize(): Promise<void> {
@@ -94,14 +103,40 @@ class MireloAppState {
       if (auth.state.token !== null) lock.lockClosed();
     }
     this.phase.setState({ phase: 'ready' });
+    this.payments.initFcm();
     void this.initAppLinks();
   }
 
-  /** The sign-in and lock listeners; each fires on a change, not at registration. */
+  /** The sign-in, language and lock listeners; each fires on a change, not at registration. */
   private listen(): (() => void)[] {
     const auth = authProvider.read();
     const lock = lockProvider.read();
+    const language = languageProvider.read();
+    const fcm = fcmServiceProvider.read();
     return [
+      auth.listen(
+        (s) => [s.token, s.role] as const,
+        ([prevToken], [token]) => {
+          if (token !== null && token !== prevToken) {
+            fcm.language = language.state;
+            void fcm.refreshRegistration();
+          }
+          // The phone stops receiving the previous account's payments.
+          if (prevToken !== null && token === null) void fcm.forgetDevice();
+          this.payments.syncPoller();
+          void this.payments.syncBgService();
+          void this.payments.refreshSoundboxFlag();
+        },
+        (a, b) => a[0] === b[0] && a[1] === b[1],
+      ),
+      language.listen(
+        (s) => s,
+        (prev, next) => {
+          if (prev === next) return;
+          fcm.language = next;
+          if (auth.state.token !== null) void fcm.refreshRegistration();
+        },
+      ),
       auth.listen(
         (s) => s.token,
         (prev, next) => {
@@ -125,7 +160,14 @@ class MireloAppState {
       if (authProvider.read().state.token !== null && lock.state.hasPin) lock.noteBackgrounded();
     } else if (state === 'resumed') {
       lock.lockIfAway();
+      if (this.pausedAt === null || Date.now() - this.pausedAt >= REFRESH_AFTER_AWAY_MS) {
+        if (authProvider.read().state.token !== null) {
+          void fcmServiceProvider.read().refreshRegistration();
+        }
+        void this.payments.refreshSoundboxFlag();
+      }
     }
+    this.payments.syncPoller();
   }
 
   private async initAppLinks(): Promise<void> {

@@ -8,6 +8,7 @@ import { cashRoutes } from './cash';
 import { cashThirdPartyRoutes } from './cash_third_party';
 import { creditRoutes } from './credit';
 import { kycRoutes } from './kyc';
+import { merchantRoutes } from './merchant';
 import { merchantApplicationRoutes } from './merchant_application';
 import { messageRoutes } from './messages';
 import { momoRoutes } from './momo';
@@ -47,5 +48,6 @@ export const routeModules: readonly RouteModule[] = [
   cashThirdPartyRoutes,
   momoRoutes,
   rechargeRoutes,
+  merchantRoutes,
   adminConsoleRoutes,
 ];

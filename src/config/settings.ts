@@ -1,3 +1,4 @@
+import type { PushOptions } from '../platform/push';
 import { envFromSettings, EnvSettingError, type Env } from './env';
 
 // The bundler inlines EXPO_PUBLIC_* variables; each must be read by its literal name.
@@ -33,4 +34,27 @@ export function configuredEnv(read: () => Env = envOfBuild): Env | EnvSettingErr
     if (error instanceof EnvSettingError) return error;
     throw error;
   }
+}
+
+/** The push-messaging project's options, from their EXPO_PUBLIC_FIREBASE_* settings. */
+export function pushOptionsOfBuild(): PushOptions {
+  return {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+  };
+}
+
+/** The options' settings that are missing, by name (the push client needs every one). */
+export function missingPushOptions(options: PushOptions): string[] {
+  const names: [keyof PushOptions, string][] = [
+    ['apiKey', 'EXPO_PUBLIC_FIREBASE_API_KEY'],
+    ['appId', 'EXPO_PUBLIC_FIREBASE_APP_ID'],
+    ['messagingSenderId', 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'],
+    ['projectId', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'],
+    ['storageBucket', 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'],
+  ];
+  return names.filter(([key]) => !options[key]).map(([, name]) => name);
 }

@@ -1,7 +1,11 @@
 import { installPlatform } from '../registry';
+import { MemoryAudio } from './memory_audio';
 import { MemoryAuthImage } from './memory_auth_image';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
 import { MemoryExternalLinks } from './memory_external_links';
+import { MemoryForegroundService } from './memory_foreground_service';
+import { MemoryNotifications } from './memory_notifications';
+import { MemoryPorts } from './memory_ports';
 import {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -21,10 +25,15 @@ import {
 import { MemoryRandomSource } from './memory_random';
 import { MemoryMonotonicClock } from './memory_monotonic_clock';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
+import { MemoryPush } from './memory_push';
 
+export { MemoryAudio, MemoryClipPlayer } from './memory_audio';
 export { MemoryAuthImage, type MemoryImageRequest } from './memory_auth_image';
 export { MemoryBarcodeScanner } from './memory_barcode_scanner';
 export { MemoryExternalLinks } from './memory_external_links';
+export { MemoryForegroundService } from './memory_foreground_service';
+export { MemoryNotifications } from './memory_notifications';
+export { MemoryPorts } from './memory_ports';
 export {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -47,6 +56,7 @@ export {
 export { MemoryRandomSource } from './memory_random';
 export { MemoryMonotonicClock } from './memory_monotonic_clock';
 export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
+export { MemoryPush } from './memory_push';
 
 export interface MemoryPlatform {
   prefs: MemoryPreferenceStore;
@@ -66,6 +76,11 @@ export interface MemoryPlatform {
   random: MemoryRandomSource;
   monotonicClock: MemoryMonotonicClock;
   externalLinks: MemoryExternalLinks;
+  push: MemoryPush;
+  audio: MemoryAudio;
+  notifications: MemoryNotifications;
+  foregroundService: MemoryForegroundService;
+  ports: MemoryPorts;
   authImage: MemoryAuthImage;
   pinchZoom: MemoryPinchZoom;
 }
@@ -95,6 +110,11 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     random: new MemoryRandomSource(),
     monotonicClock: new MemoryMonotonicClock(),
     externalLinks: new MemoryExternalLinks(),
+    push: new MemoryPush(),
+    audio: new MemoryAudio(),
+    notifications: new MemoryNotifications(),
+    foregroundService: new MemoryForegroundService(),
+    ports: new MemoryPorts(),
     authImage: new MemoryAuthImage(),
     pinchZoom: new MemoryPinchZoom(),
   };
