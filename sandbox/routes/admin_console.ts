@@ -377,6 +377,24 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
     );
   }
 
+  // The dashboard's counters.
+  app.get('/admin/stats', async () => {
+    book();
+    const accounts = [...state.accounts.values()];
+    const movements = platformMovements(state);
+    const confirmed = movements.filter((m) => m.entry.status === 'CONFIRMED');
+    return {
+      users: {
+        total: accounts.length,
+        clients: accounts.filter((a) => a.role === 'CLIENT').length,
+        merchants: accounts.filter((a) => a.role === 'MERCHANT').length,
+      },
+      kyc: { pending: accounts.filter((a) => isPendingKyc(state.kyc.get(a.id))).length },
+      transactions: { total: movements.length, confirmed: confirmed.length },
+      volume: { confirmed: confirmed.reduce((n, m) => n + m.entry.amount, 0) },
+    };
+  });
+
   // The work waiting for an administrator.
   app.get('/admin/notifications', async () => {
     book();

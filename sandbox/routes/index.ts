@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { adminConsoleRoutes } from './admin_console';
+import { adminFinanceRoutes } from './admin_finance';
 import { agentRoutes } from './agent';
 import { apiKeyRoutes } from './api_keys';
 import { accountSettingsRoutes } from './account_settings';
@@ -50,4 +51,5 @@ export const routeModules: readonly RouteModule[] = [
   rechargeRoutes,
   merchantRoutes,
   adminConsoleRoutes,
+  adminFinanceRoutes,
 ];
