@@ -195,6 +195,77 @@ describe('AdminRepository', () => {
     expect(new Set(keys).size).toBe(3);
   });
 
+  it.each([
+    [
+      'approveCredit',
+      'PATCH /admin/credit-applications/c%2F1/approve',
+      () => repo.approveCredit('c/1'),
+      { installmentCount: 3 },
+    ],
+    [
+      'rejectCredit',
+      'PATCH /admin/credit-applications/c1/reject',
+      () => repo.rejectCredit('c1'),
+      {},
+    ],
+    [
+      'sendCreditOffer',
+      'POST /admin/credit-scores/m%201/offer',
+      () => repo.sendCreditOffer('m 1'),
+      {},
+    ],
+  ])('%s sends %s with its body and a fresh idempotency key', async (_name, route, call, body) => {
+    web.on(route, { body: { ok: true } });
+    await call();
+    await call();
+    const sent = web.callsTo(route);
+    expect(sent.map((c) => c.body)).toEqual([body, body]);
+    const keys = sent.map((c) => c.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it.each([
+    [
+      'getPendingCredit',
+      'GET /admin/credit-applications/pending',
+      () => repo.getPendingCredit(),
+      'applications',
+    ],
+    [
+      'getCreditPortfolio',
+      'GET /admin/credit-portfolio',
+      () => repo.getCreditPortfolio(),
+      'applications',
+    ],
+    ['getAdminTontines', 'GET /admin/tontines', () => repo.getAdminTontines(), 'groups'],
+    [
+      'getSavingsAccounts',
+      'GET /admin/savings-accounts',
+      () => repo.getSavingsAccounts(),
+      'accounts',
+    ],
+    [
+      'getMerchantDevices',
+      'GET /admin/merchant-devices',
+      () => repo.getMerchantDevices(),
+      'merchants',
+    ],
+  ])('%s reads %s under "%s", which is required', async (_name, route, call, key) => {
+    web.on(route, { body: { [key]: [] } });
+    await expect(call()).resolves.toEqual([]);
+    web.on(route, { body: {} });
+    await expect(call()).rejects.toThrow(JsonShapeError);
+    web.on(route, { body: { [key]: {} } });
+    await expect(call()).rejects.toThrow(JsonShapeError);
+  });
+
+  it('keeps a score detail as it came', async () => {
+    const detail = { score: 68, components: [{ label: 'x' }], extra: { kept: true } };
+    web.on('GET /admin/credit-scores/m1', { body: detail });
+    await expect(repo.getCreditScoreDetail('m1')).resolves.toEqual(detail);
+  });
+
   it('refuses an id that would move up the path, before any call', async () => {
     await expect(repo.getUserDetail('..')).rejects.toThrow('Identifiant invalide');
     await expect(repo.approveKyc('')).rejects.toThrow('Identifiant invalide');

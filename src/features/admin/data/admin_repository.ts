@@ -1,13 +1,21 @@
 import { ApiClient } from '../../../core/api_client';
-import { reqBool, type JsonObject } from '../../../core/json_reader';
+import { reqBool, reqList, type JsonObject } from '../../../core/json_reader';
 import { valueProvider } from '../../../core/notifier';
 import { pathSegment } from '../../../core/path_segment';
+import {
+  AdminCreditApplication,
+  AdminSavingsAccount,
+  AdminTontineGroup,
+} from './admin_finance_records';
 import { AdminMerchantApplication } from './admin_merchant_application';
 import { AdminNotifications } from './admin_notifications';
 import { AdminStats } from './admin_stats';
 import { AdminTransaction, AuditLogEntry } from './admin_transaction';
 import { AdminUser } from './admin_user';
+import { creditScoresFromJson, type CreditScores } from './credit_score_records';
+import { MerchantDeviceStat } from './merchant_device_stat';
 import { PaginatedResult } from './paginated_result';
+import { RevenueOverview, RevenueSummary } from './revenue_records';
 
 /** Every paged list of the console asks for pages of this size. */
 export const ADMIN_PAGE_SIZE = 20;
@@ -150,6 +158,74 @@ export class AdminRepository {
 
   async getNotifications(): Promise<AdminNotifications> {
     return AdminNotifications.fromJson(await ApiClient.get('/admin/notifications'));
+  }
+
+  // Finance supervision. A credit decision moves money (an approval disburses the credit): it
+  // goes through the client's idempotent path like every money call.
+
+  async getPendingCredit(): Promise<AdminCreditApplication[]> {
+    const json = await ApiClient.get('/admin/credit-applications/pending');
+    return reqList(json, 'applications', AdminCreditApplication.fromJson);
+  }
+
+  async getCreditPortfolio(): Promise<AdminCreditApplication[]> {
+    const json = await ApiClient.get('/admin/credit-portfolio');
+    return reqList(json, 'applications', AdminCreditApplication.fromJson);
+  }
+
+  /** Disburses the credit with 3 instalments (the console's fixed count). */
+  async approveCredit(id: string): Promise<void> {
+    await ApiClient.patch(
+      `/admin/credit-applications/${pathSegment(id)}/approve`,
+      { installmentCount: 3 },
+      ONCE,
+    );
+  }
+
+  async rejectCredit(id: string): Promise<void> {
+    await ApiClient.patch(`/admin/credit-applications/${pathSegment(id)}/reject`, {}, ONCE);
+  }
+
+  async getAdminTontines(): Promise<AdminTontineGroup[]> {
+    return reqList(await ApiClient.get('/admin/tontines'), 'groups', AdminTontineGroup.fromJson);
+  }
+
+  async getSavingsAccounts(): Promise<AdminSavingsAccount[]> {
+    const json = await ApiClient.get('/admin/savings-accounts');
+    return reqList(json, 'accounts', AdminSavingsAccount.fromJson);
+  }
+
+  // Revenue.
+
+  async getRevenue(): Promise<RevenueOverview> {
+    return RevenueOverview.fromJson(await ApiClient.get('/admin/revenue'));
+  }
+
+  async getRevenueSummary(): Promise<RevenueSummary> {
+    return RevenueSummary.fromJson(await ApiClient.get('/admin/revenue/summary'));
+  }
+
+  // Credit scores.
+
+  async getCreditScores(): Promise<CreditScores> {
+    return creditScoresFromJson(await ApiClient.get('/admin/credit-scores'));
+  }
+
+  /** A merchant's score detail, the reply as it came. */
+  async getCreditScoreDetail(merchantId: string): Promise<JsonObject> {
+    return ApiClient.get(`/admin/credit-scores/${pathSegment(merchantId)}`);
+  }
+
+  /** Sends the merchant the automatic credit offer (once, whatever the HTTP stack resends). */
+  async sendCreditOffer(merchantId: string): Promise<void> {
+    await ApiClient.post(`/admin/credit-scores/${pathSegment(merchantId)}/offer`, {}, ONCE);
+  }
+
+  // Merchant devices.
+
+  async getMerchantDevices(): Promise<MerchantDeviceStat[]> {
+    const json = await ApiClient.get('/admin/merchant-devices');
+    return reqList(json, 'merchants', MerchantDeviceStat.fromJson);
   }
 }
 
