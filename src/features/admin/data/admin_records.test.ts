@@ -10,6 +10,7 @@ import {
   auditActionLabel,
 } from './admin_transaction';
 import { AdminUser } from './admin_user';
+import { runInZone } from '../../../test_support/run_in_zone';
 import { dayMonth, dayMonthYear, hourMinute } from './console_time';
 
 const USER = { id: 'u1', phone: '+22990000001', createdAt: '2025-03-05T09:07:00Z' };
@@ -196,25 +197,42 @@ describe('AuditLogEntry', () => {
 });
 
 describe('dates as the service wrote them', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    // A phone far from UTC: the service's UTC dates must not move.
-    process.env.TZ = 'Pacific/Kiritimati';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
-
   it.each([
     ['2025-03-05T09:07:00Z', '5/3', '9:07', '5/3/2025'],
+    ['2025-03-05T10:07:00Z', '5/3', '10:07', '5/3/2025'],
     ['2025-03-05T23:59:00Z', '5/3', '23:59', '5/3/2025'],
     ['2025-12-31T00:05:00+01:00', '30/12', '23:05', '30/12/2025'],
-    ['2025-03-05T09:07:00', '5/3', '9:07', '5/3/2025'],
-  ])('%s shows %s, %s and %s', (text, dm, hm, dmy) => {
-    const time = parseDateTime(text);
-    expect(dayMonth(time)).toBe(dm);
-    expect(hourMinute(time)).toBe(hm);
-    expect(dayMonthYear(time)).toBe(dmy);
+  ])('%s shows %s, %s and %s on a phone far from UTC', (text, dm, hm, dmy) => {
+    // A phone at UTC+14: the service's UTC dates must not move.
+    const shown = runInZone(
+      'Pacific/Kiritimati',
+      `import { parseDateTime } from './src/shared/utils/date_time';
+       import { dayMonth, dayMonthYear, hourMinute } from './src/features/admin/data/console_time';
+       const t = parseDateTime(${JSON.stringify(text)});
+       console.log(JSON.stringify([dayMonth(t), hourMinute(t), dayMonthYear(t), new Date(t.epochMs).getHours()]));`,
+    ) as [string, string, string, number];
+    expect(shown.slice(0, 3)).toEqual([dm, hm, dmy]);
+    // The phone's own clock reads another hour: a check that any zone would pass is not one.
+    expect(`${shown[3]}`).not.toBe(hm.split(':')[0]);
+  });
+
+  it('shows a local text with its own fields', () => {
+    const t = parseDateTime('2025-03-05T09:07:00');
+    expect([dayMonth(t), hourMinute(t), dayMonthYear(t)]).toEqual(['5/3', '9:07', '5/3/2025']);
+  });
+});
+
+describe("the phone's local times", () => {
+  it('writes 14:07 UTC on a winter 5 March as 05/03 15:07 in Paris, and the local day', () => {
+    const shown = runInZone(
+      'Europe/Paris',
+      `import { parseDateTime } from './src/shared/utils/date_time';
+       import { localDay, localDayMonthTime } from './src/features/admin/data/console_time';
+       const t = parseDateTime('2025-03-05T14:07:00Z');
+       const late = parseDateTime('2025-03-05T23:30:00Z');
+       console.log(JSON.stringify([localDayMonthTime(t), localDay(t), localDay(late)]));`,
+    );
+    expect(shown).toEqual(['05/03 15:07', '2025-03-05', '2025-03-06']);
   });
 });
 

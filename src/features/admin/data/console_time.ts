@@ -51,3 +51,17 @@ export function dayMonthYear(time: DateTime): string {
   const f = writtenFields(time);
   return `${f.day}/${f.month}/${f.year}`;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The phone's local calendar date of an instant, "2025-03-05". */
+export function localDay(time: DateTime): string {
+  const d = time.toDate();
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The phone's local day, month and time of an instant, "05/03 15:07". */
+export function localDayMonthTime(time: DateTime): string {
+  const d = time.toDate();
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
