@@ -63,7 +63,11 @@ export function AdminSendMessageScreen() {
 
   return (
     <ConsolePage title="Envoyer un message">
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        testID="message-form"
+      >
         <Text variant="titleMedium" style={styles.heading}>
           Destinataires
         </Text>
