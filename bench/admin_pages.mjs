@@ -10,7 +10,8 @@
 //   header as the photo view does (not through ApiClient, so the meter does not count them).
 //
 // Results go to bench/out/admin_pages.{md,json}. The client modules import React Native only for
-// `Platform.OS`; under Node that import is answered with a stand-in.
+// `Platform.OS`; under Node that import is answered with a stand-in, and the audio clips' asset
+// requires with their own path.
 import Module from 'node:module';
 import { join } from 'node:path';
 
@@ -19,6 +20,8 @@ import { repo, writeReport } from './stats.mjs';
 const loadModule = Module._load;
 Module._load = function load(request, parent, isMain) {
   if (request === 'react-native') return { Platform: { OS: 'node' } };
+  // The announcement clips the memory platform lists are asset references, not modules.
+  if (/\.(mp3|wav)$/.test(request)) return request;
   return loadModule.call(this, request, parent, isMain);
 };
 
