@@ -73,6 +73,13 @@ describe('AdminCreditScoresScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('renders a window of a thousand scored merchants, not all of them', async () => {
+    await open({ merchants: Array.from({ length: 1000 }, (_, i) => row(`m${i}`, i % 100)) });
+    const shown = screen.getAllByTestId('score-row').length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(100);
+  });
+
   it('shows only "Erreur de connexion" when the list fails, even for a refusal', async () => {
     kit.web.on(LIST, { status: 403, body: { error: 'Accès refusé' } });
     await renderPushed(<AdminCreditScoresScreen />);
