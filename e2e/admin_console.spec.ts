@@ -94,7 +94,9 @@ test('users: search and filter, a suspension whose answer is lost, then the page
   );
 
   await row.tap();
-  await expect(text(page, 'Détails utilisateur')).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Détails utilisateur', exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('info-Statut').getByText('Actif', { exact: true })).toBeVisible();
 
   await sandbox.dropAfterDebit({ path: '/admin/users/*' });
@@ -146,7 +148,7 @@ test('KYC: both photos load, two quick taps approve once, and the client is veri
 
   await openConsole(page);
   await button(page, 'Vérifications KYC').tap();
-  await expect(text(page, 'KYC en attente')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'KYC en attente', exact: true })).toBeVisible();
   await expect(page.getByTestId('kyc-card').first()).toBeVisible();
   // The newest file waits on the last page.
   await button(page, 'Page suivante').tap();
@@ -271,7 +273,7 @@ test('a reply in a conversation, a broadcast to the clients, and the bell leadin
   const kyc = page.getByRole('button', { name: 'Vérifications KYC', exact: true });
   await expect(kyc.getByTestId('notification-count')).toHaveText('23');
   await kyc.tap();
-  await expect(text(page, 'KYC en attente')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'KYC en attente', exact: true })).toBeVisible();
   await expect(page.getByTestId('kyc-card').first()).toBeVisible();
 });
 
