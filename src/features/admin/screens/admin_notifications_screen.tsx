@@ -28,7 +28,7 @@ import { AdminMerchantScreen } from './admin_merchant_screen';
 
 const DONE_GREEN = 0xff2e9e5b;
 
-interface RowSpec {
+interface WaitingKind {
   icon: string;
   title: string;
   subtitle: string;
@@ -36,7 +36,7 @@ interface RowSpec {
   Screen: ComponentType;
 }
 
-const ROWS: readonly RowSpec[] = [
+const ROWS: readonly WaitingKind[] = [
   {
     icon: 'forum',
     title: 'Messages des clients',
@@ -60,26 +60,26 @@ const ROWS: readonly RowSpec[] = [
   },
 ];
 
-function Row({ spec, count }: { spec: RowSpec; count: number }) {
+function Row({ kind, count }: { kind: WaitingKind; count: number }) {
   const theme = useTheme();
-  const Screen = spec.Screen;
+  const Screen = kind.Screen;
   return (
     <Card mode="contained" style={styles.card} testID="notification-row">
       <TouchableRipple
         onPress={() => void appNavigator().push(<Screen />)}
         accessibilityRole="button"
-        accessibilityLabel={spec.title}
+        accessibilityLabel={kind.title}
         borderless
         style={styles.ripple}
       >
         <View style={styles.row}>
-          <Avatar.Icon size={44} icon={spec.icon} />
+          <Avatar.Icon size={44} icon={kind.icon} />
           <View style={styles.flex}>
             <Text variant="titleMedium" style={styles.bold}>
-              {spec.title}
+              {kind.title}
             </Text>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {spec.subtitle}
+              {kind.subtitle}
             </Text>
           </View>
           {count >= 1 ? (
@@ -127,7 +127,7 @@ export function AdminNotificationsScreen() {
     );
   } else {
     const data = notifications.data;
-    content = ROWS.map((spec) => <Row key={spec.title} spec={spec} count={spec.count(data)} />);
+    content = ROWS.map((kind) => <Row key={kind.title} kind={kind} count={kind.count(data)} />);
   }
 
   return (
