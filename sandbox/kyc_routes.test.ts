@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { parseMultipart } from './routes/kyc';
+import { KycPhotoStore, kycPhotoStore, parseMultipart } from './routes/kyc';
 import { seedAccounts } from './seed';
 import { START, setUpSandbox } from './test_support';
 
@@ -117,8 +117,13 @@ describe('POST /kyc/upload', () => {
         size: 800,
       },
     });
-    // The client's file names are not kept.
+    // The client's file names are not kept; the bytes are, under the sandbox's names.
     expect(JSON.stringify(record)).not.toMatch(/recto|selfie\.png/);
+    const photos = kycPhotoStore(sandbox.app.sandbox.state);
+    const idBytes = photos.get(record!.idPhoto!.fileName)?.data;
+    expect(idBytes?.length).toBe(1200);
+    expect([...idBytes!.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(photos.get(record!.selfie!.fileName)?.data.length).toBe(800);
     expect(await status()).toEqual({
       kycVerified: false,
       kycSubmittedAt: '2025-03-01T10:01:00.000Z',
@@ -293,5 +298,28 @@ describe('parseMultipart', () => {
     ['a part that is not form data', '--xyz\nContent-Disposition: inline; name="a"\n\nx\n--xyz--'],
   ])('refuses a body with %s', (_w, text) => {
     expect(() => parseMultipart(body(text), 'xyz')).toThrow('Envoi illisible');
+  });
+});
+
+describe('KycPhotoStore', () => {
+  it('keeps a bounded number of photos, forgetting the oldest first', () => {
+    const store = new KycPhotoStore();
+    const photo = { contentType: 'image/png', data: Buffer.alloc(10) };
+    for (let i = 0; i <= 400; i++) store.put(`p${i}.png`, photo);
+    expect(store.get('p0.png')).toBeUndefined();
+    expect(store.get('p1.png')).toBe(photo);
+    expect(store.get('p400.png')).toBe(photo);
+  });
+
+  it('keeps a bounded number of bytes', () => {
+    const store = new KycPhotoStore();
+    const big = { contentType: 'image/jpeg', data: Buffer.alloc(20 * 1024 * 1024) };
+    store.put('a.jpg', big);
+    store.put('b.jpg', big);
+    store.put('c.jpg', big);
+    expect(store.get('a.jpg')).toBe(big);
+    store.put('d.jpg', big);
+    expect(store.get('a.jpg')).toBeUndefined();
+    expect(store.get('d.jpg')).toBe(big);
   });
 });

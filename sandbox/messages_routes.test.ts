@@ -78,16 +78,17 @@ describe('the administrators’ side', () => {
     await sandbox.post('/messages/reply', { body: 'Vous êtes là ?' }, 'client');
     const { status, body } = await sandbox.get('/admin/messages/conversations', 'admin');
     expect(status).toBe(200);
-    expect(body.conversations).toEqual([
-      {
-        userId: sandbox.account('client').id,
-        name: 'Awa Houénou',
-        phone: sandbox.account('client').phone,
-        lastMessage: 'Vous êtes là ?',
-        lastAt: expect.stringMatching(/Z$/),
-        unreadFromUser: 1,
-      },
-    ]);
+    // Newest first: the client who just wrote, then the console's seeded conversations.
+    const [newest, ...older] = body.conversations as Json[];
+    expect(newest).toEqual({
+      userId: sandbox.account('client').id,
+      name: 'Awa Houénou',
+      phone: sandbox.account('client').phone,
+      lastMessage: 'Vous êtes là ?',
+      lastAt: expect.stringMatching(/Z$/),
+      unreadFromUser: 1,
+    });
+    expect(older.every((c) => c.userId !== newest.userId)).toBe(true);
   });
 
   it('opens a thread, which reads the user’s messages, and answers one user', async () => {

@@ -161,10 +161,14 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     if (fail) return reply.code(fail.status).send({ error: fail.error, code: fail.code });
   });
 
-  // Every "/admin" route is for administrators only.
+  // Every "/admin" route, and the identity photos under "/uploads/kyc/", are for administrators
+  // only.
   app.addHook('preHandler', async (request) => {
     const route = request.routeOptions.url;
-    if (route !== undefined && (route === '/admin' || route.startsWith('/admin/'))) {
+    if (
+      route !== undefined &&
+      (route === '/admin' || route.startsWith('/admin/') || route.startsWith('/uploads/kyc/'))
+    ) {
       ctx.auth.requireRole(request, 'ADMIN');
     }
   });

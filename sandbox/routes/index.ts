@@ -1,4 +1,6 @@
 import type { RouteModule } from '../context';
+import { adminConsoleRoutes } from './admin_console';
+import { adminFinanceRoutes } from './admin_finance';
 import { agentRoutes } from './agent';
 import { apiKeyRoutes } from './api_keys';
 import { accountSettingsRoutes } from './account_settings';
@@ -48,4 +50,6 @@ export const routeModules: readonly RouteModule[] = [
   momoRoutes,
   rechargeRoutes,
   merchantRoutes,
+  adminConsoleRoutes,
+  adminFinanceRoutes,
 ];

@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import type { RouteModule } from '../context';
 import { SandboxError, utcIso } from '../http';
+import type { SandboxState } from '../state';
 
 // Identity verification of the signed-in user: the status the app shows, and the upload of the
 // identity-document photo and the selfie (multipart/form-data, parsed here).
 
 /**
- * One uploaded photo, as the sandbox records it (its bytes are not kept). Its name is the
- * sandbox's own: the client's file name, which the console would show, is not kept.
+ * One uploaded photo, as the sandbox records it (its bytes are in the photo store). Its name is
+ * the sandbox's own: the client's file name, which the console would show, is not kept.
  */
 export interface KycFile {
   fileName: string;
@@ -41,6 +42,60 @@ export class MultipartBody {
   file(name: string): MultipartPart | undefined {
     return this.parts.find((p) => p.name === name && p.fileName !== null);
   }
+}
+
+/** A stored photo's bytes and type. */
+export interface StoredPhoto {
+  readonly contentType: string;
+  readonly data: Buffer;
+}
+
+/** Bounds of the photo store: beyond them the oldest photos are forgotten. */
+const PHOTO_STORE_FILES = 400;
+const PHOTO_STORE_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The identity photos' bytes, by the file name the sandbox gave them, which the console loads at
+ * "/uploads/kyc/{name}". Bounded: the oldest photos go first.
+ */
+export class KycPhotoStore {
+  private readonly photos = new Map<string, StoredPhoto>();
+  private bytes = 0;
+
+  put(name: string, photo: StoredPhoto): void {
+    this.remove(name);
+    this.photos.set(name, photo);
+    this.bytes += photo.data.length;
+    while (this.photos.size > PHOTO_STORE_FILES || this.bytes > PHOTO_STORE_BYTES) {
+      const oldest = this.photos.keys().next();
+      if (oldest.done) break;
+      this.remove(oldest.value);
+    }
+  }
+
+  get(name: string): StoredPhoto | undefined {
+    return this.photos.get(name);
+  }
+
+  private remove(name: string): void {
+    const photo = this.photos.get(name);
+    if (photo === undefined) return;
+    this.bytes -= photo.data.length;
+    this.photos.delete(name);
+  }
+}
+
+export function kycPhotoStore(state: SandboxState): KycPhotoStore {
+  return state.slot('kyc-photos', () => new KycPhotoStore());
+}
+
+/** Keeps an uploaded photo's bytes under the name the sandbox gave it; returns its record. */
+function keepPhoto(state: SandboxState, part: MultipartPart, file: KycFile): KycFile {
+  kycPhotoStore(state).put(file.fileName, {
+    contentType: file.contentType,
+    data: Buffer.from(part.data),
+  });
+  return file;
 }
 
 /** Room for two phone photos with their envelope. */
@@ -218,8 +273,8 @@ export const kycRoutes: RouteModule = (app, { state, auth }) => {
         submittedAt,
         // A new file replaces the refused one: the review starts again.
         rejectionReason: null,
-        idPhoto,
-        selfie,
+        idPhoto: keepPhoto(state, request.body.file('idPhoto')!, idPhoto),
+        selfie: keepPhoto(state, request.body.file('selfie')!, selfie),
       });
       return {
         message: 'Documents reçus, vérification en cours',

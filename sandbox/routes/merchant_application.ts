@@ -18,6 +18,8 @@ export interface MerchantApplicationRecord {
   status: ApplicationStatus;
   rejectionReason: string | null;
   createdAt: Date;
+  /** The applicant's balance when the request was made, in whole XOF. */
+  balanceAtRequest: number;
 }
 
 export interface MerchantSettings {
@@ -60,6 +62,27 @@ export class MerchantBook {
 
 export function merchantBook(state: SandboxState): MerchantBook {
   return state.slot('merchant', () => new MerchantBook());
+}
+
+/**
+ * The decision on a pending request: an approval makes the applicant a merchant, a refusal keeps
+ * the reason (trimmed; none when blank).
+ */
+export function decideApplication(
+  state: SandboxState,
+  application: MerchantApplicationRecord,
+  approve: boolean,
+  reason: string | null,
+): void {
+  if (approve) {
+    application.status = 'APPROVED';
+    const applicant = [...state.accounts.values()].find((a) => a.id === application.accountId);
+    if (applicant !== undefined) applicant.role = 'MERCHANT';
+  } else {
+    application.status = 'REJECTED';
+    const trimmed = reason?.trim() ?? '';
+    application.rejectionReason = trimmed === '' ? null : trimmed;
+  }
 }
 
 function kycVerified(state: SandboxState, account: Account): boolean {
@@ -144,6 +167,7 @@ export const merchantApplicationRoutes: RouteModule = (app, { state, auth }) => 
       status: 'PENDING',
       rejectionReason: null,
       createdAt: state.now(),
+      balanceAtRequest: account.balance,
     };
     book.applications.push(application);
     return {
@@ -176,14 +200,7 @@ export const merchantApplicationRoutes: RouteModule = (app, { state, auth }) => 
       if (account === undefined) throw errors.notFound();
       const application = merchantBook(state).latestApplication(account);
       if (application === null || application.status !== 'PENDING') throw refused.noPending();
-      if (request.body.approve) {
-        application.status = 'APPROVED';
-        account.role = 'MERCHANT';
-      } else {
-        application.status = 'REJECTED';
-        const reason = request.body.reason?.trim() ?? '';
-        application.rejectionReason = reason === '' ? null : reason;
-      }
+      decideApplication(state, application, request.body.approve, request.body.reason ?? null);
       return { ok: true, id: application.id, status: application.status };
     },
   );

@@ -10,6 +10,8 @@ import type { Account, SandboxState } from '../state';
 
 const BODY_MAX = 2_000;
 const TITLE_MAX = 120;
+/** The roles a broadcast may be limited to. */
+const BROADCAST_ROLES: ReadonlySet<string> = new Set(['CLIENT', 'MERCHANT']);
 
 export interface SupportMessage {
   id: string;
@@ -115,6 +117,26 @@ function messageText(body: Record<string, unknown>, key: string, max: number): s
 export const messageRoutes: RouteModule = (app, { state, auth }) => {
   const book = () => messageBook(state);
 
+  /**
+   * One message to every account of a role ("CLIENT" or "MERCHANT"), or with no role to every
+   * account but the administrators'; answers how many it reached.
+   */
+  const broadcast = (sender: Account, body: Record<string, unknown>) => {
+    const role = optTextField(body, 'role');
+    if (role !== null && !BROADCAST_ROLES.has(role)) throw errors.invalid();
+    const title = textField(body, 'title').trim();
+    if (title === '' || title.length > TITLE_MAX) throw errors.invalid();
+    const text = messageText(body, 'body', BODY_MAX);
+    let count = 0;
+    for (const account of state.accounts.values()) {
+      if (account.id === sender.id) continue;
+      if (role === null ? account.role === 'ADMIN' : account.role !== role) continue;
+      book().add(account, { title, body: text, fromAdmin: true });
+      count += 1;
+    }
+    return { ok: true, count };
+  };
+
   app.get('/messages', async (request) => {
     const account = auth.requireUser(request);
     return { messages: book().thread(account).map(messageJson) };
@@ -188,9 +210,12 @@ export const messageRoutes: RouteModule = (app, { state, auth }) => {
     },
   );
 
-  // A message from support to one user.
+  // A message from support to one user, or, with "broadcast", to every user of a role.
   app.post('/admin/messages', async (request) => {
     const body = bodyObject(request.body);
+    if (Object.hasOwn(body, 'broadcast') && body.broadcast === true) {
+      return broadcast(auth.requireRole(request, 'ADMIN'), body);
+    }
     const userId = textField(body, 'userId');
     const title = (optTextField(body, 'title') ?? '').trim();
     if (title.length > TITLE_MAX) throw errors.invalid();

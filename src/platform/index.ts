@@ -44,3 +44,5 @@ export type {
   ForegroundTaskHandler,
 } from './foreground_service';
 export type { Ports } from './ports';
+export type { AuthImage, AuthImageViewProps, ImageSize } from './auth_image';
+export type { PinchZoom, PinchZoomViewProps } from './pinch_zoom';

@@ -1,4 +1,5 @@
 import { createDeviceAudioPlayback } from './audio.native';
+import { createDeviceAuthImage } from './auth_image.native';
 import { createDeviceBackAction } from './back_action.native';
 import { createDeviceBarcodeScanner } from './barcode_scanner.native';
 import { createDeviceBiometricPrompt } from './biometric.native';
@@ -12,6 +13,7 @@ import { createDeviceLocalNotifications } from './notifications.native';
 import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.native';
 import { createDevicePorts } from './ports.native';
+import { createDevicePinchZoom } from './pinch_zoom.native';
 import { createDevicePreferenceStore } from './preference_store.native';
 import { createDevicePushMessaging } from './push.native';
 import { createDeviceRandomSource } from './random.native';
@@ -46,5 +48,7 @@ export function installDevicePlatform(): void {
     notifications: createDeviceLocalNotifications(),
     foregroundService: createDeviceForegroundService(),
     ports: createDevicePorts(),
+    authImage: createDeviceAuthImage(),
+    pinchZoom: createDevicePinchZoom(),
   });
 }

@@ -1,4 +1,5 @@
 import { createDeviceAudioPlayback } from './audio.web';
+import { createDeviceAuthImage } from './auth_image.web';
 import { createDeviceBackAction } from './back_action.web';
 import { createDeviceBarcodeScanner } from './barcode_scanner.web';
 import { createDeviceBiometricPrompt } from './biometric.web';
@@ -12,6 +13,7 @@ import { createDeviceLocalNotifications } from './notifications.web';
 import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.web';
 import { createDevicePorts } from './ports.web';
+import { createDevicePinchZoom } from './pinch_zoom.web';
 import { createDevicePreferenceStore } from './preference_store.web';
 import { createDevicePushMessaging } from './push.web';
 import { createDeviceRandomSource } from './random.web';
@@ -46,5 +48,7 @@ export function installDevicePlatform(): void {
     notifications: createDeviceLocalNotifications(),
     foregroundService: createDeviceForegroundService(),
     ports: createDevicePorts(),
+    authImage: createDeviceAuthImage(),
+    pinchZoom: createDevicePinchZoom(),
   });
 }

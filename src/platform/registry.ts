@@ -1,4 +1,5 @@
 import type { AudioPlayback } from './audio';
+import type { AuthImage } from './auth_image';
 import type { BackAction } from './back_action';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { BiometricPrompt } from './biometric';
@@ -13,6 +14,7 @@ import type { LocalNotifications } from './notifications';
 import type { PhoneNumbers } from './phone_numbers';
 import type { PhotoCapture } from './photo_capture';
 import type { Ports } from './ports';
+import type { PinchZoom } from './pinch_zoom';
 import type { PreferenceStore } from './preference_store';
 import type { PushMessaging } from './push';
 import type { RandomSource } from './random';
@@ -48,6 +50,8 @@ export interface Platform {
   notifications: LocalNotifications;
   foregroundService: ForegroundService;
   ports: Ports;
+  authImage: AuthImage;
+  pinchZoom: PinchZoom;
 }
 
 export type PlatformKind = keyof Platform;

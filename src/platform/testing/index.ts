@@ -1,5 +1,6 @@
 import { installPlatform } from '../registry';
 import { MemoryAudio } from './memory_audio';
+import { MemoryAuthImage } from './memory_auth_image';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
 import { MemoryExternalLinks } from './memory_external_links';
 import { MemoryForegroundService } from './memory_foreground_service';
@@ -13,6 +14,7 @@ import {
 } from './memory_device';
 import { MemoryPhoneNumbers } from './memory_phone_numbers';
 import { MemoryPhotoCapture } from './memory_photo_capture';
+import { MemoryPinchZoom } from './memory_pinch_zoom';
 import {
   MemoryClipboard,
   MemoryGallery,
@@ -26,6 +28,7 @@ import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 import { MemoryPush } from './memory_push';
 
 export { MemoryAudio, MemoryClipPlayer } from './memory_audio';
+export { MemoryAuthImage, type MemoryImageRequest } from './memory_auth_image';
 export { MemoryBarcodeScanner } from './memory_barcode_scanner';
 export { MemoryExternalLinks } from './memory_external_links';
 export { MemoryForegroundService } from './memory_foreground_service';
@@ -39,6 +42,7 @@ export {
 } from './memory_device';
 export { MemoryPhoneNumbers } from './memory_phone_numbers';
 export { MemoryPhoto, MemoryPhotoCapture, type MemoryCaptureAnswer } from './memory_photo_capture';
+export { MemoryPinchZoom } from './memory_pinch_zoom';
 export {
   MemoryClipboard,
   MemoryGallery,
@@ -77,6 +81,8 @@ export interface MemoryPlatform {
   notifications: MemoryNotifications;
   foregroundService: MemoryForegroundService;
   ports: MemoryPorts;
+  authImage: MemoryAuthImage;
+  pinchZoom: MemoryPinchZoom;
 }
 
 export interface MemoryPlatformSeed {
@@ -109,6 +115,8 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     notifications: new MemoryNotifications(),
     foregroundService: new MemoryForegroundService(),
     ports: new MemoryPorts(),
+    authImage: new MemoryAuthImage(),
+    pinchZoom: new MemoryPinchZoom(),
   };
   installPlatform(memory);
   return memory;

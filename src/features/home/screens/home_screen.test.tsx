@@ -34,8 +34,7 @@ jest.mock('../../scan/screens/scan_screen', () => ({ ScanScreen: mockCounter('Sc
 jest.mock('../../finance/screens/investment_tab', () => ({
   InvestmentTab: mockCounter('Mes comptes'),
 }));
-jest.mock('../pending_screens', () => ({
-  ...jest.requireActual('../pending_screens'),
+jest.mock('../../admin/screens/admin_dashboard_screen', () => ({
   AdminDashboardScreen: mockCounter('Console'),
 }));
 

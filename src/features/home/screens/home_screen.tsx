@@ -8,7 +8,7 @@ import { ServicesTab } from '../../services/screens/services_tab';
 import { DashboardScreen } from '../../wallet/screens/dashboard_screen';
 import { InvestmentTab } from '../../finance/screens/investment_tab';
 import { MerchantTab } from '../../merchant/screens/merchant_tab';
-import { AdminDashboardScreen } from '../pending_screens';
+import { AdminDashboardScreen } from '../../admin/screens/admin_dashboard_screen';
 import { ScanScreen } from '../../scan/screens/scan_screen';
 
 interface Tab {

@@ -7,7 +7,7 @@ import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
-import { AdminNotificationsScreen } from '../../home/pending_screens';
+import { AdminNotificationsScreen } from '../../admin/screens/admin_notifications_screen';
 import { SupportChatScreen } from '../../support/screens/support_chat_screen';
 import { NotificationBell } from './notification_bell';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AdminDashboardScreen } from '../../home/pending_screens';
+import { AdminDashboardScreen } from '../../admin/screens/admin_dashboard_screen';
 import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
 import { ProfileScreen } from '../../profile/screens/profile_screen';
 import { ContactScreen } from '../../support/screens/contact_screen';

@@ -13,7 +13,7 @@ import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
-import { AdminDashboardScreen } from '../../home/pending_screens';
+import { AdminDashboardScreen } from '../../admin/screens/admin_dashboard_screen';
 import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
 import { ProfileScreen } from '../../profile/screens/profile_screen';
 import { ContactScreen } from '../../support/screens/contact_screen';
