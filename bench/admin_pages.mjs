@@ -12,18 +12,11 @@
 // Results go to bench/out/admin_pages.{md,json}. The client modules import React Native only for
 // `Platform.OS`; under Node that import is answered with a stand-in, and the audio clips' asset
 // requires with their own path.
-import Module from 'node:module';
 import { join } from 'node:path';
 
-import { repo, writeReport } from './stats.mjs';
+import { installNodeStandIns, repo, writeReport } from './stats.mjs';
 
-const loadModule = Module._load;
-Module._load = function load(request, parent, isMain) {
-  if (request === 'react-native') return { Platform: { OS: 'node' } };
-  // The announcement clips the memory platform lists are asset references, not modules.
-  if (/\.(mp3|wav)$/.test(request)) return request;
-  return loadModule.call(this, request, parent, isMain);
-};
+installNodeStandIns();
 
 const src = (path) => import(join(repo, path));
 

@@ -10,16 +10,11 @@
 // plain GET (the cache emptied first), for the list and for the operation, changed and unchanged.
 // Printed per poll: the bytes that the data-usage meter counts and the bytes that crossed the
 // loopback sockets (HTTP/1.1 without TLS). Results go to bench/out/cash_poll.{md,json}.
-import Module from 'node:module';
 import { join } from 'node:path';
 
-import { intArg, repo, writeReport } from './stats.mjs';
+import { installNodeStandIns, intArg, repo, writeReport } from './stats.mjs';
 
-const loadModule = Module._load;
-Module._load = function load(request, parent, isMain) {
-  if (request === 'react-native') return { Platform: { OS: 'node' } };
-  return loadModule.call(this, request, parent, isMain);
-};
+installNodeStandIns();
 
 const src = (path) => import(join(repo, path));
 

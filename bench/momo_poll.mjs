@@ -12,16 +12,11 @@
 // Printed: the bytes the data-usage meter counts and the bytes that crossed the loopback sockets
 // (HTTP/1.1 without TLS). Results go to bench/out/momo_poll.{md,json}. The client modules import
 // React Native only for `Platform.OS`; under Node that import is answered with a stand-in.
-import Module from 'node:module';
 import { join } from 'node:path';
 
-import { intArg, repo, writeReport } from './stats.mjs';
+import { installNodeStandIns, intArg, repo, writeReport } from './stats.mjs';
 
-const loadModule = Module._load;
-Module._load = function load(request, parent, isMain) {
-  if (request === 'react-native') return { Platform: { OS: 'node' } };
-  return loadModule.call(this, request, parent, isMain);
-};
+installNodeStandIns();
 
 const src = (path) => import(join(repo, path));
 
