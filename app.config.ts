@@ -1,18 +1,102 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Settings come from EXPO_PUBLIC_* variables; the defaults are the development flavour, which
 // talks to the local sandbox.
 const payBaseUrl = process.env.EXPO_PUBLIC_PAY_BASE_URL ?? 'http://localhost:4010/pay';
 
+// An intent filter's host is a host name alone: with a port, no link would ever match it.
 function hostOf(url: string): string {
   try {
-    return new URL(url).host;
+    return new URL(url).hostname;
   } catch {
     return '';
   }
 }
 
+/**
+ * Permissions that libraries add and the app never uses: the camera's and the picker's audio
+ * recording (no video is taken), the overlay window, video and audio media (only photos are
+ * saved). They are removed from the merged manifest.
+ */
+const UNUSED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+];
+
+/**
+ * The photo gallery asks for the legacy (pre-scoped) external storage; the app only saves its
+ * own images through the media store, which needs none of it.
+ */
+const withoutLegacyExternalStorage: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    delete app.$['android:requestLegacyExternalStorage'];
+    return manifest;
+  });
+
 const payHost = hostOf(payBaseUrl);
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** What the payment alerts need: the listening service, notifications over the lock screen. */
+export const PAYMENT_ALERT_PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.USE_FULL_SCREEN_INTENT',
+  'android.permission.WAKE_LOCK',
+];
+const NOTIFEE_SERVICE = 'app.notifee.core.ForegroundService';
+
+/**
+ * The payment alerts' part of the Android manifest. notifee's foreground service is declared
+ * "shortService", which Android stops after about 3 minutes ("dataSync" is capped at 6 hours a
+ * day on Android 15): it is typed "specialUse" instead, with the purpose Android asks for; the
+ * main activity shows over the lock screen for the full-screen payment notification.
+ */
+export function paymentAlertManifest(manifest: AndroidManifest): AndroidManifest {
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  const permissions = (manifest.manifest['uses-permission'] ??= []);
+  for (const name of PAYMENT_ALERT_PERMISSIONS) {
+    if (!permissions.some((p) => p.$['android:name'] === name)) {
+      permissions.push({ $: { 'android:name': name } });
+    }
+  }
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const services = (application.service ?? []).filter(
+    (service) => service.$['android:name'] !== NOTIFEE_SERVICE,
+  );
+  services.push({
+    $: {
+      'android:name': NOTIFEE_SERVICE,
+      'android:exported': 'false',
+      'android:foregroundServiceType': 'specialUse',
+      'tools:replace': 'android:foregroundServiceType',
+    },
+    property: [
+      {
+        $: {
+          'android:name': 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
+          'android:value': 'Écoute des paiements reçus par le marchand, annoncés à voix haute',
+        },
+      },
+    ],
+  } as (typeof services)[number]);
+  application.service = services;
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  activity.$['android:showWhenLocked'] = 'true';
+  activity.$['android:turnScreenOn'] = 'true';
+  return manifest;
+}
+
+export const withPaymentAlertsAndroid: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (withManifest) => {
+    withManifest.modResults = paymentAlertManifest(withManifest.modResults);
+    return withManifest;
+  });
 
 const config: ExpoConfig = {
   name: 'Mirelo',
@@ -31,6 +115,9 @@ const config: ExpoConfig = {
       backgroundColor: '#1B5E20',
     },
     userInterfaceStyle: 'dark',
+    // The stores hold the session and other people's names and phones (the history): no backup.
+    allowBackup: false,
+    blockedPermissions: UNUSED_PERMISSIONS,
     intentFilters: payHost
       ? [
           {
@@ -55,10 +142,15 @@ const config: ExpoConfig = {
   locales: {
     fr: './assets/locales/fr.json',
   },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    ['expo-camera', { recordAudioAndroid: false }],
+    ['expo-image-picker', { microphonePermission: false }],
+    ['expo-media-library', { granularPermissions: ['photo'] }],
+  ],
   extra: {
     supportedLocales: ['fr'],
   },
 };
 
-export default config;
+export default withPaymentAlertsAndroid(withoutLegacyExternalStorage(config));

@@ -1,7 +1,11 @@
 // First: a browser starts looking up its secure store while the rest of the script runs.
 import './src/platform/secure_store_probe';
+import { registerBackgroundEntries } from './src/features/merchant/data/background_entries';
 import { main } from './src/main_prod';
+import { installDevicePlatform } from './src/platform/install';
 
-// Background entry points (push worker, foreground-service task) are registered here, before the
-// root component, as each lands.
+// The device platform first, then the background entry points (push worker, notification taps,
+// foreground-service task), before the root component: the platform cannot take them later.
+installDevicePlatform();
+registerBackgroundEntries();
 main();

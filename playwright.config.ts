@@ -5,6 +5,7 @@ import { defineConfig } from '@playwright/test';
 
 import { fakeCameraFile } from './e2e/make_qr_y4m.mjs';
 import {
+  e2ePayBaseUrl,
   e2eSandboxPort,
   e2eSandboxUrl,
   e2eWebPort,
@@ -38,6 +39,8 @@ const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The payment alerts speak without a tap on the page, as the phone does.
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 // Specs that scan with the camera run in a browser whose camera plays a video file (a QR code
@@ -91,7 +94,12 @@ export default defineConfig({
       name: 'sandbox',
       command: 'node_modules/.bin/tsx sandbox/main.ts',
       url: `${e2eSandboxUrl}/__sandbox/health`,
-      env: { SANDBOX_PORT: String(e2eSandboxPort), SANDBOX_QUIET: '1', SANDBOX_HOOKS: '1' },
+      env: {
+        SANDBOX_PORT: String(e2eSandboxPort),
+        SANDBOX_QUIET: '1',
+        SANDBOX_HOOKS: '1',
+        SANDBOX_PAY_BASE_URL: e2ePayBaseUrl,
+      },
       reuseExistingServer: false,
       timeout: 30_000,
       stdout: 'ignore',

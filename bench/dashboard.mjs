@@ -12,10 +12,10 @@
 // Results go to bench/out/dashboard.{md,json}. The client modules import React Native only for
 // `Platform.OS`; under Node that import is answered with a stand-in (`OS: "node"`, which takes the
 // same path as Android: no browser cache option), everything else is the app's code.
-import Module from 'node:module';
 import { join } from 'node:path';
 
 import {
+  installNodeStandIns,
   intArg,
   keystrokesOf,
   measureKeystrokes,
@@ -26,11 +26,7 @@ import {
   writeReport,
 } from './stats.mjs';
 
-const loadModule = Module._load;
-Module._load = function load(request, parent, isMain) {
-  if (request === 'react-native') return { Platform: { OS: 'node' } };
-  return loadModule.call(this, request, parent, isMain);
-};
+installNodeStandIns();
 
 const src = (path) => import(join(repo, path));
 

@@ -1,8 +1,24 @@
 // Shared pieces of the bench scripts: the synthetic history they search, keystroke timing and its
 // statistics, the command-line counts and the report files in bench/out/.
+import Module from 'node:module';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+/**
+ * Lets the app's client modules load under Node: React Native is asked only for `Platform.OS`
+ * (answered "node", which takes the same path as Android: no browser cache option), and the
+ * announcement clips that the memory platform lists are asset references, answered with their
+ * own path. Call it before the first import of app code.
+ */
+export function installNodeStandIns() {
+  const loadModule = Module._load;
+  Module._load = function load(request, parent, isMain) {
+    if (request === 'react-native') return { Platform: { OS: 'node' } };
+    if (/\.(mp3|wav)$/.test(request)) return request;
+    return loadModule.call(this, request, parent, isMain);
+  };
+}
 
 export const repo = resolve(import.meta.dirname, '..');
 const out = join(repo, 'bench', 'out');

@@ -43,9 +43,54 @@ export const sandbox = {
    */
   dropAfterDebit: (drop: { path?: string; resend?: 'drop' | 'answer' } = {}) =>
     hook('drop-after-debit', drop),
+  /**
+   * The administrator's decision on the pending request of `phone` to become a merchant; an
+   * approval makes the account a merchant.
+   */
+  reviewMerchantApplication: (review: {
+    phone: string;
+    approve: boolean;
+    reason?: string | null;
+  }) => hook('merchant-application/review', review),
+  /**
+   * The operator's outcome for the next mobile-money initiation: final in the initiation's
+   * answer (`atInit`) or `afterMs` later (3 s by default); "PENDING" never ends by itself.
+   */
+  momoNext: (script: {
+    status?: 'SUCCESS' | 'FAILED' | 'PENDING';
+    failureCode?: string | null;
+    atInit?: boolean;
+    afterMs?: number;
+  }) => hook('momo-next', script),
+  /** The operator answers a mobile-money operation now. */
+  momoSettle: (settle: {
+    reference: string;
+    status: 'SUCCESS' | 'FAILED';
+    failureCode?: string | null;
+  }) => hook('momo-settle', settle),
+  /**
+   * How a beneficiary's deposits for another person are handled from now on: credited at once
+   * ("instant", the default) or waiting 30 minutes for the beneficiary ("confirm").
+   */
+  thirdPartyMode: (setting: { phone: string; mode: 'instant' | 'confirm' }) =>
+    hook('third-party-mode', setting),
+  /** The beneficiary accepts or refuses a waiting deposit for another person. */
+  thirdPartySettle: (settle: { id: string; accept: boolean }) => hook('third-party-settle', settle),
   /** Turns a merchant's soundbox on or off; `delayMs` slows its check down. */
   soundbox: (setting: { phone: string; active?: boolean; delayMs?: number }) =>
     hook('soundbox', setting),
+  /** The validity of the cash QR tokens made from now on, in seconds. */
+  cashTtl: (setting: { ttlSec: number }) => hook('cash-ttl', setting),
+  /** The newest SMS code of a cash operation sent to `phone`. */
+  cashSms: async (phone: string): Promise<{ code: string; operationId: string }> => {
+    const response = await fetch(
+      `${e2eSandboxUrl}/__sandbox/cash-sms?phone=${encodeURIComponent(phone)}`,
+    );
+    if (!response.ok) throw new Error(`Sandbox : /__sandbox/cash-sms a répondu ${response.status}`);
+    return (await response.json()) as { code: string; operationId: string };
+  },
+  /** The client answers a cash operation's SMS (or the USSD menu) with the code. */
+  cashSmsReply: (reply: { phone: string; code: string }) => hook('cash-sms-reply', reply),
   /** Every call the sandbox received since the last reset (hooks left out), oldest first. */
   requests: async (): Promise<LoggedRequest[]> => {
     const response = await fetch(`${e2eSandboxUrl}/__sandbox/requests`);
@@ -208,4 +253,98 @@ export async function touch(page: Page) {
     },
     centreOf,
   };
+}
+/** One clip the page played: its path under assets/audio/ without extension, e.g. "fr/intro". */
+export type PlayedClip = string;
+
+function clipName(src: string): PlayedClip {
+  const match = /\/audio\/(.+?)(?:\.[0-9a-f]{32})?\.(?:mp3|wav)(?:\?.*)?$/.exec(src);
+  return match ? match[1] : src;
+}
+
+/**
+ * Records, from an init script (before the app loads), every audio clip the page starts and
+ * every one that plays to its end. `started()` and `ended()` give them in order, by name.
+ */
+export async function recordPlayedClips(
+  page: Page,
+): Promise<{ started(): Promise<PlayedClip[]>; ended(): Promise<PlayedClip[]> }> {
+  await page.addInitScript(() => {
+    const log: { src: string; event: 'play' | 'ended' }[] = [];
+    (window as unknown as { __playedClips: typeof log }).__playedClips = log;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const src = this.currentSrc || this.src;
+      log.push({ src, event: 'play' });
+      this.addEventListener('ended', () => log.push({ src, event: 'ended' }), { once: true });
+      return play.call(this);
+    };
+  });
+  const read = async (event: 'play' | 'ended') => {
+    const log = await page.evaluate(
+      () =>
+        (window as unknown as { __playedClips: { src: string; event: string }[] }).__playedClips,
+    );
+    return log.filter((e) => e.event === event).map((e) => clipName(e.src));
+  };
+  return { started: () => read('play'), ended: () => read('ended') };
+}
+
+/** The chain of clips that announces 2 500 XOF in French, beep first. */
+export const CHAIN_2500_FR: readonly PlayedClip[] = [
+  'test_beep',
+  'fr/intro',
+  'fr_numbers/2',
+  'fr_numbers/1000',
+  'fr_numbers/500',
+  'fr/devise',
+  'sil',
+  'fr_numbers/2',
+  'fr_numbers/1000',
+  'fr_numbers/500',
+  'fr/devise',
+];
+
+/** A notification the page posted through the browser's Notification API. */
+export interface PostedNotification {
+  title: string;
+  body: string;
+  tag: string;
+}
+
+/**
+ * Records, from an init script, every notification the page posts with the Notification API
+ * (the page needs the notifications permission, granted by the test's context).
+ */
+export async function recordPostedNotifications(
+  page: Page,
+): Promise<{ posted(): Promise<PostedNotification[]> }> {
+  await page.addInitScript(() => {
+    const posted: { title: string; body: string; tag: string }[] = [];
+    (window as unknown as { __postedNotifications: typeof posted }).__postedNotifications = posted;
+    const Original = window.Notification;
+    if (!Original) return;
+    class Recorded extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        posted.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Original.permission });
+    window.Notification = Recorded as typeof Notification;
+  });
+  return {
+    posted: () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __postedNotifications: PostedNotification[] })
+            .__postedNotifications,
+      ),
+  };
+}
+
+/** The chain of clips that announces `amount` in French, beep first (amounts of 1 to 9 999). */
+export function frenchChain(...numbers: string[]): PlayedClip[] {
+  const body = [...numbers.map((n) => `fr_numbers/${n}`), 'fr/devise'];
+  return ['test_beep', 'fr/intro', ...body, 'sil', ...body];
 }

@@ -15,6 +15,8 @@ test('a signed-in client sees the home shell and its services tab lists the serv
   await page.getByRole('tab', { name: 'Services', exact: true }).tap();
 
   await expect(page.getByRole('heading', { name: 'Services', exact: true })).toBeVisible();
+  // The other tabs stay mounted (hidden): the texts are looked for in this one.
+  const services = page.getByTestId('home-page-services');
   for (const text of [
     'Paiements',
     'Épargne & investissement',
@@ -29,6 +31,6 @@ test('a signed-in client sees the home shell and its services tab lists the serv
     'Devenir marchand',
     'Contacter le support',
   ]) {
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(services.getByText(text, { exact: true })).toBeVisible();
   }
 });

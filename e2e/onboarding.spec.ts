@@ -67,3 +67,42 @@ test('a new user signs up, creates a PIN, skips the quick sign-in, then signs in
   // Sign in again with the new number and the PIN just created.
   await signIn(page, { phone: PHONE, pin: NEW_PIN });
 });
+
+test('a reload before the PIN is created opens the PIN creation again, never the home', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: "S'inscrire", exact: true }).tap();
+  await fieldByLabel(page, 'Prénom').fill('Afi');
+  await fieldByLabel(page, 'Nom').fill('Houngbo');
+  await fieldByLabel(page, 'Numéro de téléphone').fill(NATIONAL_NUMBER);
+  await page.getByRole('button', { name: "S'inscrire", exact: true }).tap();
+  await page.getByRole('button', { name: 'Vérifier', exact: true }).tap();
+  await expect(page.getByText('Choisissez un code PIN', { exact: true })).toBeVisible();
+
+  // The tab is reloaded (a crash, a kill): the session is there, its PIN is not.
+  await page.reload();
+  await expect(page.getByText('Choisissez un code PIN', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Accueil', exact: true })).toHaveCount(0);
+  await fieldByLabel(page, 'PIN').fill('12');
+  await page.screenshot({ path: test.info().outputPath('pin-after-reload.png') });
+  await fieldByLabel(page, 'PIN').fill('');
+  // Escape, the back action in a browser, leads nowhere from there.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Choisissez un code PIN', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Accueil', exact: true })).toHaveCount(0);
+
+  await fieldByLabel(page, 'PIN').fill(NEW_PIN);
+  await fieldByLabel(page, 'Confirmer le PIN').fill(NEW_PIN);
+  await page.getByRole('button', { name: 'Valider', exact: true }).tap();
+  await page.getByRole('button', { name: "Passer pour l'instant", exact: true }).tap();
+  await expect(page.getByRole('tab', { name: 'Accueil', exact: true })).toBeVisible();
+  const setPins = (await sandbox.requests()).filter((r) => r.path === '/auth/set-pin');
+  expect(setPins).toHaveLength(1);
+
+  // A PIN now exists: the next reload opens on the lock screen.
+  await page.reload();
+  await expect(page.getByText('Entrez votre code PIN', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Accueil', exact: true })).toHaveCount(0);
+});

@@ -20,9 +20,12 @@ async function sendToMerchant(page: Page, amount: number): Promise<void> {
 
   await expect(page.getByText("Confirmer l'envoi", { exact: true })).toBeVisible();
   await expect(
-    page.getByText(`Vous payez ${amount} F — le ${merchant.phone} recevra ${amount} F`, {
-      exact: true,
-    }),
+    page.getByText(
+      `Vous payez ${amount} F — le ${merchant.phone} recevra ${amount} F, moins les frais`,
+      {
+        exact: true,
+      },
+    ),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Confirmer', exact: true }).tap();
 

@@ -6,12 +6,17 @@ export const e2eWebPort = Number(process.env.E2E_WEB_PORT ?? 4012);
 export const e2eSandboxUrl = `http://127.0.0.1:${e2eSandboxPort}`;
 export const e2eWebUrl = `http://127.0.0.1:${e2eWebPort}`;
 export const webExportDir = 'dist/web';
+/**
+ * The payment pages are the web app itself, on host "localhost": a shared payment link
+ * ("<base>/r/<code>") opens the app, which reads it as an incoming link.
+ */
+export const e2ePayBaseUrl = `http://localhost:${e2eWebPort}`;
 
 /** The EXPO_PUBLIC_* settings of the web export used by the end-to-end tests. */
 export function e2eBuildEnv() {
   return {
     EXPO_PUBLIC_FLAVOR: 'dev',
     EXPO_PUBLIC_API_BASE_URL: e2eSandboxUrl,
-    EXPO_PUBLIC_PAY_BASE_URL: `http://localhost:${e2eSandboxPort}/pay`,
+    EXPO_PUBLIC_PAY_BASE_URL: e2ePayBaseUrl,
   };
 }

@@ -295,11 +295,31 @@ describe('sign-up', () => {
     ['a bad e-mail', { email: 'yao@example' }, 400, 'INVALID_EMAIL'],
     ['an e-mail in use', { email: client.email.toUpperCase() }, 409, 'EMAIL_TAKEN'],
     ['a blank first name', { firstName: '  ' }, 400, 'INVALID_NAME'],
+    ['a first name over 60 characters', { firstName: 'é'.repeat(61) }, 400, 'INVALID_NAME'],
+    ['a last name with a control character', { lastName: 'Dos\nsou' }, 400, 'INVALID_NAME'],
+    ['a name that turns the text around', { lastName: '\u202euossoD' }, 400, 'INVALID_NAME'],
+    ['a name with an isolate', { firstName: 'Yao\u2067' }, 400, 'INVALID_NAME'],
+    ['a name with a zero-width space', { firstName: 'Y\u200bao' }, 400, 'INVALID_NAME'],
+    ['a phone with letters', { phone: '+229 61 23 45 6A' }, 400, 'INVALID_PHONE'],
+    ['a phone whose country code starts with 0', { phone: '+0229612345' }, 400, 'INVALID_PHONE'],
   ])('refuses %s', async (_case, change, status, code) => {
     const reply = await post('/auth/register', { ...newcomer, ...change });
     expect(reply.status).toBe(status);
     expect(reply.body.code).toBe(code);
     expect(sandbox.app.sandbox.state.registrations.size).toBe(0);
+  });
+
+  it('stores the phone in E.164 and takes a name of 60 characters', async () => {
+    const typed = '+229 01 97-12.34 (56)';
+    const code = await register({ ...newcomer, phone: typed, firstName: '𝒴'.repeat(60) });
+    const verified = await post('/auth/verify-otp', { phone: typed, code });
+    expect(verified.status).toBe(200);
+    expect(verified.body.user).toMatchObject({ phone: '+2290197123456' });
+    expect(sandbox.app.sandbox.state.accountByPhone('+2290197123456')).toBeDefined();
+    await post('/auth/set-pin', { pin: '4321' }, verified.body.token as string);
+    expect(
+      (await post('/auth/login', { identifier: '+229 0197 123 456', credential: '4321' })).status,
+    ).toBe(200);
   });
 
   it('accepts a sign-up without e-mail', async () => {

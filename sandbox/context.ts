@@ -15,6 +15,8 @@ export interface SandboxContext {
   money: MoneyGuard;
   /** Every call but the hooks, for the tests to count (GET /__sandbox/requests). */
   log: RequestLog;
+  /** Base URL of the public payment pages, without a trailing slash (payment links live under it). */
+  payBaseUrl: string;
 }
 
 /** A route module: registers its routes on the sandbox. */

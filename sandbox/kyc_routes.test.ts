@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { parseMultipart } from './routes/kyc';
+import { KycPhotoStore, kycPhotoStore, parseMultipart } from './routes/kyc';
 import { seedAccounts } from './seed';
 import { START, setUpSandbox } from './test_support';
 
@@ -23,13 +23,27 @@ interface Part {
   bytes?: number;
   type?: string;
   fileName?: string;
+  /** What the content begins with: an image format's signature (JPEG unless said), or none. */
+  format?: keyof typeof SIGNATURES;
 }
+
+const SIGNATURES = {
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  webp: [...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WEBPVP8 ')],
+  gif: [...Buffer.from('GIF89a')],
+  text: [...Buffer.from('hello ')],
+  pdf: [...Buffer.from('%PDF-1.7')],
+};
 
 /** A multipart body encoded the way fetch encodes a FormData, with its content type. */
 async function multipart(parts: Part[]): Promise<{ payload: Buffer; contentType: string }> {
   const form = new FormData();
-  for (const { field, bytes = 300, type = 'image/jpeg', fileName = `${field}.jpg` } of parts) {
-    form.append(field, new Blob([new Uint8Array(bytes).fill(7)], { type }), fileName);
+  for (const part of parts) {
+    const { field, bytes = 300, type = 'image/jpeg', fileName = `${field}.jpg` } = part;
+    const content = new Uint8Array(bytes).fill(7);
+    if (bytes > 0) content.set(SIGNATURES[part.format ?? 'jpeg'].slice(0, bytes));
+    form.append(field, new Blob([content], { type }), fileName);
   }
   const request = new Request('http://sandbox.test/kyc/upload', { method: 'POST', body: form });
   return {
@@ -51,8 +65,13 @@ async function upload(parts: Part[], headers: Record<string, string> = bearer('c
 
 const bothPhotos: Part[] = [
   { field: 'idPhoto', bytes: 1200, fileName: 'recto.jpg' },
-  { field: 'selfie', bytes: 800, type: 'image/png', fileName: 'selfie.png' },
+  { field: 'selfie', bytes: 800, type: 'image/png', fileName: 'selfie.png', format: 'png' },
 ];
+
+const notAnImage = {
+  error: 'Format de fichier non accepté : image JPEG, PNG ou WebP attendue',
+  code: 'INVALID_FILE_TYPE',
+};
 
 const missing = {
   error: "Les deux photos sont requises : pièce d'identité et selfie",
@@ -82,19 +101,51 @@ describe('POST /kyc/upload', () => {
     expect(reply.status).toBe(200);
     expect(reply.body.kycSubmittedAt).toBe('2025-03-01T10:01:00.000Z');
 
-    expect(sandbox.app.sandbox.state.kyc.get(account('client').id)).toEqual({
+    const record = sandbox.app.sandbox.state.kyc.get(account('client').id);
+    expect(record).toEqual({
       verified: false,
       submittedAt: new Date(START + 60_000),
       rejectionReason: null,
-      idPhoto: { fileName: 'recto.jpg', contentType: 'image/jpeg', size: 1200 },
-      selfie: { fileName: 'selfie.png', contentType: 'image/png', size: 800 },
+      idPhoto: {
+        fileName: expect.stringMatching(/^idPhoto-.+\.jpg$/),
+        contentType: 'image/jpeg',
+        size: 1200,
+      },
+      selfie: {
+        fileName: expect.stringMatching(/^selfie-.+\.png$/),
+        contentType: 'image/png',
+        size: 800,
+      },
     });
+    // The client's file names are not kept; the bytes are, under the sandbox's names.
+    expect(JSON.stringify(record)).not.toMatch(/recto|selfie\.png/);
+    const photos = kycPhotoStore(sandbox.app.sandbox.state);
+    const idBytes = photos.get(record!.idPhoto!.fileName)?.data;
+    expect(idBytes?.length).toBe(1200);
+    expect([...idBytes!.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(photos.get(record!.selfie!.fileName)?.data.length).toBe(800);
     expect(await status()).toEqual({
       kycVerified: false,
       kycSubmittedAt: '2025-03-01T10:01:00.000Z',
       kycRejectionReason: null,
     });
     expect((await status('merchant')).kycSubmittedAt).toBeNull();
+  });
+
+  it('tells the formats by their first bytes, whatever the part declares', async () => {
+    expect(
+      (
+        await upload([
+          { field: 'idPhoto', type: 'image/jpeg', fileName: 'a.jpg', format: 'webp' },
+          { field: 'selfie', type: 'application/octet-stream', fileName: 'b', format: 'png' },
+        ])
+      ).status,
+    ).toBe(200);
+    const record = sandbox.app.sandbox.state.kyc.get(account('client').id);
+    expect([record?.idPhoto?.contentType, record?.selfie?.contentType]).toEqual([
+      'image/webp',
+      'image/png',
+    ]);
   });
 
   it('takes a new file after a refusal and clears the old reason', async () => {
@@ -116,13 +167,34 @@ describe('POST /kyc/upload', () => {
     ['with an empty selfie', [bothPhotos[0], { field: 'selfie', bytes: 0 }], missing],
     [
       'with a text file as selfie',
-      [bothPhotos[0], { field: 'selfie', type: 'text/plain', fileName: 'selfie.txt' }],
-      { error: 'Format de fichier non accepté : image attendue', code: 'INVALID_FILE_TYPE' },
+      [
+        bothPhotos[0],
+        { field: 'selfie', type: 'text/plain', fileName: 'selfie.txt', format: 'text' },
+      ],
+      notAnImage,
     ],
     [
       'with a PDF as identity photo',
-      [{ field: 'idPhoto', type: 'application/pdf', fileName: 'cni.pdf' }, bothPhotos[1]],
-      { error: 'Format de fichier non accepté : image attendue', code: 'INVALID_FILE_TYPE' },
+      [
+        { field: 'idPhoto', type: 'application/pdf', fileName: 'cni.pdf', format: 'pdf' },
+        bothPhotos[1],
+      ],
+      notAnImage,
+    ],
+    [
+      'with a text file declared as a JPEG image',
+      [bothPhotos[0], { field: 'selfie', format: 'text' }],
+      notAnImage,
+    ],
+    [
+      'with a GIF image',
+      [bothPhotos[0], { field: 'selfie', type: 'image/gif', format: 'gif' }],
+      notAnImage,
+    ],
+    [
+      'with too few bytes to be an image',
+      [bothPhotos[0], { field: 'selfie', bytes: 2 }],
+      notAnImage,
     ],
   ])('refuses an upload %s and records nothing', async (_w, parts, body) => {
     const reply = await upload(parts);
@@ -226,5 +298,28 @@ describe('parseMultipart', () => {
     ['a part that is not form data', '--xyz\nContent-Disposition: inline; name="a"\n\nx\n--xyz--'],
   ])('refuses a body with %s', (_w, text) => {
     expect(() => parseMultipart(body(text), 'xyz')).toThrow('Envoi illisible');
+  });
+});
+
+describe('KycPhotoStore', () => {
+  it('keeps a bounded number of photos, forgetting the oldest first', () => {
+    const store = new KycPhotoStore();
+    const photo = { contentType: 'image/png', data: Buffer.alloc(10) };
+    for (let i = 0; i <= 400; i++) store.put(`p${i}.png`, photo);
+    expect(store.get('p0.png')).toBeUndefined();
+    expect(store.get('p1.png')).toBe(photo);
+    expect(store.get('p400.png')).toBe(photo);
+  });
+
+  it('keeps a bounded number of bytes', () => {
+    const store = new KycPhotoStore();
+    const big = { contentType: 'image/jpeg', data: Buffer.alloc(20 * 1024 * 1024) };
+    store.put('a.jpg', big);
+    store.put('b.jpg', big);
+    store.put('c.jpg', big);
+    expect(store.get('a.jpg')).toBe(big);
+    store.put('d.jpg', big);
+    expect(store.get('a.jpg')).toBeUndefined();
+    expect(store.get('d.jpg')).toBe(big);
   });
 });

@@ -1,6 +1,7 @@
 import { buildSandbox } from './server';
 
-// Starts the sandbox on the loopback interface: `npm run sandbox` (SANDBOX_PORT, default 4010).
+// Starts the sandbox on the loopback interface: `npm run sandbox` (SANDBOX_PORT, default 4010;
+// SANDBOX_PAY_BASE_URL, the payment pages that payment links point to).
 async function start(): Promise<void> {
   const port = Number(process.env.SANDBOX_PORT ?? 4010);
   if (!Number.isInteger(port) || port <= 0 || port > 65535) {
@@ -11,6 +12,7 @@ async function start(): Promise<void> {
   const app = buildSandbox({
     logRequests: process.env.SANDBOX_QUIET !== '1',
     hooks: process.env.SANDBOX_HOOKS === '1',
+    payBaseUrl: process.env.SANDBOX_PAY_BASE_URL || undefined,
   });
   await app.listen({ host: '127.0.0.1', port });
   console.log(`Sandbox MIRELO à l'écoute sur http://127.0.0.1:${port}`);

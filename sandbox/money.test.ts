@@ -3,6 +3,7 @@
  */
 import { request } from 'node:http';
 
+import { RESEND_WINDOW_MS } from './money';
 import { buildSandbox } from './server';
 import { seedAccounts } from './seed';
 import { setUpSandbox, type Json } from './test_support';
@@ -33,6 +34,37 @@ describe('idempotency keys on money routes', () => {
     await transfer(3_000, 'key-0000000002');
     const after = balances();
     const reused = await transfer(4_000, 'key-0000000002');
+    expect(reused.status).toBe(422);
+    expect(reused.body.code).toBe('IDEMPOTENCY_KEY_REUSED');
+    expect(balances()).toEqual(after);
+  });
+
+  it('refuses the same key on another path, even with the same body, and moves nothing', async () => {
+    const history = await sandbox.call('GET', '/wallet/transactions', { as: 'merchant' });
+    const refundable: string[] = [];
+    for (const t of history.body.transactions as Json[]) {
+      const info = await sandbox.call('GET', `/payments/${t.id as string}/refundable`, {
+        as: 'merchant',
+      });
+      if (
+        info.status === 200 &&
+        info.body.windowOpen === true &&
+        (info.body.refundable as number) > 0
+      ) {
+        refundable.push(t.id as string);
+      }
+    }
+    expect(refundable.length).toBeGreaterThanOrEqual(2);
+    const [first, second] = refundable;
+    const refund = (id: string) =>
+      sandbox.call('POST', `/payments/${id}/refund`, {
+        as: 'merchant',
+        payload: {},
+        headers: { 'idempotency-key': 'key-refund-000001' },
+      });
+    expect((await refund(first)).status).toBe(200);
+    const after = balances();
+    const reused = await refund(second);
     expect(reused.status).toBe(422);
     expect(reused.body.code).toBe('IDEMPOTENCY_KEY_REUSED');
     expect(balances()).toEqual(after);
@@ -99,9 +131,14 @@ describe('the drop hook', () => {
     const base = await listen();
     await sandbox.post('/__sandbox/drop-after-debit', { path: '/wallet/transfer' });
     await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
+    // A browser resends once per idle connection: each resend within the window is dropped.
+    await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
+    await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
+    // A browser holding several idle connections resends more than once: each is dropped.
     await expect(send(base, 3_000, 'key-drop-00001')).rejects.toThrow();
     expect(balances()).toEqual([client.balance - 3_000, merchant.balance + 2_970]);
-    // Past the resend, the key still replays: nothing moves again.
+    // Past the resend window, the key still replays: nothing moves again.
+    sandbox.now += RESEND_WINDOW_MS + 1;
     expect((await send(base, 3_000, 'key-drop-00001')).status).toBe(200);
     expect(balances()[0]).toBe(client.balance - 3_000);
   });
@@ -113,6 +150,16 @@ describe('the drop hook', () => {
     const resent = await send(base, 3_000, 'key-drop-00002');
     expect(resent.status).toBe(200);
     expect(resent.body.senderTotal).toBe(3_000);
+    expect(balances()[0]).toBe(client.balance - 3_000);
+  });
+
+  it('does not take another request under the dropped key for its resend', async () => {
+    const base = await listen();
+    await sandbox.post('/__sandbox/drop-after-debit', { resend: 'answer' });
+    await expect(send(base, 3_000, 'key-drop-00003')).rejects.toThrow();
+    const other = await send(base, 4_000, 'key-drop-00003');
+    expect(other.status).toBe(422);
+    expect(other.body.code).toBe('IDEMPOTENCY_KEY_REUSED');
     expect(balances()[0]).toBe(client.balance - 3_000);
   });
 

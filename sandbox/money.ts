@@ -10,14 +10,16 @@ import type { Account, SandboxState } from './state';
 // The money routes' common guard: idempotency keys and the connection-drop test hook.
 //
 // - A call that carries an "Idempotency-Key" is applied once per account and key: the same key
-//   with the same body answers the first answer again and moves nothing; the same key with
-//   another body is refused (422 IDEMPOTENCY_KEY_REUSED).
+//   with the same request (method, path and body) answers the first answer again and moves
+//   nothing; the same key with another body or on another path is refused (422
+//   IDEMPOTENCY_KEY_REUSED): two refunds with the same empty body differ only by their path.
 // - The drop hook (`/__sandbox/drop-after-debit`) makes the next matching money call apply its
 //   change and then close the connection without an answer, as a network failure after the debit
 //   would. A browser that loses a reused connection before the answer sends the same request
-//   again by itself; within a few seconds of the drop that resend (same key, or for a call
-//   without a key the same method, path and body) is dropped too ("drop", the default) or
-//   answered with the first answer ("answer"). Either way it moves nothing.
+//   again by itself, once per idle connection it holds; within a few seconds of the drop every
+//   such resend under the same key (for a call without a key, the first one with the same
+//   method, path and body) is dropped too ("drop", the default) or answered with the first
+//   answer ("answer"). Either way it moves nothing.
 
 export type ResendMode = 'drop' | 'answer';
 
@@ -35,11 +37,14 @@ interface Answer {
 }
 
 interface KeptAnswer extends Answer {
-  readonly bodyHash: string;
+  readonly requestHash: string;
 }
 
 interface LastDrop {
   readonly fingerprint: string;
+  readonly requestHash: string;
+  /** Whether the dropped call carried an idempotency key. */
+  readonly keyed: boolean;
   readonly at: number;
   readonly mode: ResendMode;
   readonly answer: Answer;
@@ -104,13 +109,13 @@ export class MoneyGuard {
     return async (request, reply) => {
       const account = this.auth.requireUser(request);
       const key = idempotencyKey(request);
-      const bodyHash = hashBody(request.body);
+      const requestHash = hashRequest(request);
       const fingerprint =
         key === null
-          ? JSON.stringify([account.id, request.method, request.url, bodyHash])
+          ? JSON.stringify([account.id, request.method, request.url, requestHash])
           : JSON.stringify([account.id, 'key', key]);
 
-      const resend = this.takeResend(fingerprint);
+      const resend = this.takeResend(fingerprint, requestHash);
       if (resend !== null) {
         if (resend.mode === 'drop') return dropConnection(request, reply);
         return reply.code(resend.answer.status).send(resend.answer.body);
@@ -120,7 +125,7 @@ export class MoneyGuard {
       if (key !== null && byKey !== null) {
         const kept = byKey.get(key);
         if (kept !== undefined) {
-          if (kept.bodyHash !== bodyHash) throw refused.reused();
+          if (kept.requestHash !== requestHash) throw refused.reused();
           return reply.code(kept.status).send(kept.body);
         }
         if (this.running.has(fingerprint)) throw refused.inProgress();
@@ -137,12 +142,19 @@ export class MoneyGuard {
       } finally {
         this.running.delete(fingerprint);
       }
-      if (key !== null && byKey !== null) byKey.set(key, { ...answer, bodyHash });
+      if (key !== null && byKey !== null) byKey.set(key, { ...answer, requestHash });
 
       // A refusal moved nothing: an armed drop waits for a call that goes through.
       const drop = answer.status < 400 ? this.takeArmed(request) : null;
       if (drop !== null) {
-        this.lastDrop = { fingerprint, at: this.state.now().getTime(), mode: drop.resend, answer };
+        this.lastDrop = {
+          fingerprint,
+          requestHash,
+          keyed: key !== null,
+          at: this.state.now().getTime(),
+          mode: drop.resend,
+          answer,
+        };
         return dropConnection(request, reply);
       }
       return reply.code(answer.status).send(answer.body);
@@ -157,12 +169,21 @@ export class MoneyGuard {
     return this.armed.splice(index, 1)[0];
   }
 
-  /** The last drop when `fingerprint` is its resend, within the window (taken once). */
-  private takeResend(fingerprint: string): LastDrop | null {
+  /**
+   * The last drop when this request is its resend (the same request under the same key, or the
+   * same request without one), within the window. A browser may resend a lost call more than
+   * once (once per idle connection it holds): in "drop" mode every resend of a keyed call within
+   * the window is dropped (the same key is the same intent). A call without a key is resent once
+   * at most (a later identical call may be a new intent), and in "answer" mode the first resend is
+   * answered; either spends the drop.
+   */
+  private takeResend(fingerprint: string, requestHash: string): LastDrop | null {
     const last = this.lastDrop;
-    if (last === null || last.fingerprint !== fingerprint) return null;
+    if (last === null || last.fingerprint !== fingerprint || last.requestHash !== requestHash) {
+      return null;
+    }
     if (this.state.now().getTime() - last.at > RESEND_WINDOW_MS) return null;
-    this.lastDrop = null;
+    if (last.mode === 'answer' || !last.keyed) this.lastDrop = null;
     return last;
   }
 
@@ -183,9 +204,10 @@ function idempotencyKey(request: FastifyRequest): string | null {
   return raw;
 }
 
-function hashBody(body: unknown): string {
+/** What one intent's repeats share: the method, the path (query included) and the body. */
+function hashRequest(request: FastifyRequest): string {
   return createHash('sha256')
-    .update(JSON.stringify(body ?? null))
+    .update(JSON.stringify([request.method, request.url, request.body ?? null]))
     .digest('base64url');
 }
 

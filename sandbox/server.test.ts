@@ -92,6 +92,23 @@ it('answers unknown routes with a JSON 404', async () => {
   expect(reply.json()).toEqual({ error: 'Ressource introuvable', code: 'NOT_FOUND' });
 });
 
+describe('requests the framework refuses before any route', () => {
+  it.each([
+    ['a bad percent escape', '/payments/%E0%A4%A/refundable', 400, 'BAD_URL'],
+    ['a broken escape', '/payments/%zz/refund', 400, 'BAD_URL'],
+    ['an overlong segment', `/payments/${'x'.repeat(500)}/refundable`, 414, 'URI_TOO_LONG'],
+  ])('answer %s in the house format, with the CORS headers', async (_w, url, status, code) => {
+    const reply = await sandbox.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...bearer('client'), origin: 'http://127.0.0.1:4012' },
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ error: expect.any(String), code });
+    expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4012');
+  });
+});
+
 describe('bearer tokens', () => {
   it('issues three-part tokens whose payload names the phone and role', () => {
     const token = bearer('merchant').authorization.slice('Bearer '.length);

@@ -25,7 +25,12 @@ export interface SandboxOptions {
    * on); without them every hook path answers 404.
    */
   hooks?: boolean;
+  /** Base URL of the public payment pages that payment links point to. */
+  payBaseUrl?: string;
 }
+
+/** The payment pages' base URL when none is given: the app's development default. */
+export const DEFAULT_PAY_BASE_URL = 'http://localhost:4010/pay';
 
 const HOOK_PREFIX = '/__sandbox/';
 const ALLOW_METHODS = 'GET, POST, PATCH, PUT, DELETE';
@@ -54,12 +59,35 @@ function etagMatches(header: string | undefined, etag: string): boolean {
   });
 }
 
+/** The CORS headers of an answer to a loopback page (the web build runs on another port). */
+function allowLoopbackOrigin(request: FastifyRequest, reply: FastifyReply): void {
+  const origin = request.headers.origin;
+  if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Expose-Headers', 'ETag');
+  }
+}
+
+/**
+ * The errors Fastify raises before any hook runs (a path that cannot be decoded, a path segment
+ * over the router's limit), in the house's `{"error", "code"}` form and with the CORS headers, so
+ * that the app sees a refusal rather than a failed connection.
+ */
+function frameworkError(error: { code?: string }, request: FastifyRequest, reply: FastifyReply) {
+  allowLoopbackOrigin(request, reply);
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply.code(414).send({ error: 'Adresse trop longue', code: 'URI_TOO_LONG' });
+  }
+  return reply.code(400).send({ error: 'Adresse invalide', code: 'BAD_URL' });
+}
+
 /**
  * The sandbox web service: CORS for loopback pages, JSON answers with ETag on GET, bearer-token
  * helpers, test hooks under /__sandbox/, and the route modules of the features.
  */
 export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, frameworkErrors: frameworkError });
   const state = new SandboxState(options.clock);
   const auth = new SandboxAuth(state, options.secret);
   const ctx: SandboxContext = {
@@ -68,6 +96,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     faults: new FaultQueue(),
     money: new MoneyGuard(state, auth),
     log: new RequestLog(),
+    payBaseUrl: (options.payBaseUrl ?? DEFAULT_PAY_BASE_URL).replace(/\/+$/, ''),
   };
   app.decorate('sandbox', ctx);
 
@@ -86,12 +115,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
 
   // CORS for the web build, which runs on another loopback port; preflights end here.
   app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Expose-Headers', 'ETag');
-    }
+    allowLoopbackOrigin(request, reply);
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', ALLOW_METHODS);
       reply.header('Access-Control-Allow-Headers', ALLOW_HEADERS);
@@ -137,10 +161,14 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     if (fail) return reply.code(fail.status).send({ error: fail.error, code: fail.code });
   });
 
-  // Every "/admin" route is for administrators only.
+  // Every "/admin" route, and the identity photos under "/uploads/kyc/", are for administrators
+  // only.
   app.addHook('preHandler', async (request) => {
     const route = request.routeOptions.url;
-    if (route !== undefined && (route === '/admin' || route.startsWith('/admin/'))) {
+    if (
+      route !== undefined &&
+      (route === '/admin' || route.startsWith('/admin/') || route.startsWith('/uploads/kyc/'))
+    ) {
       ctx.auth.requireRole(request, 'ADMIN');
     }
   });

@@ -126,7 +126,8 @@ export class SandboxState {
   accountByIdentifier(identifier: string): Account | undefined {
     const text = identifier.trim();
     if (text === '') return undefined;
-    return text.includes('@') ? this.accountByEmail(text) : this.accountByPhone(text);
+    if (text.includes('@')) return this.accountByEmail(text);
+    return this.accountByPhone(e164Phone(text) ?? text);
   }
 
   /** Creates an account without PIN, password or money. */
@@ -156,4 +157,14 @@ export class SandboxState {
     account.passwordHash = seed.password === null ? null : hashSecret(seed.password);
     account.balance = seed.balance;
   }
+}
+
+/**
+ * A phone number in international form as E.164 writes it ("+", the country code, the number,
+ * nothing else): spaces, dots, dashes and brackets typed between the digits are dropped. Null
+ * when what remains is not that shape.
+ */
+export function e164Phone(text: string): string | null {
+  const compact = text.trim().replace(/[\s.()-]/g, '');
+  return /^\+[1-9]\d{7,14}$/.test(compact) ? compact : null;
 }

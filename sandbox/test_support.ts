@@ -55,7 +55,11 @@ export class SandboxHarness {
     return { authorization: `Bearer ${this.token(caller)}` };
   }
 
-  async call(method: 'GET' | 'POST', url: string, options: CallOptions = {}): Promise<Reply> {
+  async call(
+    method: 'GET' | 'POST' | 'PATCH',
+    url: string,
+    options: CallOptions = {},
+  ): Promise<Reply> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.as !== undefined) Object.assign(headers, this.bearer(options.as));
     const request: InjectOptions = { method, url, headers };
@@ -74,6 +78,10 @@ export class SandboxHarness {
 
   post(url: string, payload: unknown, as?: Caller): Promise<Reply> {
     return this.call('POST', url, { payload, as });
+  }
+
+  patch(url: string, payload: unknown, as?: Caller): Promise<Reply> {
+    return this.call('PATCH', url, { payload, as });
   }
 
   /** Signs in through the login route; the token it hands out. */

@@ -9,6 +9,8 @@ const sandboxPort = Number(process.env.SANDBOX_PORT ?? 4010);
 const metroPort = Number(process.env.METRO_PORT ?? 8081);
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
 const appUrl = `http://localhost:${metroPort}`;
+// Payment links point at the app itself, so that opening a shared link opens the app.
+const payBaseUrl = process.env.EXPO_PUBLIC_PAY_BASE_URL ?? appUrl;
 const bin = (name) => join('node_modules', '.bin', name);
 
 const children = new Map();
@@ -66,13 +68,13 @@ async function waitFor(url, seconds) {
 start('Sandbox', bin('tsx'), ['sandbox/main.ts'], {
   SANDBOX_PORT: String(sandboxPort),
   SANDBOX_HOOKS: '1',
+  SANDBOX_PAY_BASE_URL: payBaseUrl,
 });
 // Metro's cache does not notice a change of EXPO_PUBLIC_* values: start from a clear cache.
 start('Expo', bin('expo'), ['start', '--web', '--port', String(metroPort), '--clear'], {
   EXPO_PUBLIC_FLAVOR: process.env.EXPO_PUBLIC_FLAVOR ?? 'dev',
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? sandboxUrl,
-  EXPO_PUBLIC_PAY_BASE_URL:
-    process.env.EXPO_PUBLIC_PAY_BASE_URL ?? `http://localhost:${sandboxPort}/pay`,
+  EXPO_PUBLIC_PAY_BASE_URL: payBaseUrl,
 });
 
 const ready = (await waitFor(`${sandboxUrl}/__sandbox/health`, 30)) && (await waitFor(appUrl, 180));

@@ -37,8 +37,14 @@ function propertyValue(text: string, start: number): string {
   return text.slice(start);
 }
 
+// The string literals of an expression, less those of JSX attributes inside it (the `testID` of
+// a spinner drawn in place of the icon is no icon name).
 const literals = (expression: string) =>
-  [...expression.matchAll(/'([^'\n]*)'|"([^"\n]*)"/g)]
+  [
+    ...expression
+      .replace(/\b[\w-]+=(?:"[^"\n]*"|'[^'\n]*')/g, '')
+      .matchAll(/'([^'\n]*)'|"([^"\n]*)"/g),
+  ]
     .map((m) => m[1] ?? m[2])
     .filter((name) => NAME.test(name));
 
@@ -63,6 +69,17 @@ export function iconNamesIn(source: string): string[] {
     const value = propertyValue(source, (m.index ?? 0) + m[0].length);
     // A style (`icon: { alignItems: 'center' }`) is no icon.
     if (value.trimStart().startsWith('{')) continue;
+    for (const name of literals(value)) names.add(name);
+  }
+  // Names kept in data: the bodies of functions that answer an icon name
+  // (`function cashIcon(…): string {…}`)
+  // and the initializers of icon tables (`const TYPE_ICONS = new Map([…])`).
+  for (const m of source.matchAll(/\bfunction\s+\w*Icon\s*\([^)]*\)\s*:\s*string\s*\{/g)) {
+    const open = (m.index ?? 0) + m[0].length - 1;
+    for (const name of literals(braced(source, open))) names.add(name);
+  }
+  for (const m of source.matchAll(/\bconst\s+\w*_ICONS\s*(?::[^=]*)?=\s*/g)) {
+    const value = propertyValue(source, (m.index ?? 0) + m[0].length);
     for (const name of literals(value)) names.add(name);
   }
   return [...names].sort();

@@ -108,10 +108,11 @@ async function main() {
   await jest();
   const expo = bin('expo');
   // Metro's transform cache ignores EXPO_PUBLIC_* values: each export starts from a clear cache.
+  // The web export also writes the page's Content-Security-Policy for the sandbox's address.
   const web = await step(
     'Export web (bac à sable e2e)',
-    expo,
-    ['export', '--platform', 'web', '--output-dir', webExportDir, '--clear'],
+    process.execPath,
+    ['scripts/export_web.mjs', webExportDir],
     e2eBuildEnv(),
   );
   await step('Export Android', expo, [

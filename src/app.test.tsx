@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MireloApp, payRequestCodeFromLink, prepareMireloApp } from './app';
 import { Env, Flavor } from './config/env';
@@ -6,9 +6,14 @@ import { ApiClient } from './core/api_client';
 import { navigatorKey } from './core/navigator_key';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { lockProvider } from './features/auth/providers/lock_provider';
+import { audioAnnouncerProvider } from './features/audio/providers/audio_announcer_provider';
+import { fcmServiceProvider } from './features/merchant/data/fcm_service';
+import { merchantPaymentPollerProvider } from './features/merchant/data/merchant_payment_poller';
+import { soundboxActiveProvider } from './features/merchant/data/merchant_repository';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
 import { installMemoryPlatform, type MemoryPlatform } from './platform/testing';
+import { FakeWebService } from './test_support/fake_web_service';
 
 const env = new Env({
   flavor: Flavor.dev,
@@ -28,6 +33,11 @@ describe('payRequestCodeFromLink', () => {
     ['https://evil.test/r/ABC', null],
     ['https://pay.mirelo.test.evil.test/r/ABC', null],
     ['not a link', null],
+    ['https://pay.mirelo.test/x/../r/ABC', null],
+    ['https://pay.mirelo.test/x/%2e%2e/c/ABC', null],
+    ['https://pay.mirelo.test/r\\ABC', null],
+    ['https://pay.mirelo.test\\r\\ABC', null],
+    [`https://pay.mirelo.test/r/ABC?${'x'.repeat(2048)}`, null],
   ])('%s opens %p', (url, expected) => {
     expect(payRequestCodeFromLink(url, 'pay.mirelo.test')).toBe(expected);
   });
@@ -106,6 +116,72 @@ describe('MireloApp start-up', () => {
     await render(<MireloApp env={env} />);
     expect(await screen.findByText('Entrez votre code PIN')).toBeTruthy();
     expect(homeShown()).toBeNull();
+  });
+
+  describe('a session whose PIN is still to be created', () => {
+    const pending = { ...session, pin_setup_pending: '1' };
+    const pinScreenShown = () => screen.queryByText('Choisissez un code PIN');
+
+    it('opens the PIN creation after a restart, never the home shell, and refuses back', async () => {
+      installMemoryPlatform({ secure: pending });
+      const seen: string[] = [];
+      await render(<MireloApp env={env} />);
+      seen.push(homeShown() ? 'home' : 'other');
+      expect(await screen.findByText('Choisissez un code PIN')).toBeTruthy();
+      seen.push(homeShown() ? 'home' : 'other');
+      expect(seen).toEqual(['other', 'other']);
+      expect(ApiClient.token).toBe('stored.tok.en');
+
+      await act(async () => {
+        navigatorKey.current?.handleBack();
+      });
+      expect(pinScreenShown()).toBeTruthy();
+      expect(homeShown()).toBeNull();
+    });
+
+    it('clears the mark once the PIN is stored, then shows the setup over the home shell', async () => {
+      mem = installMemoryPlatform({ secure: pending });
+      const web = new FakeWebService().install();
+      web.on('POST /auth/set-pin', { body: { message: 'PIN défini' } });
+      await render(<MireloApp env={env} />);
+      await screen.findByText('Choisissez un code PIN');
+      await fireEvent.changeText(screen.getByLabelText('PIN'), '2580');
+      await fireEvent.changeText(screen.getByLabelText('Confirmer le PIN'), '2580');
+      await fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+
+      expect(await screen.findByText('Connexion rapide')).toBeTruthy();
+      expect(navigatorKey.current?.routesAboveFirst).toBe(1);
+      expect(homeShown()).toBeTruthy();
+      expect(mem.secureStore.entries.has('pin_setup_pending')).toBe(false);
+      expect(mem.secureStore.entries.get('lock_pin')).toBe('2580');
+      expect(web.callsTo('POST /auth/set-pin')).toHaveLength(1);
+    });
+
+    it('keeps the PIN creation when the mark cannot be cleared, and a retry asks nothing again', async () => {
+      mem = installMemoryPlatform({ secure: pending });
+      const web = new FakeWebService().install();
+      web.on('POST /auth/set-pin', { body: { message: 'PIN défini' } });
+      const remove = mem.secureStore.delete.bind(mem.secureStore);
+      let refuse = true;
+      mem.secureStore.delete = async (key: string) => {
+        if (key === 'pin_setup_pending' && refuse) throw new Error('stockage plein');
+        return remove(key);
+      };
+      await render(<MireloApp env={env} />);
+      await screen.findByText('Choisissez un code PIN');
+      await fireEvent.changeText(screen.getByLabelText('PIN'), '2580');
+      await fireEvent.changeText(screen.getByLabelText('Confirmer le PIN'), '2580');
+      await fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+      expect(await screen.findByText('stockage plein')).toBeTruthy();
+      expect(pinScreenShown()).toBeTruthy();
+      expect(mem.secureStore.entries.get('pin_setup_pending')).toBe('1');
+
+      refuse = false;
+      await fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+      expect(await screen.findByText('Connexion rapide')).toBeTruthy();
+      expect(mem.secureStore.entries.has('pin_setup_pending')).toBe(false);
+      expect(web.callsTo('POST /auth/set-pin')).toHaveLength(1);
+    });
   });
 
   it('does not wait for ever when the stores cannot be read', async () => {
@@ -192,5 +268,221 @@ describe('MireloApp start-up', () => {
     await render(<MireloApp env={env} />);
     await screen.findByText('Se connecter');
     expect(mem.links.listenerCount).toBe(0);
+  });
+});
+
+describe('MireloApp payment alerts', () => {
+  const merchant = {
+    jwt_token: 'merchant.tok.en',
+    user_role: 'MERCHANT',
+    user_phone: '+22997000002',
+  };
+  let mem: MemoryPlatform;
+  let web: FakeWebService;
+
+  beforeEach(() => {
+    for (const p of [languageProvider, alertPrefsProvider, authProvider, lockProvider]) p.reset();
+    soundboxActiveProvider.reset();
+    fcmServiceProvider.reset();
+    merchantPaymentPollerProvider.reset();
+    audioAnnouncerProvider.reset();
+    ApiClient.configure(env);
+    web = new FakeWebService()
+      .on('POST /merchant-devices', { body: { ok: true } })
+      .on('GET /wallet/latest', { body: { id: null } })
+      .on('GET /wallet/transactions', { body: { transactions: [] } })
+      .on('GET /merchant-application/status', {
+        body: { isMerchant: true, hasActiveSoundbox: true },
+      })
+      .install();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const registrations = () =>
+    web.callsTo('POST /merchant-devices').map((c) => (c.body as { language: string }).language);
+  const statusCalls = () => web.callsTo('GET /merchant-application/status').length;
+  const poller = () => merchantPaymentPollerProvider.read();
+  const signInAs = (role: string) =>
+    act(async () => {
+      ApiClient.setToken('fresh.tok.en');
+      authProvider
+        .read()
+        .replaceState(authProvider.read().state.copyWith({ token: 'fresh.tok.en', role }));
+    });
+
+  it('does not register the device on a first start with nothing stored', async () => {
+    mem = installMemoryPlatform();
+    await render(<MireloApp env={env} />);
+    await screen.findByText('Se connecter');
+    await act(async () => undefined);
+    expect(registrations()).toEqual([]);
+    expect(poller().isRunning).toBe(false);
+  });
+
+  it('runs the poller while signed in and in the foreground', async () => {
+    mem = installMemoryPlatform({ secure: session });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    expect(poller().isRunning).toBe(true);
+    await act(async () => mem.lifecycle.emit('paused'));
+    expect(poller().isRunning).toBe(false);
+    await act(async () => mem.lifecycle.emit('resumed'));
+    expect(poller().isRunning).toBe(true);
+    await act(() => authProvider.read().logout());
+    expect(poller().isRunning).toBe(false);
+  });
+
+  it('starts the poller at sign-in and registers the device with the language', async () => {
+    mem = installMemoryPlatform({ prefs: { preferred_language: 'fon' } });
+    await render(<MireloApp env={env} />);
+    await screen.findByText('Se connecter');
+    expect(poller().isRunning).toBe(false);
+    await signInAs('CLIENT');
+    expect(poller().isRunning).toBe(true);
+    await act(async () => undefined);
+    expect(registrations()).toEqual(['fon']);
+  });
+
+  it('registers again when the language changes while signed in, not while signed out', async () => {
+    mem = installMemoryPlatform({ secure: merchant });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => undefined);
+    const before = registrations().length;
+    await act(() => languageProvider.read().setLanguage('fon'));
+    expect(registrations().slice(before)).toEqual(['fon']);
+    await act(() => authProvider.read().logout());
+    await act(() => languageProvider.read().setLanguage('fr'));
+    expect(registrations().slice(before)).toEqual(['fon']);
+    expect(fcmServiceProvider.read().language).toBe('fr');
+  });
+
+  it('drops the device token at sign-out', async () => {
+    mem = installMemoryPlatform({ secure: merchant });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(() => authProvider.read().logout());
+    await act(async () => undefined);
+    expect(mem.push.deletedTokens).toEqual(['memory-push-token-0001']);
+  });
+
+  it('reads the merchant’s soundbox flag; signing out clears it', async () => {
+    mem = installMemoryPlatform({ secure: merchant });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => undefined);
+    expect(soundboxActiveProvider.read().state).toBe(true);
+    expect(mem.prefs.entries.get('soundbox_active_cache')).toBe('true');
+    await act(() => authProvider.read().logout());
+    expect(soundboxActiveProvider.read().state).toBe(false);
+  });
+
+  it('back after 29 s changes nothing; after 30 s it registers again and reads the soundbox', async () => {
+    mem = installMemoryPlatform({ secure: merchant });
+    let now = 5_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => undefined);
+    const regs = registrations().length;
+    const status = statusCalls();
+
+    await act(async () => mem.lifecycle.emit('paused'));
+    now += 29_000;
+    await act(async () => mem.lifecycle.emit('resumed'));
+    expect(registrations()).toHaveLength(regs);
+    expect(statusCalls()).toBe(status);
+
+    await act(async () => mem.lifecycle.emit('paused'));
+    now += 30_000;
+    await act(async () => mem.lifecycle.emit('resumed'));
+    expect(registrations()).toHaveLength(regs + 1);
+    expect(statusCalls()).toBe(status + 1);
+  });
+
+  it('a resume with no pause recorded registers and reads the soundbox', async () => {
+    mem = installMemoryPlatform({ secure: merchant });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => undefined);
+    const regs = registrations().length;
+    await act(async () => mem.lifecycle.emit('resumed'));
+    expect(registrations()).toHaveLength(regs + 1);
+  });
+
+  it('a payment found by the poller is acknowledged and spoken for a merchant', async () => {
+    mem = installMemoryPlatform({ secure: merchant, prefs: { alert_channel: 'phone' } });
+    web.on('POST /wallet/alert-ack', { body: { ok: true } });
+    const paid = {
+      id: 'tx_new',
+      amount: 2_500,
+      type: 'PAYMENT',
+      status: 'CONFIRMED',
+      direction: 'in',
+      createdAt: new Date().toISOString(),
+    };
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => undefined);
+    web.on('GET /wallet/latest', { body: { id: 'tx_new', amount: 2_500 } });
+    web.on('GET /wallet/transactions', { body: { transactions: [paid] } });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5_200));
+    });
+    expect(web.callsTo('POST /wallet/alert-ack').map((c) => c.body)).toEqual([
+      { transactionId: 'tx_new' },
+    ]);
+    expect(mem.audio.chains).toHaveLength(1);
+    expect(mem.audio.chains[0]).toContain('assets/audio/fr_numbers/2.mp3');
+    expect(screen.getByText('2 500 XOF')).toBeTruthy();
+    expect(mem.prefs.entries.get('bg_handled_tx_ids')).toBe('["tx_new"]');
+  }, 15_000);
+
+  it('stores the background session and runs the service for a merchant, not after sign-out', async () => {
+    mem = installMemoryPlatform({ secure: merchant });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => undefined);
+    expect(mem.secureStore.entries.get('fcm_bg_token')).toBe('merchant.tok.en');
+    expect(mem.prefs.entries.get('fcm_bg_base_url')).toBeDefined();
+    expect(mem.foregroundService.running).toBe(true);
+    // Nothing above the first screen: the back action is left to the system.
+    expect(mem.backAction.press()).toBe(false);
+
+    await act(() => authProvider.read().logout());
+    await act(async () => undefined);
+    expect(mem.secureStore.entries.has('fcm_bg_token')).toBe(false);
+    expect(mem.foregroundService.running).toBe(false);
+
+    await signInAs('MERCHANT');
+    await act(async () => undefined);
+    expect(mem.secureStore.entries.get('fcm_bg_token')).toBe('fresh.tok.en');
+    expect(mem.foregroundService.running).toBe(true);
+  });
+
+  it('a payment sent on the service’s port is alerted', async () => {
+    mem = installMemoryPlatform({ secure: merchant, prefs: { alert_channel: 'phone' } });
+    web.on('POST /wallet/alert-ack', { body: { ok: true } });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => undefined);
+    await act(async () => {
+      mem.ports.send('mirelo_payment_port', `tx_port|4000|${Date.now()}`);
+    });
+    expect(await screen.findByText('4 000 XOF')).toBeTruthy();
+    expect(web.callsTo('POST /wallet/alert-ack').map((c) => c.body)).toEqual([
+      { transactionId: 'tx_port' },
+    ]);
+    expect(mem.audio.chains).toHaveLength(1);
+  });
+
+  it('the notification that launched the application is alerted once', async () => {
+    mem = installMemoryPlatform({ secure: merchant, prefs: { alert_channel: 'phone' } });
+    mem.notifications.launchWith(`|1500|${Date.now()}`);
+    await render(<MireloApp env={env} />);
+    expect(await screen.findByText('1 500 XOF')).toBeTruthy();
+    expect(mem.audio.chains).toHaveLength(1);
+    expect(web.callsTo('POST /wallet/alert-ack')).toEqual([]);
   });
 });

@@ -16,10 +16,13 @@ import { deferredComponent, LoadFailureBoundary } from './core/deferred_componen
 import { navigatorKey, whenNavigatorMounted } from './core/navigator_key';
 import { NavigatorHost } from './core/navigator_host';
 import { SnackBarHost } from './core/snack_bar';
+import { hasPlainLinkPath, MAX_UNTRUSTED_TEXT_LENGTH } from './core/untrusted_text';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { lockProvider } from './features/auth/providers/lock_provider';
+import { fcmServiceProvider } from './features/merchant/data/fcm_service';
+import { appPaymentCollaborators } from './features/merchant/providers/payment_collaborators';
+import { PaymentHandler } from './features/merchant/providers/payment_handler';
 import { WelcomeScreen } from './features/auth/screens/welcome_screen';
-import { PayRequestScreen } from './features/home/pending_screens';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
 import { platform, type LifecycleState } from './platform';
@@ -33,6 +36,9 @@ import { paperIconSettings } from './theme/mdi_icon';
  */
 export function payRequestCodeFromLink(url: string, payHost: string): string | null {
   if (!payHost) return null;
+  // A text longer than any link of ours, or whose path parsing would rewrite (a backslash, a dot
+  // segment, a control character), is refused before it is parsed.
+  if (url.length > MAX_UNTRUSTED_TEXT_LENGTH || !hasPlainLinkPath(url)) return null;
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -65,6 +71,10 @@ const LockScreen = deferredComponent(
   () => import('./features/auth/screens/auth_screens').then((m) => m.LockScreen),
   startupProgress,
 );
+const PinScreen = deferredComponent(
+  () => import('./features/auth/screens/auth_screens').then((m) => m.PinScreen),
+  startupProgress,
+);
 const HomeScreen = deferredComponent(async () => {
   // The home's screens (sending money among them) draw phone numbers.
   const [home] = await Promise.all([
@@ -76,11 +86,16 @@ const HomeScreen = deferredComponent(async () => {
 
 type Phase = 'loading' | 'ready';
 
+/** Back from the background after this long (or with no pause recorded), the device re-registers. */
+const REFRESH_AFTER_AWAY_MS = 30_000;
+
 /** The root state: start-up loading, lifecycle and incoming links, for the life of the process. */
 class MireloAppState {
   readonly phase = createStore<{ phase: Phase }>(() => ({ phase: 'loading' }));
   /** Local time (epoch ms) of the last move to the background; null until the first one. */
   pausedAt: number | null = null;
+  /** The payment alerts: every source of received payments, the poller and background service. */
+  readonly payments = new PaymentHandler(appPaymentCollaborators());
   private readonly disposers: (() => void)[] = [];
   private started = false;
 
@@ -116,6 +131,7 @@ class MireloAppState {
 
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.payments.unmount();
   }
 
   private async initialize(): Promise<void> {
@@ -130,6 +146,7 @@ class MireloAppState {
       if (auth.state.token !== null) {
         HomeScreen.preload();
         LockScreen.preload();
+        PinScreen.preload();
       }
     } catch (error) {
       // The stored sign-in cannot be read: start signed out rather than wait for ever.
@@ -145,14 +162,40 @@ class MireloAppState {
       if (auth.state.token !== null) lock.lockClosed();
     }
     this.phase.setState({ phase: 'ready' });
+    this.payments.initFcm();
     void this.initAppLinks();
   }
 
-  /** The sign-in and lock listeners; each fires on a change, not at registration. */
+  /** The sign-in, language and lock listeners; each fires on a change, not at registration. */
   private listen(): (() => void)[] {
     const auth = authProvider.read();
     const lock = lockProvider.read();
+    const language = languageProvider.read();
+    const fcm = fcmServiceProvider.read();
     return [
+      auth.listen(
+        (s) => [s.token, s.role] as const,
+        ([prevToken], [token]) => {
+          if (token !== null && token !== prevToken) {
+            fcm.language = language.state;
+            void fcm.refreshRegistration();
+          }
+          // The phone stops receiving the previous account's payments.
+          if (prevToken !== null && token === null) void fcm.forgetDevice();
+          this.payments.syncPoller();
+          void this.payments.syncBgService();
+          void this.payments.refreshSoundboxFlag();
+        },
+        (a, b) => a[0] === b[0] && a[1] === b[1],
+      ),
+      language.listen(
+        (s) => s,
+        (prev, next) => {
+          if (prev === next) return;
+          fcm.language = next;
+          if (auth.state.token !== null) void fcm.refreshRegistration();
+        },
+      ),
       auth.listen(
         (s) => s.token,
         (prev, next) => {
@@ -176,7 +219,14 @@ class MireloAppState {
       if (authProvider.read().state.token !== null && lock.state.hasPin) lock.noteBackgrounded();
     } else if (state === 'resumed') {
       lock.lockIfAway();
+      if (this.pausedAt === null || Date.now() - this.pausedAt >= REFRESH_AFTER_AWAY_MS) {
+        if (authProvider.read().state.token !== null) {
+          void fcmServiceProvider.read().refreshRegistration();
+        }
+        void this.payments.refreshSoundboxFlag();
+      }
     }
+    this.payments.syncPoller();
   }
 
   private async initAppLinks(): Promise<void> {
@@ -202,7 +252,11 @@ class MireloAppState {
     if (code === null || !nav) return;
     // Consumed before the push, so that no history entry keeps the link's address.
     platform.links.consume(url);
-    void nav.push(<PayRequestScreen requestId={code} />);
+    void nav.push(() =>
+      import('./features/payment_links/screens/pay_request_screen').then((m) => (
+        <m.PayRequestScreen requestId={code} />
+      )),
+    );
   }
 }
 
@@ -220,21 +274,25 @@ function errorName(error: unknown): string {
 
 /**
  * The first screen, by the first rule that applies: progress until the sign-in state is read,
- * welcome (no session), progress until the start-up decided the lock, lock screen (locked) or
- * home.
+ * welcome (no session), progress until the start-up decided the lock, lock screen (locked), the
+ * PIN creation (a session opened by a one-time code whose PIN is not created yet, also after a
+ * restart) or home.
  */
 function FirstScreen({ root }: { root: MireloAppState }) {
   const phase = useStore(root.phase, (s) => s.phase);
   const initialized = authProvider.useWatch((s) => s.isInitialized);
   const signedIn = authProvider.useWatch((s) => s.token !== null);
   const locked = lockProvider.useWatch((s) => s.locked);
+  const pinPending = authProvider.useWatch((s) => s.pinPending);
   if (!initialized) return startupProgress;
   // Without a session there is no lock to decide: the welcome screen need not wait for it.
   if (!signedIn) return <WelcomeScreen />;
   if (phase === 'loading') return startupProgress;
   return (
     <LoadFailureBoundary>
-      <Suspense fallback={startupProgress}>{locked ? <LockScreen /> : <HomeScreen />}</Suspense>
+      <Suspense fallback={startupProgress}>
+        {locked ? <LockScreen /> : pinPending ? <PinScreen /> : <HomeScreen />}
+      </Suspense>
     </LoadFailureBoundary>
   );
 }

@@ -4,14 +4,13 @@ import { isLockedOut, recordFailure, recordSuccess } from '../attempts';
 import type { RouteModule } from '../context';
 import { bodyObject, optTextField, SandboxError, textField, utcIso } from '../http';
 import { hashSecret, verifySecret } from '../secrets';
-import type { Account, SandboxState } from '../state';
+import { e164Phone, type Account, type SandboxState } from '../state';
 
 // Sign-in with the PIN or the password, the PIN check of money movements, the profile, and the
 // sign-up road: request a one-time code, check it (the account is born), choose the PIN, add a
 // password.
 
 const PIN_FORMAT = /^\d{4}$/;
-const PHONE_FORMAT = /^\+\d{8,15}$/;
 const EMAIL_FORMAT = /^[^@]+@[^@]+\.[^@]+$/;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 128;
@@ -40,11 +39,30 @@ const refusals = {
   badPhone: () => new SandboxError(400, 'Numéro de téléphone invalide', 'INVALID_PHONE'),
   badEmail: () => new SandboxError(400, 'Email invalide', 'INVALID_EMAIL'),
   badName: () => new SandboxError(400, 'Entrez votre prénom et votre nom', 'INVALID_NAME'),
+  nameNotAllowed: () =>
+    new SandboxError(
+      400,
+      'Prénom ou nom invalide : 60 caractères au plus, sans caractères invisibles',
+      'INVALID_NAME',
+    ),
   roleRefused: () =>
     new SandboxError(403, "Ce rôle ne s'obtient pas à l'inscription", 'ROLE_NOT_ALLOWED'),
   wrongOtp: () => new SandboxError(400, 'Code incorrect', 'INVALID_OTP'),
   expiredOtp: () => new SandboxError(400, "Code expiré. Recommencez l'inscription.", 'OTP_EXPIRED'),
 };
+
+const NAME_MAX_LENGTH = 60;
+/**
+ * Characters a name may not hold: controls, and the invisible ones that reorder or hide text
+ * (bidirectional marks and overrides, zero-width characters), since names are shown to others.
+ */
+const HIDDEN_CHARACTERS =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/u;
+
+/** A name that others may be shown: 60 characters at most, none of them hidden. */
+function isShowableName(name: string): boolean {
+  return [...name].length <= NAME_MAX_LENGTH && !HIDDEN_CHARACTERS.test(name);
+}
 
 /** The session answer of both sign-ins and of the one-time-code check. */
 function sessionAnswer(token: string, account: Account) {
@@ -64,7 +82,7 @@ function sessionAnswer(token: string, account: Account) {
  * Checks a PIN of the expected form against the account's. Wrong PINs are counted across the
  * sign-in and the PIN check; the fifth in a row locks further checks, even with the right PIN.
  */
-function checkPin(state: SandboxState, account: Account, pin: string): void {
+export function checkPin(state: SandboxState, account: Account, pin: string): void {
   const now = state.now();
   if (isLockedOut(account.pinAttempts, now)) throw refusals.pinLocked();
   if (account.pinHash === null) throw refusals.noPin();
@@ -142,13 +160,14 @@ export const authRoutes: RouteModule = (app, { state, auth }) => {
 
   app.post('/auth/register', async (request) => {
     const body = bodyObject(request.body);
-    const phone = textField(body, 'phone').trim();
+    const phone = e164Phone(textField(body, 'phone'));
     const firstName = textField(body, 'firstName').trim();
     const lastName = textField(body, 'lastName').trim();
     const role = optTextField(body, 'role') ?? 'CLIENT';
     const email = optTextField(body, 'email')?.trim() || null;
-    if (!PHONE_FORMAT.test(phone)) throw refusals.badPhone();
+    if (phone === null) throw refusals.badPhone();
     if (firstName === '' || lastName === '') throw refusals.badName();
+    if (!isShowableName(firstName) || !isShowableName(lastName)) throw refusals.nameNotAllowed();
     if (email !== null && !EMAIL_FORMAT.test(email)) throw refusals.badEmail();
     // Sign-up makes clients only: the other roles are granted by the platform's staff.
     if (role !== 'CLIENT') throw refusals.roleRefused();
@@ -172,7 +191,8 @@ export const authRoutes: RouteModule = (app, { state, auth }) => {
 
   app.post('/auth/verify-otp', async (request) => {
     const body = bodyObject(request.body);
-    const phone = textField(body, 'phone').trim();
+    const typed = textField(body, 'phone');
+    const phone = e164Phone(typed) ?? typed.trim();
     const code = textField(body, 'code').trim();
     const pending = state.registrations.get(phone);
     if (pending === undefined) throw refusals.wrongOtp();

@@ -2,11 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import type { RouteModule } from '../context';
 import { SandboxError, utcIso } from '../http';
+import type { SandboxState } from '../state';
 
 // Identity verification of the signed-in user: the status the app shows, and the upload of the
 // identity-document photo and the selfie (multipart/form-data, parsed here).
 
-/** One uploaded photo, as the sandbox records it (its bytes are not kept). */
+/**
+ * One uploaded photo, as the sandbox records it (its bytes are in the photo store). Its name is
+ * the sandbox's own: the client's file name, which the console would show, is not kept.
+ */
 export interface KycFile {
   fileName: string;
   contentType: string;
@@ -40,6 +44,60 @@ export class MultipartBody {
   }
 }
 
+/** A stored photo's bytes and type. */
+export interface StoredPhoto {
+  readonly contentType: string;
+  readonly data: Buffer;
+}
+
+/** Bounds of the photo store: beyond them the oldest photos are forgotten. */
+const PHOTO_STORE_FILES = 400;
+const PHOTO_STORE_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The identity photos' bytes, by the file name the sandbox gave them, which the console loads at
+ * "/uploads/kyc/{name}". Bounded: the oldest photos go first.
+ */
+export class KycPhotoStore {
+  private readonly photos = new Map<string, StoredPhoto>();
+  private bytes = 0;
+
+  put(name: string, photo: StoredPhoto): void {
+    this.remove(name);
+    this.photos.set(name, photo);
+    this.bytes += photo.data.length;
+    while (this.photos.size > PHOTO_STORE_FILES || this.bytes > PHOTO_STORE_BYTES) {
+      const oldest = this.photos.keys().next();
+      if (oldest.done) break;
+      this.remove(oldest.value);
+    }
+  }
+
+  get(name: string): StoredPhoto | undefined {
+    return this.photos.get(name);
+  }
+
+  private remove(name: string): void {
+    const photo = this.photos.get(name);
+    if (photo === undefined) return;
+    this.bytes -= photo.data.length;
+    this.photos.delete(name);
+  }
+}
+
+export function kycPhotoStore(state: SandboxState): KycPhotoStore {
+  return state.slot('kyc-photos', () => new KycPhotoStore());
+}
+
+/** Keeps an uploaded photo's bytes under the name the sandbox gave it; returns its record. */
+function keepPhoto(state: SandboxState, part: MultipartPart, file: KycFile): KycFile {
+  kycPhotoStore(state).put(file.fileName, {
+    contentType: file.contentType,
+    data: Buffer.from(part.data),
+  });
+  return file;
+}
+
 /** Room for two phone photos with their envelope. */
 const UPLOAD_BODY_LIMIT = 16 * 1024 * 1024;
 const MAX_PARTS = 10;
@@ -54,7 +112,11 @@ const missingPhotos = () =>
     'MISSING_FILE',
   );
 const notAnImage = () =>
-  new SandboxError(400, 'Format de fichier non accepté : image attendue', 'INVALID_FILE_TYPE');
+  new SandboxError(
+    400,
+    'Format de fichier non accepté : image JPEG, PNG ou WebP attendue',
+    'INVALID_FILE_TYPE',
+  );
 
 /** The boundary parameter of a multipart content type, or null. */
 export function multipartBoundary(contentType: string | undefined): string | null {
@@ -142,16 +204,35 @@ function acceptMultipart(app: FastifyInstance): void {
   );
 }
 
-/** A photo part of the upload: present, not empty, and declared as an image. */
-function photoOf(body: MultipartBody, field: string): KycFile {
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The image formats taken, told by their first bytes (whatever the part declares). */
+const IMAGE_FORMATS: readonly { type: string; extension: string; is(data: Buffer): boolean }[] = [
+  {
+    type: 'image/jpeg',
+    extension: 'jpg',
+    is: (d) => d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff,
+  },
+  { type: 'image/png', extension: 'png', is: (d) => d.subarray(0, 8).equals(PNG_SIGNATURE) },
+  {
+    type: 'image/webp',
+    extension: 'webp',
+    is: (d) => d.toString('latin1', 0, 4) === 'RIFF' && d.toString('latin1', 8, 12) === 'WEBP',
+  },
+];
+
+/**
+ * A photo part of the upload: present, not empty, and a JPEG, PNG or WebP image by its first
+ * bytes. It is recorded under a name of the sandbox's making.
+ */
+function photoOf(body: MultipartBody, field: string, id: string): KycFile {
   const part = body.file(field);
   if (part === undefined || part.data.length === 0) throw missingPhotos();
-  if (part.contentType === null || !/^image\/[a-z0-9.+-]+$/.test(part.contentType)) {
-    throw notAnImage();
-  }
+  const format = IMAGE_FORMATS.find((f) => f.is(part.data));
+  if (format === undefined) throw notAnImage();
   return {
-    fileName: part.fileName ?? field,
-    contentType: part.contentType,
+    fileName: `${field}-${id}.${format.extension}`,
+    contentType: format.type,
     size: part.data.length,
   };
 }
@@ -180,8 +261,8 @@ export const kycRoutes: RouteModule = (app, { state, auth }) => {
     async (request) => {
       const account = auth.requireUser(request);
       if (!(request.body instanceof MultipartBody)) throw missingPhotos();
-      const idPhoto = photoOf(request.body, 'idPhoto');
-      const selfie = photoOf(request.body, 'selfie');
+      const idPhoto = photoOf(request.body, 'idPhoto', state.nextId());
+      const selfie = photoOf(request.body, 'selfie', state.nextId());
       const previous = state.kyc.get(account.id);
       if (previous?.verified) {
         throw new SandboxError(409, 'Votre identité est déjà vérifiée', 'ALREADY_VERIFIED');
@@ -192,8 +273,8 @@ export const kycRoutes: RouteModule = (app, { state, auth }) => {
         submittedAt,
         // A new file replaces the refused one: the review starts again.
         rejectionReason: null,
-        idPhoto,
-        selfie,
+        idPhoto: keepPhoto(state, request.body.file('idPhoto')!, idPhoto),
+        selfie: keepPhoto(state, request.body.file('selfie')!, selfie),
       });
       return {
         message: 'Documents reçus, vérification en cours',

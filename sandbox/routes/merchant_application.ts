@@ -1,11 +1,11 @@
 import type { RouteModule } from '../context';
-import { bodyObject, errors, utcIso } from '../http';
+import { bodyObject, errors, SandboxError, utcIso } from '../http';
 import type { Account, SandboxState } from '../state';
 
 // The merchant standing of an account ("/merchant-application/…"): its status with the conditions
-// to become a merchant, whether its soundbox is active, and its announcement settings. The
-// request to become a merchant and its review extend this module; nothing else registers these
-// paths.
+// to become a merchant, the request to become one and its review (a test hook standing in for
+// the administrator), whether its soundbox is active, and its announcement settings. Nothing
+// else registers these paths.
 
 /** The balance a client needs to become a merchant, in whole XOF. */
 export const MERCHANT_MIN_BALANCE = 50_000;
@@ -18,6 +18,8 @@ export interface MerchantApplicationRecord {
   status: ApplicationStatus;
   rejectionReason: string | null;
   createdAt: Date;
+  /** The applicant's balance when the request was made, in whole XOF. */
+  balanceAtRequest: number;
 }
 
 export interface MerchantSettings {
@@ -62,6 +64,27 @@ export function merchantBook(state: SandboxState): MerchantBook {
   return state.slot('merchant', () => new MerchantBook());
 }
 
+/**
+ * The decision on a pending request: an approval makes the applicant a merchant, a refusal keeps
+ * the reason (trimmed; none when blank).
+ */
+export function decideApplication(
+  state: SandboxState,
+  application: MerchantApplicationRecord,
+  approve: boolean,
+  reason: string | null,
+): void {
+  if (approve) {
+    application.status = 'APPROVED';
+    const applicant = [...state.accounts.values()].find((a) => a.id === application.accountId);
+    if (applicant !== undefined) applicant.role = 'MERCHANT';
+  } else {
+    application.status = 'REJECTED';
+    const trimmed = reason?.trim() ?? '';
+    application.rejectionReason = trimmed === '' ? null : trimmed;
+  }
+}
+
 function kycVerified(state: SandboxState, account: Account): boolean {
   return state.kyc.get(account.id)?.verified === true;
 }
@@ -99,6 +122,25 @@ export function merchantStatus(state: SandboxState, account: Account): Record<st
 const CHANNELS: ReadonlySet<string> = new Set(['auto', 'phone', 'soundbox']);
 const LANGS: ReadonlySet<string> = new Set(['fr', 'fon']);
 
+const refused = {
+  alreadyMerchant: () => new SandboxError(400, 'Vous êtes déjà marchand', 'ALREADY_MERCHANT'),
+  notEligible: () =>
+    new SandboxError(
+      400,
+      'Conditions non remplies : identité vérifiée et solde minimum requis',
+      'NOT_ELIGIBLE',
+    ),
+  pending: () =>
+    new SandboxError(409, 'Une demande est déjà en cours d’examen', 'APPLICATION_PENDING'),
+  noPending: () => new SandboxError(404, 'Aucune demande en attente', 'NO_PENDING_APPLICATION'),
+};
+
+interface ReviewHookBody {
+  phone: string;
+  approve: boolean;
+  reason?: string | null;
+}
+
 interface SoundboxHookBody {
   phone: string;
   active?: boolean;
@@ -109,6 +151,59 @@ export const merchantApplicationRoutes: RouteModule = (app, { state, auth }) => 
   app.get('/merchant-application/status', async (request) => {
     return merchantStatus(state, auth.requireUser(request));
   });
+
+  // The request to become a merchant: one at a time, and only once both conditions are met.
+  app.post('/merchant-application', async (request) => {
+    const account = auth.requireUser(request);
+    bodyObject(request.body);
+    const book = merchantBook(state);
+    if (account.role === 'MERCHANT') throw refused.alreadyMerchant();
+    if (book.latestApplication(account)?.status === 'PENDING') throw refused.pending();
+    const status = merchantStatus(state, account);
+    if (status.eligible !== true) throw refused.notEligible();
+    const application: MerchantApplicationRecord = {
+      id: `ma_${state.nextId()}`,
+      accountId: account.id,
+      status: 'PENDING',
+      rejectionReason: null,
+      createdAt: state.now(),
+      balanceAtRequest: account.balance,
+    };
+    book.applications.push(application);
+    return {
+      id: application.id,
+      status: application.status,
+      createdAt: utcIso(application.createdAt),
+    };
+  });
+
+  // Test hook: the administrator's decision on the account's pending request; an approval makes
+  // the account a merchant.
+  app.post<{ Body: ReviewHookBody }>(
+    '/__sandbox/merchant-application/review',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'approve'],
+          additionalProperties: false,
+          properties: {
+            phone: { type: 'string', minLength: 1 },
+            approve: { type: 'boolean' },
+            reason: { type: ['string', 'null'] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const account = state.accountByPhone(request.body.phone);
+      if (account === undefined) throw errors.notFound();
+      const application = merchantBook(state).latestApplication(account);
+      if (application === null || application.status !== 'PENDING') throw refused.noPending();
+      decideApplication(state, application, request.body.approve, request.body.reason ?? null);
+      return { ok: true, id: application.id, status: application.status };
+    },
+  );
 
   app.get('/merchant-application/soundbox-active', async (request) => {
     const account = auth.requireUser(request);

@@ -68,12 +68,12 @@ function requiredAmount(body: Record<string, unknown>): number {
   return amount;
 }
 
-function accountById(state: SandboxState, id: string): Account | undefined {
+export function accountById(state: SandboxState, id: string): Account | undefined {
   for (const account of state.accounts.values()) if (account.id === id) return account;
   return undefined;
 }
 
-function partyOf(account: Account): LedgerParty {
+export function partyOf(account: Account): LedgerParty {
   const name = [account.firstName, account.lastName].filter((n) => n.trim() !== '').join(' ');
   return { name: name === '' ? null : name, phone: account.phone };
 }
@@ -82,7 +82,7 @@ function partyOf(account: Account): LedgerParty {
  * Moves `amount` from `payer` to `payee` as one payment written on both sides. Every check comes
  * before the first write, so a refused payment leaves both wallets untouched.
  */
-function recordPayment(state: SandboxState, payer: Account, payee: Account, amount: number) {
+export function recordPayment(state: SandboxState, payer: Account, payee: Account, amount: number) {
   if (payer.balance < amount) return null;
   if (!Number.isSafeInteger(payee.balance + amount)) throw refused.tooLarge();
   const out = state.ledger.record(payer, {

@@ -41,12 +41,32 @@ export interface EnvSettings {
   payBaseUrl?: string;
 }
 
+/** A setting of the build that cannot be used; `setting` names it (an EXPO_PUBLIC_* variable). */
+export class EnvSettingError extends Error {
+  constructor(readonly setting: string) {
+    super(`${setting} doit être une adresse HTTPS en production`);
+    this.name = 'EnvSettingError';
+  }
+}
+
+/** Whether a text is an HTTPS address with a host. */
+function isHttpsUrl(text: string | undefined): boolean {
+  if (!text || !text.startsWith('https://')) return false;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 const DEV_API = 'http://127.0.0.1:4010';
 const DEV_PAY = 'http://localhost:4010/pay';
 
 /**
  * Builds the `Env` from the build's settings. The production flavour refuses any URL that is not
- * HTTPS (and has no defaults); the development flavour defaults to the local sandbox.
+ * HTTPS (and has no defaults) with an `EnvSettingError`; the development flavour defaults to the
+ * local sandbox.
  */
 export function envFromSettings(settings: EnvSettings): Env {
   const flavor = settings.flavor === 'prod' ? Flavor.prod : Flavor.dev;
@@ -55,9 +75,7 @@ export function envFromSettings(settings: EnvSettings): Env {
       ['EXPO_PUBLIC_API_BASE_URL', settings.apiBaseUrl],
       ['EXPO_PUBLIC_PAY_BASE_URL', settings.payBaseUrl],
     ] as const) {
-      if (!url || !url.startsWith('https://')) {
-        throw new Error(`${name} doit être une URL HTTPS en production`);
-      }
+      if (!isHttpsUrl(url)) throw new EnvSettingError(name);
     }
   }
   return new Env({

@@ -92,6 +92,11 @@ export class ApiClient {
     ApiClient._env = env;
   }
 
+  /** The API base URL every path is appended to; null until start-up configures the client. */
+  static get apiBaseUrl(): string | null {
+    return ApiClient._env?.apiBaseUrl ?? null;
+  }
+
   /** The current bearer token, null when signed out. */
   static get token(): string | null {
     return ApiClient._token;

@@ -36,6 +36,11 @@ export function useRoute(): RouteHandle {
   return handle;
 }
 
+/** The route the calling screen is shown in, or null for a screen that is not a route (a tab). */
+export function useOptionalRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
 /** Lets the screen of the current route refuse the back action: `guard` returns true to stay. */
 export function useBackGuard(guard: () => boolean): void {
   const route = useContext(RouteEntryContext);

@@ -46,6 +46,16 @@ describe('AppNavigator', () => {
     expect(nav.routes).toHaveLength(1);
     expect(nav.routes[0].element.props).toEqual({ name: 'b' });
   });
+
+  it('completes the replaced route with the result it is given', async () => {
+    const nav = new AppNavigator();
+    const form = nav.push<boolean>(page('form'));
+    const detail = nav.pushReplacement<number>(page('detail'), {}, true);
+    await expect(form).resolves.toBe(true);
+    expect(nav.routes.map((r) => r.element.props)).toEqual([{ name: 'detail' }]);
+    nav.pop(7);
+    await expect(detail).resolves.toBe(7);
+  });
 });
 
 describe('AppNavigator with a screen loader', () => {

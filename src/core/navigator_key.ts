@@ -97,15 +97,22 @@ export class AppNavigator {
     });
   }
 
-  /** Replaces the top route by a new one; the replaced route completes with no result. */
-  pushReplacement<T = unknown>(screen: Screen, options: RouteOptions = {}): Promise<T | undefined> {
+  /**
+   * Replaces the top route by a new one; the replaced route completes with `result` (no result
+   * when none is given), as if it had been popped with it.
+   */
+  pushReplacement<T = unknown>(
+    screen: Screen,
+    options: RouteOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
     const routes = this.store.getState().routes;
     const top = routes[routes.length - 1];
     // One change of the stack: the route count stays, so a browser replaces its history entry.
     return new Promise<T | undefined>((resolve) => {
       const entry = this.entry(screen, options, resolve as (result: unknown) => void);
       this.store.setState({ routes: [...routes.slice(0, -1), entry] });
-      top?.settle(undefined);
+      top?.settle(result);
     });
   }
 

@@ -9,6 +9,7 @@ const K = {
   lockPin: 'lock_pin',
   biometric: 'lock_biometric_enabled',
   pinFailures: 'lock_pin_failures',
+  pinPending: 'pin_setup_pending',
 } as const;
 
 /** The signed-in user's session values in the secure store. Failures reach the caller. */
@@ -52,8 +53,22 @@ export class TokenStorage {
     return platform.secureStore.read(K.phone);
   }
 
+  /**
+   * Marks the stored session as still without its PIN (from the accepted one-time code to the
+   * stored PIN), so that a restart in between opens the PIN creation again, never the home.
+   */
+  static async setPinPending(pending: boolean): Promise<void> {
+    if (pending) await platform.secureStore.write(K.pinPending, '1');
+    else await platform.secureStore.delete(K.pinPending);
+  }
+
+  static async isPinPending(): Promise<boolean> {
+    return (await platform.secureStore.read(K.pinPending)) !== null;
+  }
+
+  /** Deletes every session entry, the PIN-pending mark included. */
   static async clearToken(): Promise<void> {
-    for (const key of [K.token, K.role, K.firstName, K.lastName, K.phone]) {
+    for (const key of [K.token, K.role, K.firstName, K.lastName, K.phone, K.pinPending]) {
       await platform.secureStore.delete(key);
     }
   }

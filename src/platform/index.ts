@@ -30,3 +30,20 @@ export type {
 export type { BackAction } from './back_action';
 export type { RandomSource } from './random';
 export type { SessionChannel, SessionEvent } from './session_channel';
+export type { MonotonicClock } from './monotonic_clock';
+export type { ExternalLinks } from './external_links';
+export type { PushMessage, PushMessaging, PushOptions } from './push';
+export type { AudioPlayback, ClipPlayer } from './audio';
+export type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannelSettings,
+} from './notifications';
+export type {
+  ForegroundService,
+  ForegroundServiceSettings,
+  ForegroundTaskHandler,
+} from './foreground_service';
+export type { Ports } from './ports';
+export type { AuthImage, AuthImageViewProps, ImageSize } from './auth_image';
+export type { PinchZoom, PinchZoomViewProps } from './pinch_zoom';

@@ -1,14 +1,23 @@
+import { createDeviceAudioPlayback } from './audio.web';
+import { createDeviceAuthImage } from './auth_image.web';
 import { createDeviceBackAction } from './back_action.web';
 import { createDeviceBarcodeScanner } from './barcode_scanner.web';
 import { createDeviceBiometricPrompt } from './biometric.web';
 import { createDeviceClipboard } from './clipboard.web';
+import { createDeviceExternalLinks } from './external_links.web';
+import { createDeviceForegroundService } from './foreground_service.web';
 import { createDeviceGallery } from './gallery.web';
 import { createDeviceIncomingLinks } from './incoming_links.web';
 import { createDeviceLifecycle } from './lifecycle.web';
 import { createDeferredPhoneNumbers } from './phone_numbers_deferred';
+import { createDeviceLocalNotifications } from './notifications.web';
 import { createDevicePhotoCapture } from './photo_capture.web';
+import { createDevicePorts } from './ports.web';
+import { createDevicePinchZoom } from './pinch_zoom.web';
 import { createDevicePreferenceStore } from './preference_store.web';
+import { createDevicePushMessaging } from './push.web';
 import { createDeviceRandomSource } from './random.web';
+import { createDeviceMonotonicClock } from './monotonic_clock.web';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.web';
 import { createDeviceSessionChannel } from './session_channel.web';
@@ -40,6 +49,15 @@ export function installDevicePlatform(): void {
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
     sessionChannel: createDeviceSessionChannel(),
+    monotonicClock: createDeviceMonotonicClock(),
+    externalLinks: createDeviceExternalLinks(),
+    push: createDevicePushMessaging(),
+    audio: createDeviceAudioPlayback(),
+    notifications: createDeviceLocalNotifications(),
+    foregroundService: createDeviceForegroundService(),
+    ports: createDevicePorts(),
+    authImage: createDeviceAuthImage(),
+    pinchZoom: createDevicePinchZoom(),
   });
 }
 

@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -10,9 +11,21 @@ function base64Bytes(base64: string): number {
   return (base64.length / 4) * 3 - padding;
 }
 
+/** Deletes a file of the app's cache, if it is still there; a failure is only logged. */
+function deleteQuietly(uri: string): void {
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    console.debug('[PHOTO] Fichier temporaire non supprimé');
+  }
+}
+
 /**
  * The system camera through the image picker, then the image manipulator to scale the shot within
  * the limits and write it again as JPEG at the requested quality, in the app's cache directory.
+ * The camera's own full-size file is deleted once the photo is written; the written photo is
+ * deleted when it is released (identity photos must not linger in the cache).
  */
 export function createDevicePhotoCapture(): PhotoCapture {
   return {
@@ -32,6 +45,7 @@ export function createDevicePhotoCapture(): PhotoCapture {
       });
       if (result.canceled || result.assets.length === 0) return null;
 
+      const original = result.assets[0].uri;
       const refs: { release(): void }[] = [];
       try {
         // The decoded image's own size: the picker may report 0 or ignore the EXIF rotation.
@@ -53,6 +67,7 @@ export function createDevicePhotoCapture(): PhotoCapture {
           base64: true,
         });
         const name = photoFileName(options.camera);
+        let released = false;
         return {
           file: {
             uri: saved.uri,
@@ -62,10 +77,15 @@ export function createDevicePhotoCapture(): PhotoCapture {
           previewUri: saved.uri,
           width: saved.width,
           height: saved.height,
-          release: () => undefined,
+          release: () => {
+            if (released) return;
+            released = true;
+            deleteQuietly(saved.uri);
+          },
         };
       } finally {
         for (const ref of refs) ref.release();
+        deleteQuietly(original);
       }
     },
   };

@@ -26,7 +26,10 @@ export interface CapturedPhoto {
   readonly previewUri: string;
   readonly width: number;
   readonly height: number;
-  /** Frees what the preview holds (the web's object URL); the photo is not shown afterwards. */
+  /**
+   * Frees the photo: the web's object URL, Android's file in the app's cache (deleted). The
+   * photo is neither shown nor sent afterwards; a second call does nothing.
+   */
   release(): void;
 }
 

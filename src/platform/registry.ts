@@ -1,13 +1,22 @@
+import type { AudioPlayback } from './audio';
+import type { AuthImage } from './auth_image';
 import type { BackAction } from './back_action';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { BiometricPrompt } from './biometric';
+import type { ForegroundService } from './foreground_service';
 import type { Clipboard } from './clipboard';
+import type { ExternalLinks } from './external_links';
 import type { Gallery } from './gallery';
 import type { IncomingLinks } from './incoming_links';
 import type { Lifecycle } from './lifecycle';
+import type { MonotonicClock } from './monotonic_clock';
+import type { LocalNotifications } from './notifications';
 import type { PhoneNumbers } from './phone_numbers';
 import type { PhotoCapture } from './photo_capture';
+import type { Ports } from './ports';
+import type { PinchZoom } from './pinch_zoom';
 import type { PreferenceStore } from './preference_store';
+import type { PushMessaging } from './push';
 import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
 import type { SessionChannel } from './session_channel';
@@ -36,6 +45,15 @@ export interface Platform {
   backAction: BackAction;
   random: RandomSource;
   sessionChannel: SessionChannel;
+  monotonicClock: MonotonicClock;
+  externalLinks: ExternalLinks;
+  push: PushMessaging;
+  audio: AudioPlayback;
+  notifications: LocalNotifications;
+  foregroundService: ForegroundService;
+  ports: Ports;
+  authImage: AuthImage;
+  pinchZoom: PinchZoom;
 }
 
 export type PlatformKind = keyof Platform;

@@ -20,7 +20,7 @@ async function shareFile(
   const file = new File(Paths.cache, cacheFileName(options.fileName));
   file.create({ overwrite: true });
   file.write(content, encoding === undefined ? undefined : { encoding });
-  await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: options.text });
+  await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: options.subject ?? options.text });
   return 'shared';
 }
 

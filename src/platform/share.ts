@@ -13,6 +13,8 @@ export interface SharedFileOptions {
    * no text, so there it titles the share sheet.
    */
   text?: string;
+  /** The share's title: the share sheet's title on Android, the shared data's title on the web. */
+  subject?: string;
 }
 
 /** The system share sheet. Each call fails when the sheet cannot be opened or the file written. */

@@ -87,6 +87,23 @@ describe('web share sheet', () => {
     );
   });
 
+  it('gives a PDF its subject as the title of the shared data, and its file name', async () => {
+    const share = jest.fn(async (_data: ShareData) => undefined);
+    browser({ share, canShare: jest.fn(() => true) });
+    const pdf = new Uint8Array([37, 80, 68, 70, 45]);
+    await expect(
+      createDeviceShareSheet().sharePdf(pdf, {
+        fileName: 'mirelo-score-ab12cd34.pdf',
+        subject: "Rapport d'activité MIRELO",
+      }),
+    ).resolves.toBe('shared');
+    const data = share.mock.calls[0][0];
+    expect([data.title, data.text]).toEqual(["Rapport d'activité MIRELO", undefined]);
+    const [file] = data.files!;
+    expect([file.name, file.type]).toEqual(['mirelo-score-ab12cd34.pdf', 'application/pdf']);
+    expect(await bytesOf(file)).toEqual([...pdf]);
+  });
+
   it('copies a text when the browser cannot share', async () => {
     await expect(createDeviceShareSheet().shareText('https://pay.test/r/x')).resolves.toBe(
       'copied',

@@ -41,6 +41,7 @@ function shareFile(
   const file = new File([bytes], options.fileName, { type });
   const data: ShareData = { files: [file] };
   if (options.text !== undefined) data.text = options.text;
+  if (options.subject !== undefined) data.title = options.subject;
   return webShare(data, async () => {
     downloadFile(file, options.fileName);
     return 'downloaded';

@@ -56,7 +56,7 @@ export async function renderPushed<T = unknown>(
  * route has been shown long enough to count.
  */
 export async function tapOutside(): Promise<void> {
-  const backdrop = screen.getByLabelText('Fermer');
+  const backdrop = screen.getAllByTestId('route-backdrop').at(-1)!;
   const later = Date.now() + BACKDROP_GRACE_MS;
   const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
   try {

@@ -38,21 +38,31 @@ describe('iconNamesIn', () => {
       <Icon source="wallet" size={24} />
       <IconButton icon={hidden ? 'eye-off' : 'eye'} accessibilityLabel="Afficher" />
       <Avatar.Icon icon={busy ? spinner : "qrcode"} />
+      <IconButton icon={sending ? () => <ActivityIndicator testID="chat-sending" /> : 'send'} />
       <Image source={require('../assets/logo.png')} />
       <Image source={{ uri: 'https://exemple.test/a.png' }} />
       const TABS = [{ key: 'home', icon: 'home', label: 'Accueil' }, { icon: deposit ? 'arrow-down' : 'arrow-up' }];
       const styles = StyleSheet.create({ icon: { alignItems: 'center' } });
       const routes = tabs.map((t) => ({ focusedIcon: t.icon }));
       <Text>{'not-an-icon'}</Text>
+      const TYPE_ICONS = new Map([['PAYMENT', 'credit-card-outline'], ['TOPUP', 'plus-circle']]);
+      export function statusIcon(status: string): string {
+        return status === 'PAID' ? 'check-circle' : (ICONS.get(status) ?? 'history');
+      }
     `;
     expect(iconNamesIn(source)).toEqual([
       'arrow-down',
       'arrow-up',
       'cash-plus',
+      'check-circle',
+      'credit-card-outline',
       'eye',
       'eye-off',
+      'history',
       'home',
+      'plus-circle',
       'qrcode',
+      'send',
       'wallet',
     ]);
   });

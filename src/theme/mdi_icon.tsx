@@ -32,7 +32,13 @@ export function MdiIcon({
   testID,
 }: MdiIconProps) {
   const d = iconPath(name);
-  if (d === null && __DEV__) console.warn(`Icône absente de src/theme/icons.ts : ${name}`);
+  if (d === null) {
+    const missing = `Icône absente de src/theme/icons.ts : ${name}`;
+    // Under test a name the map lacks fails the test that draws it (the source scan cannot see
+    // every name a screen computes).
+    if (process.env.NODE_ENV === 'test') throw new Error(missing);
+    if (__DEV__) console.warn(missing);
+  }
   return (
     <View
       style={[{ width: size, height: size }, styles.box, style]}

@@ -1,5 +1,11 @@
 import { installPlatform } from '../registry';
+import { MemoryAudio } from './memory_audio';
+import { MemoryAuthImage } from './memory_auth_image';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
+import { MemoryExternalLinks } from './memory_external_links';
+import { MemoryForegroundService } from './memory_foreground_service';
+import { MemoryNotifications } from './memory_notifications';
+import { MemoryPorts } from './memory_ports';
 import {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -8,6 +14,7 @@ import {
 } from './memory_device';
 import { MemoryPhoneNumbers } from './memory_phone_numbers';
 import { MemoryPhotoCapture } from './memory_photo_capture';
+import { MemoryPinchZoom } from './memory_pinch_zoom';
 import {
   MemoryClipboard,
   MemoryGallery,
@@ -17,9 +24,17 @@ import {
 } from './memory_sharing';
 import { MemoryRandomSource } from './memory_random';
 import { MemorySessionChannel } from './memory_session_channel';
+import { MemoryMonotonicClock } from './memory_monotonic_clock';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
+import { MemoryPush } from './memory_push';
 
+export { MemoryAudio, MemoryClipPlayer } from './memory_audio';
+export { MemoryAuthImage, type MemoryImageRequest } from './memory_auth_image';
 export { MemoryBarcodeScanner } from './memory_barcode_scanner';
+export { MemoryExternalLinks } from './memory_external_links';
+export { MemoryForegroundService } from './memory_foreground_service';
+export { MemoryNotifications } from './memory_notifications';
+export { MemoryPorts } from './memory_ports';
 export {
   MemoryBackAction,
   MemoryBiometricPrompt,
@@ -28,6 +43,7 @@ export {
 } from './memory_device';
 export { MemoryPhoneNumbers } from './memory_phone_numbers';
 export { MemoryPhoto, MemoryPhotoCapture, type MemoryCaptureAnswer } from './memory_photo_capture';
+export { MemoryPinchZoom } from './memory_pinch_zoom';
 export {
   MemoryClipboard,
   MemoryGallery,
@@ -40,7 +56,9 @@ export {
 } from './memory_sharing';
 export { MemoryRandomSource } from './memory_random';
 export { MemorySessionChannel } from './memory_session_channel';
+export { MemoryMonotonicClock } from './memory_monotonic_clock';
 export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
+export { MemoryPush } from './memory_push';
 
 export interface MemoryPlatform {
   prefs: MemoryPreferenceStore;
@@ -59,6 +77,15 @@ export interface MemoryPlatform {
   barcodeScanner: MemoryBarcodeScanner;
   random: MemoryRandomSource;
   sessionChannel: MemorySessionChannel;
+  monotonicClock: MemoryMonotonicClock;
+  externalLinks: MemoryExternalLinks;
+  push: MemoryPush;
+  audio: MemoryAudio;
+  notifications: MemoryNotifications;
+  foregroundService: MemoryForegroundService;
+  ports: MemoryPorts;
+  authImage: MemoryAuthImage;
+  pinchZoom: MemoryPinchZoom;
 }
 
 export interface MemoryPlatformSeed {
@@ -85,6 +112,15 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     barcodeScanner: new MemoryBarcodeScanner(),
     random: new MemoryRandomSource(),
     sessionChannel: new MemorySessionChannel(),
+    monotonicClock: new MemoryMonotonicClock(),
+    externalLinks: new MemoryExternalLinks(),
+    push: new MemoryPush(),
+    audio: new MemoryAudio(),
+    notifications: new MemoryNotifications(),
+    foregroundService: new MemoryForegroundService(),
+    ports: new MemoryPorts(),
+    authImage: new MemoryAuthImage(),
+    pinchZoom: new MemoryPinchZoom(),
   };
   installPlatform(memory);
   return memory;

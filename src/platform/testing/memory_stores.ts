@@ -30,28 +30,38 @@ export class MemoryPreferenceStore extends TextPreferenceStore {
   }
 }
 
+export type SecureStoreOperation = 'read' | 'write' | 'delete';
+
 /** Secure store in memory, with switches to make reads or writes fail. */
 export class MemorySecureStore implements SecureStore {
   readonly entries: Map<string, string>;
   failReads = false;
   failWrites = false;
+  /** Fails the operations it answers true for (one key, say), on top of the two switches. */
+  failWhen: ((operation: SecureStoreOperation, key: string) => boolean) | null = null;
 
   constructor(initial: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(initial));
   }
 
   async read(key: string): Promise<string | null> {
-    if (this.failReads) throw new Error('magasin sécurisé illisible');
+    if (this.failReads || this.failWhen?.('read', key)) {
+      throw new Error('magasin sécurisé illisible');
+    }
     return this.entries.get(key) ?? null;
   }
 
   async write(key: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error('magasin sécurisé en échec');
+    if (this.failWrites || this.failWhen?.('write', key)) {
+      throw new Error('magasin sécurisé en échec');
+    }
     this.entries.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    if (this.failWrites) throw new Error('magasin sécurisé en échec');
+    if (this.failWrites || this.failWhen?.('delete', key)) {
+      throw new Error('magasin sécurisé en échec');
+    }
     this.entries.delete(key);
   }
 }

@@ -44,3 +44,20 @@ describe('date formats', () => {
     expect(formatTxDateTime(d)).toBe('09/01/2025 · 23:59');
   });
 });
+
+describe('dates of years below 100', () => {
+  it.each([
+    ['0050-03-01', 50, false],
+    ['0099-12-31T23:59:00Z', 99, true],
+    ['0001-01-01T00:00:00+01:00', 0, true],
+  ])('reads %s as that year, not 19xx', (text, year, isUtc) => {
+    const t = parseDateTime(text);
+    expect(t.isUtc).toBe(isUtc);
+    expect(isUtc ? t.toDate().getUTCFullYear() : t.toDate().getFullYear()).toBe(year);
+  });
+
+  it('still refuses a day that the month does not have', () => {
+    expect(() => parseDateTime('0050-02-30')).toThrow();
+    expect(() => parseDateTime('0050-02-30T10:00:00Z')).toThrow();
+  });
+});

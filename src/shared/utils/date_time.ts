@@ -46,13 +46,17 @@ export function tryParseDateTime(text: string): DateTime | null {
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
     return null;
   }
+  // The Date constructors read a year from 0 to 99 as 1900 to 1999: the year is set apart.
   if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    const local = new Date(2000, 0, 1, hour, minute, second, ms);
+    local.setFullYear(year, month - 1, day);
     if (local.getDate() !== day) return null;
     return new DateTime(local.getTime(), false);
   }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  if (new Date(utc).getUTCDate() !== day) return null;
+  const at = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
+  at.setUTCFullYear(year, month - 1, day);
+  const utc = at.getTime();
+  if (at.getUTCDate() !== day) return null;
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone.startsWith('-') ? -1 : 1;
@@ -80,4 +84,15 @@ export function optDateTime(json: JsonObject, key: string): DateTime | null {
   const v = Object.hasOwn(json, key) ? json[key] : undefined;
   if (v === undefined || v === null) return null;
   return reqDateTime(json, key);
+}
+
+/**
+ * An optional date-time key read leniently: absent, null, empty or unreadable gives null; only a
+ * value that is not a text fails.
+ */
+export function optLenientDateTime(json: JsonObject, key: string): DateTime | null {
+  const v = Object.hasOwn(json, key) ? json[key] : undefined;
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new JsonShapeError(`"${key}" : date attendue`);
+  return tryParseDateTime(v);
 }

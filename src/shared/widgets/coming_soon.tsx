@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -10,15 +10,18 @@ function BackToPrevious() {
 }
 
 /**
- * A screen that is not available yet: its title and "bientôt disponible". Pushed as a page it
- * has a back arrow; shown as a home tab (`showBack` false) it has none.
+ * A screen that is not available yet: its title and "bientôt disponible", below `children` when
+ * part of it already works. Pushed as a page it has a back arrow; shown as a home tab
+ * (`showBack` false) it has none.
  */
 export function ComingSoonScreen({
   title,
   showBack = true,
+  children,
 }: {
   title: string;
   showBack?: boolean;
+  children?: ReactNode;
 }) {
   const theme = useTheme();
   return (
@@ -27,6 +30,7 @@ export function ComingSoonScreen({
         {showBack ? <BackToPrevious /> : null}
         <Appbar.Content title={title} />
       </Appbar.Header>
+      {children !== undefined ? <View style={styles.above}>{children}</View> : null}
       <View style={styles.body}>
         <Text variant="bodyLarge">bientôt disponible</Text>
       </View>
@@ -54,5 +58,6 @@ export function comingSoon<P extends object = object>(
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  above: { padding: 16 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

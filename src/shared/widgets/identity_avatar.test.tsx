@@ -7,6 +7,7 @@ import { NavigatorHost } from '../../core/navigator_host';
 import { appNavigator } from '../../core/navigator_key';
 import { AuthState, authProvider } from '../../features/auth/providers/auth_provider';
 import { AppTheme } from '../../theme/app_theme';
+import { SettingsScreen } from '../../features/settings/screens/settings_screen';
 import { IdentityAvatar } from './identity_avatar';
 
 const metrics = {
@@ -56,7 +57,7 @@ describe('IdentityAvatar', () => {
     await render(<Frame first={<IdentityAvatar />} />);
     await fireEvent.press(screen.getByLabelText('Paramètres — AK'));
     expect(appNavigator().routes.map((r) => r.kind)).toEqual(['page']);
-    expect(await screen.findByText('bientôt disponible')).toBeOnTheScreen();
+    expect(appNavigator().routes[0].element.type).toBe(SettingsScreen);
     expect(screen.getByText('Paramètres')).toBeOnTheScreen();
   });
 });

@@ -3,7 +3,7 @@ import { Avatar, IconButton, Tooltip } from 'react-native-paper';
 
 import { appNavigator } from '../../core/navigator_key';
 import { authProvider } from '../../features/auth/providers/auth_provider';
-import { SettingsScreen } from '../../features/home/pending_screens';
+import { SettingsScreen } from '../../features/settings/screens/settings_screen';
 import { AppColors, toHex } from '../../theme/app_theme';
 
 const avatarSize = 34;

@@ -145,6 +145,80 @@ describe('AuthNotifier', () => {
     expect(ApiClient.token).toBe('stored');
   });
 
+  describe('with a failing secure store', () => {
+    it.each(['user_role', 'user_first_name', 'user_phone', 'lock_pin'])(
+      'rolls a PIN sign-in back when writing "%s" fails: the next start is signed out',
+      async (failing) => {
+        web.on('POST /auth/login', { body: loginAnswer });
+        ApiClient.setToken(null);
+        mem.secureStore.failWhen = (op, key) => op === 'write' && key === failing;
+        await expect(auth.login('+22997000001', '1234')).rejects.toThrow();
+
+        expect(ApiClient.token).toBeNull();
+        expect(auth.state.token).toBeNull();
+        expect(auth.state.isLoading).toBe(false);
+        expect(mem.secureStore.entries.has('jwt_token')).toBe(false);
+        mem.secureStore.failWhen = null;
+        const next = new AuthNotifier();
+        await next.loadStoredToken();
+        expect(next.state.token).toBeNull();
+      },
+    );
+
+    it('leaves the stored session alone when the very first write fails', async () => {
+      mem.secureStore.entries.set('jwt_token', 'old.session.tok');
+      web.on('POST /auth/login-password', { body: loginAnswer });
+      ApiClient.setToken('old.session.tok');
+      mem.secureStore.failWrites = true;
+      await expect(auth.loginWithPassword('+22997000001', 'secret12')).rejects.toThrow();
+      expect(ApiClient.token).toBe('old.session.tok');
+      expect(mem.secureStore.entries.get('jwt_token')).toBe('old.session.tok');
+    });
+
+    it('marks a session opened by the one-time code until its PIN is stored', async () => {
+      web
+        .on('POST /auth/verify-otp', { body: loginAnswer })
+        .on('POST /auth/set-pin', { body: { message: 'ok' } });
+      auth.replaceState(AuthState.signedOut.copyWith({ phone: user.phone }));
+      await auth.verifyOtp('123456');
+      expect(auth.state.pinPending).toBe(true);
+      expect(mem.secureStore.entries.get('pin_setup_pending')).toBe('1');
+
+      const restarted = new AuthNotifier();
+      await restarted.loadStoredToken();
+      expect(restarted.state).toMatchObject({ token: 'tok.en.one', pinPending: true });
+
+      await auth.setPin('2580');
+      expect(mem.secureStore.entries.has('pin_setup_pending')).toBe(false);
+      expect(auth.state.pinPending).toBe(true);
+      auth.pinCreated();
+      expect(auth.state.pinPending).toBe(false);
+    });
+
+    it('deletes the mark with the rest when a code check cannot store its session', async () => {
+      web.on('POST /auth/verify-otp', { body: loginAnswer });
+      auth.replaceState(AuthState.signedOut.copyWith({ phone: user.phone }));
+      mem.secureStore.failWhen = (op, key) => op === 'write' && key === 'user_phone';
+      await expect(auth.verifyOtp('123456')).rejects.toThrow();
+      expect([...mem.secureStore.entries.keys()]).toEqual([]);
+      expect(auth.state.pinPending).toBe(false);
+    });
+
+    it.each(['user_role', 'user_last_name', 'user_phone', 'pin_setup_pending'])(
+      'leaves the client without a token when reading "%s" fails at start-up',
+      async (failing) => {
+        ApiClient.setToken(null);
+        for (const [k, v] of Object.entries({ jwt_token: 'stored', user_role: 'CLIENT' })) {
+          mem.secureStore.entries.set(k, v);
+        }
+        mem.secureStore.failWhen = (op, key) => op === 'read' && key === failing;
+        await expect(auth.loadStoredToken()).rejects.toThrow();
+        expect(ApiClient.token).toBeNull();
+        expect(auth.state.token).toBeNull();
+      },
+    );
+  });
+
   it('signs out: deletes the session and lock entries, keeps the remembered accounts', async () => {
     web.on('POST /auth/login', { body: loginAnswer });
     await auth.login('+22997000001', '1234');

@@ -39,15 +39,40 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
-  /** Takes over the session of a sign-in or code-check answer, storing it first. */
-  private async openSession(result: LoginResult, lockPin: string | null): Promise<void> {
+  /**
+   * Takes over the session of a sign-in or code-check answer, storing it first. `pinPending`
+   * marks a session opened by a one-time code, whose PIN is still to be created; it is written
+   * before the token, so that no stored session lacks it. When a write fails after another went
+   * through, what was written is deleted and the client goes back to the token it had: the next
+   * start is then signed out, never signed in without its lock PIN.
+   */
+  private async openSession(
+    result: LoginResult,
+    { lockPin, pinPending }: { lockPin: string | null; pinPending: boolean },
+  ): Promise<void> {
     const { token, user } = result;
+    const previousToken = ApiClient.token;
     ApiClient.setToken(token);
-    await TokenStorage.setToken(token);
-    await TokenStorage.setRole(user.role);
-    await TokenStorage.setName(user.firstName, user.lastName);
-    await TokenStorage.setPhone(user.phone);
-    if (lockPin !== null) await LockStorage.setPin(lockPin);
+    let written = false;
+    try {
+      await TokenStorage.setPinPending(pinPending);
+      written = true;
+      await TokenStorage.setToken(token);
+      await TokenStorage.setRole(user.role);
+      await TokenStorage.setName(user.firstName, user.lastName);
+      await TokenStorage.setPhone(user.phone);
+      if (lockPin !== null) await LockStorage.setPin(lockPin);
+    } catch (error) {
+      ApiClient.setToken(previousToken);
+      if (written) {
+        try {
+          await TokenStorage.clearToken();
+        } catch (cleanup) {
+          console.debug(`[AUTH] Session à demi écrite non effacée : ${errorName(cleanup)}`);
+        }
+      }
+      throw error;
+    }
     this.state = this.state.copyWith({
       isLoading: false,
       token,
@@ -56,6 +81,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       role: user.role,
       firstName: user.firstName,
       lastName: user.lastName,
+      pinPending,
     });
     tellOtherTabs({ kind: 'signed-in', account: user.phone });
   }
@@ -64,8 +90,8 @@ export class AuthNotifier extends Notifier<AuthState> {
     return this.run(this.state.copyWith({ isLoading: true }), async () => {
       const result = await this.repository.login(identifier, pin);
       // The local lock PIN follows the account PIN.
-      await this.openSession(result, pin);
-      await lockProvider.read().initialize();
+      await this.openSession(result, { lockPin: pin, pinPending: false });
+      await lockProvider.read().initializeAfterSignIn(true);
       return result;
     });
   }
@@ -73,8 +99,8 @@ export class AuthNotifier extends Notifier<AuthState> {
   loginWithPassword(identifier: string, password: string): Promise<LoginResult> {
     return this.run(this.state.copyWith({ isLoading: true }), async () => {
       const result = await this.repository.loginWithPassword(identifier, password);
-      await this.openSession(result, null);
-      await lockProvider.read().initialize();
+      await this.openSession(result, { lockPin: null, pinPending: false });
+      await lockProvider.read().initializeAfterSignIn(false);
       return result;
     });
   }
@@ -97,7 +123,8 @@ export class AuthNotifier extends Notifier<AuthState> {
       const phone = this.state.phone;
       if (phone === null) throw new Error('Aucun numéro en cours d’inscription');
       const result = await this.repository.verifyOtp(phone, code);
-      await this.openSession(result, null);
+      // The PIN comes next: until it is stored, a restart opens its creation again.
+      await this.openSession(result, { lockPin: null, pinPending: true });
       return result;
     });
   }
@@ -112,26 +139,41 @@ export class AuthNotifier extends Notifier<AuthState> {
         this.pinAccepted = { token, pin };
       }
       await LockStorage.setPin(pin);
+      await TokenStorage.setPinPending(false);
       this.state = this.state.copyWith({ isLoading: false });
     });
+  }
+
+  /**
+   * The PIN creation is over and its next screen is shown: the root may show the home screen.
+   * Kept apart from `setPin`, which would otherwise take the PIN screen away before it opened
+   * the next one.
+   */
+  pinCreated(): void {
+    if (this.state.pinPending) this.state = this.state.copyWith({ pinPending: false });
   }
 
   setPassword(password: string): Promise<void> {
     return this.repository.setPassword(password);
   }
 
-  /** Start-up: the stored session, if any. Secure-store failures reach the caller. */
+  /**
+   * Start-up: the stored session, if any. Secure-store failures reach the caller; the client
+   * takes the token only once every entry has been read, so a read that fails part way leaves
+   * no token behind.
+   */
   async loadStoredToken(): Promise<void> {
     const token = await TokenStorage.getToken();
     if (token === null) {
       this.state = this.state.copyWith({ isInitialized: true });
       return;
     }
-    ApiClient.setToken(token);
     const role = await TokenStorage.getRole();
     const firstName = await TokenStorage.getFirstName();
     const lastName = await TokenStorage.getLastName();
     const phone = await TokenStorage.getPhone();
+    const pinPending = await TokenStorage.isPinPending();
+    ApiClient.setToken(token);
     this.state = this.state.copyWith({
       token,
       role,
@@ -139,6 +181,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       lastName,
       phone,
       isInitialized: true,
+      pinPending,
     });
   }
 
@@ -182,6 +225,10 @@ export class AuthNotifier extends Notifier<AuthState> {
   replaceState(next: AuthState): void {
     this.state = next;
   }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 export const authProvider = notifierProvider<AuthNotifier, AuthState>(() => new AuthNotifier());

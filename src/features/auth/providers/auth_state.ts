@@ -10,6 +10,11 @@ export class AuthState {
     readonly isLoading: boolean,
     readonly isInitialized: boolean,
     readonly error: string | null,
+    /**
+     * The session was opened by a one-time code and its PIN is not created yet: the root shows
+     * the PIN creation, never the home screen.
+     */
+    readonly pinPending: boolean = false,
   ) {}
 
   static readonly initial = new AuthState(null, null, null, null, null, null, false, false, null);
@@ -27,6 +32,7 @@ export class AuthState {
       isLoading?: boolean | null;
       isInitialized?: boolean | null;
       error?: string | null;
+      pinPending?: boolean | null;
     } = {},
   ): AuthState {
     return new AuthState(
@@ -39,6 +45,7 @@ export class AuthState {
       changes.isLoading ?? this.isLoading,
       changes.isInitialized ?? this.isInitialized,
       changes.error ?? null,
+      changes.pinPending ?? this.pinPending,
     );
   }
 

@@ -84,6 +84,39 @@ describe('LockNotifier', () => {
     expect(await lock.localPinAllowed()).toBe(true);
   });
 
+  it.each<[string, 'read' | 'write', string, string, string]>([
+    ['the count cannot be read', 'read', 'lock_pin_failures', '1234', 'online'],
+    ['the PIN cannot be read', 'read', 'lock_pin', '1234', 'online'],
+    ['a wrong PIN cannot be counted', 'write', 'lock_pin_failures', '0000', 'online'],
+    ['only the reset of the count fails', 'write', 'lock_pin_failures', '1234', 'unlocked'],
+  ])('fails closed when %s', async (_what, op, key, typed, expected) => {
+    lock.lock();
+    mem.secureStore.failWhen = (o, k) => o === op && k === key;
+    expect(await lock.checkLocalPin(typed)).toBe(expected);
+    expect(lock.state.locked).toBe(expected !== 'unlocked');
+    expect(await lock.unlockWithPin(typed)).toBe(expected === 'unlocked');
+  });
+
+  it('counts an unreadable count as over the limit', async () => {
+    mem.secureStore.failWhen = (op, key) => op === 'read' && key === 'lock_pin_failures';
+    expect(await lock.localPinAllowed()).toBe(false);
+  });
+
+  describe('time away, whatever the phone clock says', () => {
+    it.each([
+      ['the clock set back an hour, 30 s away', -3_600_000, 30_000, true],
+      ['the clock set back an hour, 29.9 s away', -3_600_000, 29_900, false],
+      ['a sleeping phone whose monotonic clock stood still', 30_000, 0, true],
+      ['the clock set back by as much as the time away', -30_000, 29_999, false],
+    ])('%s', (_what, wallMoves, monotonicMoves, locked) => {
+      lock.noteBackgrounded();
+      clock += wallMoves;
+      mem.monotonicClock.advance(monotonicMoves);
+      lock.lockIfAway();
+      expect(lock.state.locked).toBe(locked);
+    });
+  });
+
   it('locks closed even without knowing of a PIN', () => {
     const fresh = new LockNotifier();
     fresh.lockClosed();

@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider } from '../../../core/notifier';
 import { LockStorage } from '../../../core/storage';
+import { platform } from '../../../platform';
 
 /** Whether the lock screen must be shown, and whether a lock PIN is stored. */
 export class AppLockState {
@@ -31,14 +32,28 @@ export const MAX_LOCAL_PIN_ATTEMPTS = 5;
  */
 export const MAX_EXTERNAL_ACTIVITY_AWAY_MS = 10 * 60_000;
 
+/**
+ * What a local PIN check found: the PIN matched (and the lock is open), it did not, or the local
+ * check cannot be trusted (too many wrong PINs, or a count or PIN that cannot be read or
+ * written) and the PIN must be checked online.
+ */
+export type LocalPinCheck = 'unlocked' | 'wrong' | 'online';
+
+/** A moment on both clocks: the wall clock's epoch ms and the monotonic clock's ms. */
+interface Moment {
+  readonly wallMs: number;
+  readonly monotonicMs: number;
+}
+
 export class LockNotifier extends Notifier<AppLockState> {
-  /** Local time (epoch ms) of the last move to the background with the lock armed. */
-  private backgroundedAt: number | null = null;
+  /** When the application last went to the background with the lock armed. */
+  private backgroundedAt: Moment | null = null;
   /** Whether that move happened while an activity opened by the app was running. */
   private backgroundedByApp = false;
   /** Activities opened by the app that send it to the background (a camera capture). */
   private readonly externalActivities = new Set<symbol>();
 
+  /** `now` is the wall clock (epoch ms); the monotonic clock comes from the platform. */
   constructor(private readonly now: () => number = Date.now) {
     super(AppLockState.initial);
   }
@@ -46,6 +61,19 @@ export class LockNotifier extends Notifier<AppLockState> {
   async initialize(): Promise<void> {
     const hasPin = await LockStorage.hasPin();
     this.state = new AppLockState(this.state.locked, hasPin);
+  }
+
+  /**
+   * `initialize` after a sign-in, which must not fail for a lock state the store cannot tell:
+   * a lock PIN the sign-in has just written counts as stored, otherwise the state stays.
+   */
+  async initializeAfterSignIn(pinWritten: boolean): Promise<void> {
+    try {
+      await this.initialize();
+    } catch {
+      console.debug('[LOCK] État du verrou illisible après la connexion');
+      if (pinWritten) this.state = new AppLockState(this.state.locked, true);
+    }
   }
 
   lock(): void {
@@ -68,22 +96,52 @@ export class LockNotifier extends Notifier<AppLockState> {
     });
   }
 
-  /** Whether the local PIN may still be tried. */
+  /**
+   * Whether the local PIN may still be tried. A count that cannot be read counts as over the
+   * limit: the check then goes online, never unlimited.
+   */
   async localPinAllowed(): Promise<boolean> {
-    return (await LockStorage.getFailedPinAttempts()) < MAX_LOCAL_PIN_ATTEMPTS;
+    try {
+      return (await LockStorage.getFailedPinAttempts()) < MAX_LOCAL_PIN_ATTEMPTS;
+    } catch {
+      console.debug('[LOCK] Compteur de PIN illisible : vérification en ligne');
+      return false;
+    }
   }
 
-  /** Checks the local lock PIN; a wrong one counts toward the limit and changes nothing else. */
-  async unlockWithPin(pin: string): Promise<boolean> {
-    const failures = await LockStorage.getFailedPinAttempts();
-    if (failures >= MAX_LOCAL_PIN_ATTEMPTS) return false;
-    const stored = await LockStorage.getPin();
+  /**
+   * Checks the local lock PIN. A wrong one counts toward the limit and changes nothing else.
+   * The check fails closed: when the count cannot be read or written, or the stored PIN cannot
+   * be read, the answer is 'online' (the PIN is then checked by the web service), never a
+   * local yes, nor an endless series of local no's.
+   */
+  async checkLocalPin(pin: string): Promise<LocalPinCheck> {
+    let failures: number;
+    let stored: string | null;
+    try {
+      failures = await LockStorage.getFailedPinAttempts();
+      if (failures >= MAX_LOCAL_PIN_ATTEMPTS) return 'online';
+      stored = await LockStorage.getPin();
+    } catch {
+      console.debug('[LOCK] PIN local illisible : vérification en ligne');
+      return 'online';
+    }
     if (stored !== null && stored === pin) {
       this.unlock();
-      return true;
+      return 'unlocked';
     }
-    await LockStorage.setFailedPinAttempts(failures + 1);
-    return false;
+    try {
+      await LockStorage.setFailedPinAttempts(failures + 1);
+    } catch {
+      console.debug('[LOCK] Compteur de PIN non enregistré : vérification en ligne');
+      return 'online';
+    }
+    return 'wrong';
+  }
+
+  /** The local check alone: true when the PIN matched and the lock opened. */
+  async unlockWithPin(pin: string): Promise<boolean> {
+    return (await this.checkLocalPin(pin)) === 'unlocked';
   }
 
   reset(): void {
@@ -93,7 +151,7 @@ export class LockNotifier extends Notifier<AppLockState> {
   }
 
   noteBackgrounded(): void {
-    this.backgroundedAt = this.now();
+    this.backgroundedAt = this.moment();
     this.backgroundedByApp = this.externalActivities.size > 0;
   }
 
@@ -101,6 +159,10 @@ export class LockNotifier extends Notifier<AppLockState> {
    * On return to the foreground: locks after 30 s or more away; the recorded pause is used up.
    * A pause that began inside an activity the app opened (`runOutsideLock`) does not count,
    * unless it lasted `MAX_EXTERNAL_ACTIVITY_AWAY_MS` or more.
+   *
+   * The time away is the longer of the two clocks' counts: the monotonic clock, which setting the
+   * phone's time back cannot shorten, and the wall clock, which goes on while a sleeping phone
+   * may stop the monotonic one. Either one reaching the limit locks.
    */
   lockIfAway(): void {
     const since = this.backgroundedAt;
@@ -109,7 +171,13 @@ export class LockNotifier extends Notifier<AppLockState> {
     this.backgroundedByApp = false;
     if (since === null) return;
     const limit = byApp ? MAX_EXTERNAL_ACTIVITY_AWAY_MS : LOCK_AFTER_AWAY_MS;
-    if (this.now() - since >= limit) this.lock();
+    const now = this.moment();
+    const away = Math.max(now.wallMs - since.wallMs, now.monotonicMs - since.monotonicMs);
+    if (away >= limit) this.lock();
+  }
+
+  private moment(): Moment {
+    return { wallMs: this.now(), monotonicMs: platform.monotonicClock.nowMs() };
   }
 
   /**

@@ -353,6 +353,42 @@ describe('LockScreen after too many wrong PINs', () => {
   });
 });
 
+describe('LockScreen with a failing secure store', () => {
+  it.each<[string, 'read' | 'write', string]>([
+    ['the lock PIN cannot be read', 'read', 'lock_pin'],
+    ['the count of wrong PINs cannot be read', 'read', 'lock_pin_failures'],
+    ['a wrong PIN cannot be counted', 'write', 'lock_pin_failures'],
+  ])('checks the typed PIN online when %s', async (_what, op, key) => {
+    await lockedWith();
+    web.on('POST /auth/login', signInReply(PHONE));
+    memory.secureStore.failWhen = (o, k) => o === op && k === key;
+    await showScreen();
+    await typeAndSubmitPin(op === 'write' ? '0000' : '1234');
+
+    expect(web.callsTo('POST /auth/login').map((c) => c.body)).toEqual([
+      { identifier: PHONE, credential: op === 'write' ? '0000' : '1234' },
+    ]);
+    expect(locked()).toBe(false);
+  });
+
+  it('stays locked with the web service refusal when the lock PIN cannot be read', async () => {
+    await lockedWith();
+    web.on('POST /auth/login', {
+      status: 401,
+      body: { error: 'Code PIN incorrect', code: 'WRONG_PIN' },
+    });
+    memory.secureStore.failWhen = (op, key) => op === 'read' && key === 'lock_pin';
+    await showScreen();
+    await typeAndSubmitPin('1234');
+    expect(screen.getByText(ONLINE_HINT)).toBeOnTheScreen();
+    expect(web.callsTo('POST /auth/login')).toHaveLength(1);
+    expect(locked()).toBe(true);
+    // The password stays offered.
+    await toPasswordMode();
+    expect(screen.getByLabelText('Mot de passe')).toBeOnTheScreen();
+  });
+});
+
 describe('LockScreen icon', () => {
   it('falls back to a lock icon when the image cannot be loaded', async () => {
     await lockedWith();

@@ -10,6 +10,7 @@ import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { DECORATIVE_FIELD_ICON } from '../../../shared/widgets/decorative_icon';
+import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
 import { AppShapes, AppTheme } from '../../../theme/app_theme';
 import { BiometricService } from '../data/biometric_service';
 import { authProvider } from '../providers/auth_provider';
@@ -114,14 +115,10 @@ export function LockScreen() {
     if (recognised && isShown()) lockProvider.read().unlock();
   };
 
-  /** Whether the local PIN is used up; an unreadable count leaves the local check to decide. */
+  /** Whether the local PIN is used up (an unreadable count counts as used up). */
   const refreshPinOnline = async () => {
-    try {
-      const allowed = await lockProvider.read().localPinAllowed();
-      if (isShown()) notePinOnline(!allowed);
-    } catch {
-      console.debug('[LOCK] Compteur de PIN illisible');
-    }
+    const allowed = await lockProvider.read().localPinAllowed();
+    if (isShown()) notePinOnline(!allowed);
   };
 
   const started = useRef(false);
@@ -179,24 +176,25 @@ export function LockScreen() {
     if (failure.refused) clear();
   };
 
+  /** The PIN checked by a sign-in through the web service. */
+  const submitPinOnline = (text: string) =>
+    unlockOnline(
+      (phone) => authProvider.read().login(phone, text),
+      NO_PHONE_FOR_PIN,
+      () => setPin(''),
+    );
+
   const submitPin = async () => {
     const text = pin;
     if (text === '') return;
-    if (pinOnlineNow.current) {
-      await unlockOnline(
-        (phone) => authProvider.read().login(phone, text),
-        NO_PHONE_FOR_PIN,
-        () => setPin(''),
-      );
-      return;
+    if (pinOnlineNow.current) return submitPinOnline(text);
+    // The local check fails closed: when it cannot be trusted, this PIN goes online.
+    const found = await lockProvider.read().checkLocalPin(text);
+    if (found === 'unlocked' || !isShown()) return;
+    if (found === 'online') {
+      notePinOnline(true);
+      return submitPinOnline(text);
     }
-    let unlocked = false;
-    try {
-      unlocked = await lockProvider.read().unlockWithPin(text);
-    } catch {
-      console.debug('[LOCK] Code PIN local illisible');
-    }
-    if (unlocked || !isShown()) return;
     setError(WRONG_PIN_TEXT);
     setPin('');
     await refreshPinOnline();
@@ -301,7 +299,7 @@ export function LockScreen() {
             value={pin}
             onChangeText={onPinChanged}
             onSubmitEditing={() => void submitPin()}
-            secureTextEntry
+            {...pinFieldProps()}
             maxLength={4}
             keyboardType="number-pad"
             returnKeyType="done"
@@ -309,7 +307,7 @@ export function LockScreen() {
             error={error !== null}
             style={fieldStyle}
             outlineStyle={outlineStyle}
-            contentStyle={styles.pinText}
+            contentStyle={[styles.pinText, pinMaskStyle()]}
           />
           <HelperText type="error" visible={error !== null}>
             {error ?? ''}

@@ -206,6 +206,25 @@ describe('LoginScreen', () => {
       expect(ApiClient.token).toBe('jeton-neuf');
     });
 
+    it('keeps a sign-in that went through when the account cannot be remembered', async () => {
+      web.on('POST /auth/login', signedIn('Awa', 'Dossou'));
+      await open([kofi]);
+      mem.secureStore.failWhen = (op, key) => op === 'write' && key === KEY;
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await fireEvent.press(screen.getByText('Utiliser un autre compte'));
+      await type('Téléphone ou email', '+2290197000001');
+      await type('Code PIN', '4321');
+      await submit();
+
+      expect(await screen.findByText('MIRELO')).toBeOnTheScreen();
+      expect(navigatorKey.current?.routesAboveFirst).toBe(0);
+      expect(authProvider.read().state.token).toBe('jeton-neuf');
+      expect(lockProvider.read().state.hasPin).toBe(true);
+      expect(remembered()).toEqual([kofi]);
+      expect(debug).toHaveBeenCalledWith('[AUTH] Compte non mémorisé : Error');
+      debug.mockRestore();
+    });
+
     it('ignores a second submission while one runs, showing progress instead of the label', async () => {
       let answer: (reply: FakeReply) => void = () => undefined;
       web.on('POST /auth/login', () => new Promise<FakeReply>((resolve) => (answer = resolve)));

@@ -20,6 +20,7 @@ import { appNavigator } from '../../../core/navigator_key';
 import { registerScreen } from './auth_routes';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { DECORATIVE_FIELD_ICON } from '../../../shared/widgets/decorative_icon';
@@ -164,15 +165,21 @@ export function LoginScreen() {
       if (!isShown()) return;
 
       const session = auth.state;
-      await rememberedAccountsProvider
-        .read()
-        .remember(
-          new RememberedAccount(
-            sentIdentifier,
-            sessionName(session.firstName, session.lastName),
-            session.role ?? 'CLIENT',
-          ),
-        );
+      try {
+        await rememberedAccountsProvider
+          .read()
+          .remember(
+            new RememberedAccount(
+              sentIdentifier,
+              sessionName(session.firstName, session.lastName),
+              session.role ?? 'CLIENT',
+            ),
+          );
+      } catch (error) {
+        // The sign-in went through: an account that could not be remembered costs only the
+        // quick sign-in next time.
+        console.debug(`[AUTH] Compte non mémorisé : ${errorName(error)}`);
+      }
       await lockProvider.read().initialize();
       if (isShown()) appNavigator().popUntilFirst();
     } catch (error) {
@@ -196,7 +203,9 @@ export function LoginScreen() {
         label={passwordMode ? 'Mot de passe' : 'Code PIN'}
         value={secret}
         onChangeText={setSecret}
-        secureTextEntry={obscured}
+        // A password may go to the password manager; a PIN never does.
+        {...(passwordMode ? { secureTextEntry: obscured } : pinFieldProps(obscured))}
+        contentStyle={passwordMode ? undefined : pinMaskStyle(obscured)}
         keyboardType={passwordMode ? 'default' : 'number-pad'}
         maxLength={passwordMode ? undefined : 4}
         autoCapitalize="none"
@@ -350,6 +359,10 @@ export function LoginScreen() {
       </ScrollView>
     </View>
   );
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 /** One remembered account in the full form's list. */

@@ -80,7 +80,7 @@ describe('OtpScreen', () => {
     expect(web.calls).toHaveLength(0);
   });
 
-  it('opens the session, then the PIN creation in place of every screen above the first', async () => {
+  it('opens the session still without its PIN and goes back to the first screen', async () => {
     web.on('POST /auth/verify-otp', {
       body: {
         token: 'jeton-neuf',
@@ -91,9 +91,12 @@ describe('OtpScreen', () => {
     await fireEvent.changeText(codeField(), '123456');
     await verify();
 
-    expect(await screen.findByText('Créer votre PIN')).toBeOnTheScreen();
-    expect(navigatorKey.current?.routesAboveFirst).toBe(1);
+    // The root's first screen shows the PIN creation for such a session (see the app's tests).
+    expect(await screen.findByText('Racine')).toBeOnTheScreen();
+    expect(navigatorKey.current?.routesAboveFirst).toBe(0);
     expect(screen.queryByText('Inscription')).toBeNull();
+    expect(authProvider.read().state.pinPending).toBe(true);
+    expect(mem.secureStore.entries.get('pin_setup_pending')).toBe('1');
     expect(web.callsTo('POST /auth/verify-otp')[0].body).toEqual({ phone: PHONE, code: '123456' });
     expect(ApiClient.token).toBe('jeton-neuf');
     expect(authProvider.read().state.token).toBe('jeton-neuf');

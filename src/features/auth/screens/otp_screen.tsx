@@ -56,10 +56,8 @@ export function OtpScreen({ sandboxOtp = null }: OtpScreenProps) {
       return;
     }
     if (!isShown()) return;
-    // The session exists: the first screen now shows the home screen, under the PIN creation.
-    const navigator = appNavigator();
-    navigator.popUntilFirst();
-    void navigator.push(() => import('./auth_screens').then((m) => <m.PinScreen />));
+    // The session exists, still without its PIN: the first screen is now the PIN creation.
+    appNavigator().popUntilFirst();
   };
 
   return (

@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
-import { useBackGuard } from '../../../core/navigator_host';
+import { useBackGuard, useRoute, type RouteHandle } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
 import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
@@ -19,6 +20,15 @@ const PIN_PATTERN = /^\d{4}$/;
 /** The session is open but has no PIN yet: the back action is refused until it is set. */
 const refuseBack = () => true;
 
+/** The route the screen is shown in, or null when it is the root's first screen. */
+function usePushedRoute(): RouteHandle | null {
+  try {
+    return useRoute();
+  } catch {
+    return null;
+  }
+}
+
 interface FieldErrors {
   pin: string | null;
   confirmation: string | null;
@@ -28,8 +38,9 @@ const NO_ERRORS: FieldErrors = { pin: null, confirmation: null };
 
 /**
  * The new user chooses the 4-digit PIN of sign-in and money movements; it also becomes the
- * local lock PIN. The screen cannot be left before the PIN is set, and then gives way to the
- * quick sign-in setup.
+ * local lock PIN. The root shows it as its first screen while the session's PIN is pending (after
+ * the one-time code, and again after a restart), so there is nothing to go back to; it then gives
+ * way to the quick sign-in setup, with the home screen under it.
  */
 export function PinScreen() {
   const theme = useTheme();
@@ -39,6 +50,7 @@ export function PinScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
 
+  const route = usePushedRoute();
   useBackGuard(refuseBack);
 
   const submit = async () => {
@@ -61,9 +73,12 @@ export function PinScreen() {
       return;
     }
     if (!isShown()) return;
-    void appNavigator().pushReplacement(() =>
-      import('./auth_screens').then((m) => <m.QuickLoginSetupScreen />),
-    );
+    const navigator = appNavigator();
+    const setup = () => import('./auth_screens').then((m) => <m.QuickLoginSetupScreen />);
+    if (route !== null) void navigator.pushReplacement(setup);
+    else void navigator.push(setup);
+    // Only now may the first screen become the home screen, under the setup.
+    authProvider.read().pinCreated();
   };
 
   const pinField = (label: string, value: string, onChange: (text: string) => void) => (
@@ -74,10 +89,10 @@ export function PinScreen() {
       onChangeText={onChange}
       keyboardType="number-pad"
       maxLength={4}
-      secureTextEntry
-      autoComplete="off"
+      {...pinFieldProps()}
       accessibilityLabel={label}
       style={[styles.field, { fontSize: theme.fonts.headlineMedium.fontSize }, styles.centred]}
+      contentStyle={pinMaskStyle()}
     />
   );
 

@@ -13,6 +13,7 @@ import { useRoute, useRouteTitleId } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { LockStorage } from '../../../core/storage';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
 import { AppShapes } from '../../../theme/app_theme';
 import { BiometricService } from '../data/biometric_service';
 
@@ -209,7 +210,7 @@ function PinConfirmSheet({ title, summary, verify }: PinConfirmSheetProps) {
           value={pin}
           onChangeText={onChanged}
           placeholder="••••"
-          secureTextEntry
+          {...pinFieldProps()}
           maxLength={PIN_LENGTH}
           keyboardType="number-pad"
           autoFocus
@@ -218,7 +219,7 @@ function PinConfirmSheet({ title, summary, verify }: PinConfirmSheetProps) {
           accessibilityLabel="Code PIN"
           outlineStyle={{ borderRadius: AppShapes.input }}
           style={[styles.pinField, { backgroundColor: theme.colors.elevation.level1 }]}
-          contentStyle={styles.pinText}
+          contentStyle={[styles.pinText, pinMaskStyle()]}
         />
         <HelperText type="error" visible={error !== null}>
           {error ?? ''}

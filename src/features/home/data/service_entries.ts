@@ -1,19 +1,17 @@
 import { createElement, type ReactElement } from 'react';
 
 import { AppColors } from '../../../theme/app_theme';
-import {
-  CashInitiateScreen,
-  ContactScreen,
-  CreditScreen,
-  MomoDepositScreen,
-  MomoWithdrawScreen,
-  RechargeScreen,
-  SavingsScreen,
-  SettingsScreen,
-  TontinesScreen,
-} from '../pending_screens';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
+import { CreditScreen } from '../../finance/screens/credit_screen';
+import { SavingsScreen } from '../../finance/screens/savings_screen';
+import { TontinesScreen } from '../../finance/screens/tontines_screen';
+import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
+import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
+import { RechargeScreen } from '../../recharge/screens/recharge_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { ContactScreen } from '../../support/screens/contact_screen';
+import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
@@ -33,8 +31,8 @@ export interface ServiceEntry {
 
 const sendMoney = () => createElement(SendMoneyScreen);
 const receive = () => createElement(ReceiveMoneyScreen);
-const deposit = () => createElement(CashInitiateScreen, { type: 'CASH_IN', asMerchant: false });
-const withdraw = () => createElement(CashInitiateScreen, { type: 'CASH_OUT', asMerchant: false });
+const deposit = () => createElement(CashInitiateScreen, { type: 'CASH_IN', isMerchant: false });
+const withdraw = () => createElement(CashInitiateScreen, { type: 'CASH_OUT', isMerchant: false });
 const recharge = () => createElement(RechargeScreen);
 const momoDeposit = () => createElement(MomoDepositScreen);
 const momoWithdraw = () => createElement(MomoWithdrawScreen);

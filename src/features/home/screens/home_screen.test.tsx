@@ -5,17 +5,21 @@ import { installMemoryPlatform } from '../../../platform/testing';
 import { renderFrame } from '../../../test_support/render_frame';
 import { HomeScreen } from './home_screen';
 
-// Tabs with state of their own, to see which survive: each counts its taps.
+// Tabs with state of their own, to see which survive: each counts its taps, and tells by its
+// test id whether its tab says it is displayed.
 function mockCounter(name: string) {
   const { createElement, useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
+  const { useTabShown } = jest.requireActual('../../../shared/hooks/use_tab_shown');
   return function Counter() {
     const [n, setN] = useState(0);
+    const shown: boolean = useTabShown();
     return createElement(
       Pressable,
       {
         accessibilityRole: 'button',
         accessibilityLabel: `${name} +1`,
+        testID: `${name}-${shown ? 'affiché' : 'masqué'}`,
         onPress: () => setN(n + 1),
       },
       createElement(Text, null, `${name} ${n}`),
@@ -27,8 +31,10 @@ jest.mock('../../wallet/screens/dashboard_screen', () => ({
   DashboardScreen: mockCounter('Tableau'),
 }));
 jest.mock('../../scan/screens/scan_screen', () => ({ ScanScreen: mockCounter('Scan') }));
-jest.mock('../pending_screens', () => ({
-  ...jest.requireActual('../pending_screens'),
+jest.mock('../../finance/screens/investment_tab', () => ({
+  InvestmentTab: mockCounter('Mes comptes'),
+}));
+jest.mock('../../admin/screens/admin_dashboard_screen', () => ({
   AdminDashboardScreen: mockCounter('Console'),
 }));
 
@@ -77,6 +83,17 @@ describe('HomeScreen', () => {
     await tap('Accueil');
     expect(screen.getByText('Tableau 2')).toBeOnTheScreen();
     expect(screen.queryByText("Envoyer de l'argent")).toBeNull();
+  });
+
+  it('tells each tab whether it is the one displayed', async () => {
+    await renderHome('CLIENT');
+    const state = (name: string) =>
+      screen.queryByTestId(`${name}-affiché`, { includeHiddenElements: true })
+        ? 'affiché'
+        : 'masqué';
+    expect([state('Tableau'), state('Scan')]).toEqual(['affiché', 'masqué']);
+    await tap('Scanner');
+    expect([state('Tableau'), state('Scan')]).toEqual(['masqué', 'affiché']);
   });
 
   it('keeps the selected tab through a role change, which renews only the third tab', async () => {

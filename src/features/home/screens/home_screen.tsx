@@ -2,10 +2,13 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
+import { TabShownContext } from '../../../shared/hooks/use_tab_shown';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { ServicesTab } from '../../services/screens/services_tab';
 import { DashboardScreen } from '../../wallet/screens/dashboard_screen';
-import { AdminDashboardScreen, InvestmentTab, MerchantTab } from '../pending_screens';
+import { InvestmentTab } from '../../finance/screens/investment_tab';
+import { MerchantTab } from '../../merchant/screens/merchant_tab';
+import { AdminDashboardScreen } from '../../admin/screens/admin_dashboard_screen';
 import { ScanScreen } from '../../scan/screens/scan_screen';
 
 interface Tab {
@@ -59,7 +62,7 @@ export function HomeScreen() {
             testID={`home-page-${tab.key}`}
             style={[styles.page, i !== selected && styles.hidden]}
           >
-            {tab.screen}
+            <TabShownContext.Provider value={i === selected}>{tab.screen}</TabShownContext.Provider>
           </View>
         ))}
       </View>

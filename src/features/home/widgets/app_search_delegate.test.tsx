@@ -7,12 +7,20 @@ import { appNavigator } from '../../../core/navigator_key';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { AppTheme } from '../../../theme/app_theme';
 import { Transaction } from '../../transactions/data/transaction';
-import * as pending from '../pending_screens';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { ContactScreen } from '../../support/screens/contact_screen';
+import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
+import { CreditScreen } from '../../finance/screens/credit_screen';
+import { SavingsScreen } from '../../finance/screens/savings_screen';
+import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
+import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
+import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
+import { RechargeScreen } from '../../recharge/screens/recharge_screen';
 import { AppSearchDelegate, matchServices, serviceEntries } from './app_search_delegate';
 
 const metrics = {
@@ -44,18 +52,18 @@ describe('matchServices', () => {
   it.each<[string, unknown, object]>([
     ["Envoyer de l'argent", SendMoneyScreen, {}],
     ['Recevoir', ReceiveMoneyScreen, {}],
-    ['Déposer', pending.CashInitiateScreen, { type: 'CASH_IN', asMerchant: false }],
-    ['Retirer', pending.CashInitiateScreen, { type: 'CASH_OUT', asMerchant: false }],
-    ['Recharger mon compte', pending.RechargeScreen, {}],
-    ['Dépôt Mobile Money', pending.MomoDepositScreen, {}],
-    ['Retrait Mobile Money', pending.MomoWithdrawScreen, {}],
+    ['Déposer', CashInitiateScreen, { type: 'CASH_IN', isMerchant: false }],
+    ['Retirer', CashInitiateScreen, { type: 'CASH_OUT', isMerchant: false }],
+    ['Recharger mon compte', RechargeScreen, {}],
+    ['Dépôt Mobile Money', MomoDepositScreen, {}],
+    ['Retrait Mobile Money', MomoWithdrawScreen, {}],
     ['Ma carte MIRELO', MyCardScreen, {}],
     ['Contacts', ContactBookScreen, {}],
-    ['Épargne', pending.SavingsScreen, {}],
-    ['Tontines', pending.TontinesScreen, {}],
-    ['Micro-crédit', pending.CreditScreen, {}],
-    ['Contacter le support', pending.ContactScreen, {}],
-    ['Paramètres', pending.SettingsScreen, {}],
+    ['Épargne', SavingsScreen, {}],
+    ['Tontines', TontinesScreen, {}],
+    ['Micro-crédit', CreditScreen, {}],
+    ['Contacter le support', ContactScreen, {}],
+    ['Paramètres', SettingsScreen, {}],
   ])('row "%s" opens its screen', (label, Screen, props) => {
     const i = serviceEntries.findIndex((e) => e.label === label);
     const built = serviceEntries[i].builder();
@@ -169,8 +177,8 @@ describe('AppSearchDelegate', () => {
     await expect(closed).resolves.toBeUndefined();
     const routes = appNavigator().routes;
     expect(routes.map((r) => r.kind)).toEqual(['page']);
-    expect(routes[0].element.type).toBe(pending.MomoWithdrawScreen);
-    expect(await screen.findByText('bientôt disponible')).toBeOnTheScreen();
+    expect(routes[0].element.type).toBe(MomoWithdrawScreen);
+    expect(await screen.findByText('Montant à envoyer sur votre Mobile Money')).toBeOnTheScreen();
   });
 
   /** Title and subtitle of each transaction row, top to bottom. */

@@ -242,7 +242,7 @@ describe('KycScreen', () => {
         'Erreur de connexion',
       ],
     ] as [string, FakeReply, string][])(
-      'shows %s above the button and keeps both photos for another try',
+      'shows %s above the button, deletes the photos sent and takes new ones for another try',
       async (_w, reply, text) => {
         web.on('POST /kyc/upload', reply);
         await open();
@@ -251,17 +251,37 @@ describe('KycScreen', () => {
         await fireEvent.press(sendButton());
 
         expect(await screen.findByText(text)).toBeOnTheScreen();
-        expect(thumbnail('idPhoto')).toBe('file:///memory/cache/photo_1.jpg');
-        expect(thumbnail('selfie')).toBe('file:///memory/cache/photo_2.jpg');
+        expect(camera.taken.map((p) => p.releases)).toEqual([1, 1]);
+        expect([taken('idPhoto'), taken('selfie')]).toEqual([false, false]);
+        expect(sendButton()).toBeDisabled();
         expect(screen.queryByText('En cours de vérification')).toBeNull();
         expect(snackBarStore.getState().current).toBeNull();
 
         web.on('POST /kyc/upload', { body: {} });
+        await tap('idPhoto');
+        await tap('selfie');
+        expect(thumbnail('idPhoto')).toBe('file:///memory/cache/photo_3.jpg');
         await fireEvent.press(sendButton());
         expect(await screen.findByText('En cours de vérification')).toBeOnTheScreen();
         expect(web.callsTo('POST /kyc/upload')).toHaveLength(2);
+        expect(camera.taken.map((p) => p.releases)).toEqual([1, 1, 1, 1]);
       },
     );
+
+    it('deletes the photos of an upload under way only once it is over, when the screen is left', async () => {
+      let answer: (reply: FakeReply) => void = () => undefined;
+      web.on('POST /kyc/upload', () => new Promise<FakeReply>((r) => (answer = r)));
+      await open();
+      await tap('idPhoto');
+      await tap('selfie');
+      await fireEvent.press(sendButton());
+      await act(async () => {
+        navigatorKey.current!.pop();
+      });
+      expect(camera.taken.map((p) => p.releases)).toEqual([0, 0]);
+      await act(async () => answer({ body: {} }));
+      expect(camera.taken.map((p) => p.releases)).toEqual([1, 1]);
+    });
 
     it('gives back the previews of the photos it holds when it closes', async () => {
       const recto = webPhoto('recto.jpg');

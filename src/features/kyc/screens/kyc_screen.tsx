@@ -47,6 +47,8 @@ export function KycScreen() {
   const repoRef = useRef<KycRepository | null>(null);
   const photosRef = useRef<Photos>(NO_PHOTOS);
   const capturingRef = useRef(false);
+  /** The photos of the upload under way, released only once it is over. */
+  const sendingRef = useRef<Photos | null>(null);
   const { busy: sending, begin, end, isBusy } = useBusy();
 
   const [photos, setPhotosState] = useState<Photos>(NO_PHOTOS);
@@ -86,8 +88,13 @@ export function KycScreen() {
     return () => {
       const kept = photosRef.current;
       photosRef.current = NO_PHOTOS;
-      kept.idPhoto?.release();
-      kept.selfie?.release();
+      // Photos still being sent are released when their upload ends.
+      const sending = sendingRef.current;
+      for (const photo of [kept.idPhoto, kept.selfie]) {
+        if (photo !== null && photo !== sending?.idPhoto && photo !== sending?.selfie) {
+          photo.release();
+        }
+      }
     };
   }, [isShown]);
 
@@ -131,17 +138,28 @@ export function KycScreen() {
     }
     begin();
     setError(null);
+    sendingRef.current = { idPhoto, selfie };
+    let failure: unknown = null;
     try {
       await repo().upload(idPhoto.file, selfie.file);
-      if (!isShown()) return;
-      end();
-      setPhotos(NO_PHOTOS);
+    } catch (error) {
+      failure = error;
+    }
+    // Sent or not, the photos go: identity documents do not stay on the phone (a new try takes
+    // new ones).
+    sendingRef.current = null;
+    if (!isShown()) {
+      idPhoto.release();
+      selfie.release();
+      return;
+    }
+    end();
+    setPhotos(NO_PHOTOS);
+    if (failure === null) {
       setStatus(new KycStatus(false, DateTime.now(), null));
       showSnackBar('Documents KYC envoyés. Vérification en cours.');
-    } catch (failure) {
-      if (!isShown()) return;
+    } else {
       console.debug('[KYC] Envoi des documents refusé ou impossible');
-      end();
       setError(failure instanceof ApiException ? failure.error : 'Erreur de connexion');
     }
   };

@@ -166,8 +166,33 @@ describe('parseMireloQr', () => {
     ['https://pay.mirelo.test.evil.test/r/ABC', 'QR code non reconnu — format JSON attendu'],
     ['HTTPS://pay.mirelo.test/r/ABC', 'QR code non reconnu — format JSON attendu'],
     ['https://', 'QR code non reconnu — format JSON attendu'],
+    ['https://pay.mirelo.test/r\\ABC', 'QR code non reconnu — format JSON attendu'],
+    ['https://pay.mirelo.test\\r\\ABC', 'QR code non reconnu — format JSON attendu'],
+    ['https://pay.mirelo.test/x/../r/ABC', 'QR code non reconnu — format JSON attendu'],
+    ['https://pay.mirelo.test/r/./ABC', 'QR code non reconnu — format JSON attendu'],
+    ['https://pay.mirelo.test/c/%2e%2E/r/ABC', 'QR code non reconnu — format JSON attendu'],
   ])('reads the link %s', (raw, expected) => {
     expect(fieldsOf(raw)).toEqual(expected);
+  });
+
+  it('refuses a text over 2 048 characters before reading it', () => {
+    const link = 'https://pay.mirelo.test/r/ABC?';
+    expect(fieldsOf(link + 'x'.repeat(2048 - link.length))).toEqual({
+      type: 'payment_request',
+      requestId: 'ABC',
+    });
+    expect(fieldsOf(link + 'x'.repeat(2049 - link.length))).toBe(
+      'QR code non reconnu — format JSON attendu',
+    );
+    const code = `{"merchantId":"m","merchantName":"n","pad":"${'p'.repeat(2048)}"}`;
+    expect(fieldsOf(code)).toBe('QR code non reconnu — format JSON attendu');
+  });
+
+  it('repeats at most 20 printable characters of an unknown type', () => {
+    const type = `\\u202e\\n${'Appelez le 97000000 pour être remboursé'}`;
+    expect(fieldsOf(`{"type":"${type}"}`)).toBe(
+      'QR invalide : type inconnu (Appelez le 97000000 …)',
+    );
   });
 
   it('gives a payload or a QrParseError for any text, and never throws', () => {

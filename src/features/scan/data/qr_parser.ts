@@ -1,4 +1,5 @@
 import { ApiClient } from '../../../core/api_client';
+import { echoed, hasPlainLinkPath, MAX_UNTRUSTED_TEXT_LENGTH } from '../../../core/untrusted_text';
 import { parseStrictJson, StrictNumber, type StrictJson } from './strict_json';
 
 /** What a scanned code is for, with the value its "type" key carries. */
@@ -127,9 +128,11 @@ function _parsePaymentRequest(o: Fields): MireloQrData | QrParseError {
 
 /**
  * A payment-page link "http(s)://<pay host>/r/<code>[/…]": a payment request for that code.
- * The code is percent-decoded; "." and ".." are not codes (they would be path steps).
+ * The code is percent-decoded; "." and ".." are not codes (they would be path steps). A path
+ * that parsing would rewrite (a backslash, a dot segment, a control character) is refused.
  */
 function parseLink(text: string): MireloQrData | QrParseError {
+  if (!hasPlainLinkPath(text)) return new QrParseError(NOT_RECOGNISED);
   let url: URL;
   try {
     url = new URL(text);
@@ -160,6 +163,8 @@ function parseLink(text: string): MireloQrData | QrParseError {
  */
 export function parseMireloQr(raw: string): MireloQrData | QrParseError {
   try {
+    // Longer than any code of ours: refused before anything reads it.
+    if (raw.length > MAX_UNTRUSTED_TEXT_LENGTH) return new QrParseError(NOT_RECOGNISED);
     const trimmed = raw.trim();
     if (trimmed === '') return new QrParseError('QR code vide');
     if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return parseLink(trimmed);
@@ -181,7 +186,9 @@ export function parseMireloQr(raw: string): MireloQrData | QrParseError {
     if (typeValue !== undefined && typeValue !== null) {
       if (typeof typeValue !== 'string') return new QrParseError('QR invalide : type incorrect');
       const known = TYPES.get(typeValue);
-      if (known === undefined) return new QrParseError(`QR invalide : type inconnu (${typeValue})`);
+      if (known === undefined) {
+        return new QrParseError(`QR invalide : type inconnu (${echoed(typeValue)})`);
+      }
       type = known;
     }
 

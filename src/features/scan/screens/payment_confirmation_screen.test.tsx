@@ -235,7 +235,9 @@ describe("a person's request", () => {
 
     await press('Envoyer');
     expect(screen.getByText('Envoyer à Awa ?')).toBeOnTheScreen();
-    expect(screen.getByText('Vous payez 1500 F — Awa recevra 1500 F')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Vous payez 1500 F — Awa recevra 1500 F, moins les frais'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Numéro : +22997000001')).toBeOnTheScreen();
     expect(confirm).not.toHaveBeenCalled();
 

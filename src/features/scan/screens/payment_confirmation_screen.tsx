@@ -187,7 +187,7 @@ function RecipientDialog({
       }
     >
       <Text variant="titleMedium" style={styles.bold}>
-        {`Vous payez ${amount} F — ${beneficiary} recevra ${amount} F`}
+        {`Vous payez ${amount} F — ${beneficiary} recevra ${amount} F, moins les frais`}
       </Text>
       {/* The name comes from the scanned code: the number paid is what counts. */}
       {phone !== null && phone !== beneficiary ? (

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
 import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { Env, Flavor } from '../../../config/env';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
+import { TabShownContext } from '../../../shared/hooks/use_tab_shown';
 import { renderFrame } from '../../../test_support/render_frame';
-import { CashScanConfirmScreen, PayRequestScreen } from '../../home/pending_screens';
+import { CashScanConfirmScreen } from '../../cash/screens/cash_scan_confirm_screen';
+import { PayRequestScreen } from '../../payment_links/screens/pay_request_screen';
 import { ChargeClientScreen } from './charge_client_screen';
 import { PaymentConfirmationScreen } from './payment_confirmation_screen';
 import { buildCardChargeQr, buildMerchantPaymentQr } from '../data/qr_builder';
@@ -26,9 +28,20 @@ jest.mock('../../home/pending_screens', () => {
   return {
     PaymentConfirmationScreen: stub('PaymentConfirmationScreen'),
     ChargeClientScreen: stub('ChargeClientScreen'),
-    CashScanConfirmScreen: stub('CashScanConfirmScreen'),
-    PayRequestScreen: stub('PayRequestScreen'),
   };
+});
+jest.mock('../../payment_links/screens/pay_request_screen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const PayRequestScreen = () => createElement(Text, null, 'PayRequestScreen');
+  PayRequestScreen.displayName = 'PayRequestScreen';
+  return { PayRequestScreen };
+});
+jest.mock('../../cash/screens/cash_scan_confirm_screen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const CashScanConfirmScreen = () => createElement(Text, null, 'CashScanConfirmScreen');
+  return { CashScanConfirmScreen };
 });
 
 const MERCHANT_CODE = buildMerchantPaymentQr(1500, 'm-42', 'Boutique Akpé');
@@ -232,6 +245,56 @@ describe('ScanScreen camera around the screens it opens', () => {
     expect(memory.barcodeScanner.mounted).toBe(1);
     expect(memory.barcodeScanner.running).toBe(1);
     expect(screen.queryByLabelText('Retour')).toBeNull();
+  });
+});
+
+describe('ScanScreen out of sight', () => {
+  it('ignores a code read while another route covers the tab scanner', async () => {
+    await renderScanner();
+    await act(async () => {
+      void appNavigator().push(<></>);
+    });
+    expect(memory.barcodeScanner.running).toBe(1);
+    await scan(MERCHANT_CODE);
+    expect(appNavigator().routes).toHaveLength(1);
+
+    await closeTopRoute();
+    await scan(MERCHANT_CODE);
+    expect(openedScreens().map((e) => e.type)).toEqual([PaymentConfirmationScreen]);
+  });
+
+  it('ignores a code read while its tab is not the displayed one', async () => {
+    let setShown: (shown: boolean) => void = () => undefined;
+    function Tab() {
+      const [shown, set] = useState(false);
+      setShown = set;
+      return (
+        <TabShownContext.Provider value={shown}>
+          <ScanScreen />
+        </TabShownContext.Provider>
+      );
+    }
+    await renderFrame(<Tab />);
+    await act(async () => {});
+    await scan(MERCHANT_CODE);
+    expect(appNavigator().routes).toHaveLength(0);
+
+    await act(async () => setShown(true));
+    await scan(MERCHANT_CODE);
+    expect(openedScreens().map((e) => e.type)).toEqual([PaymentConfirmationScreen]);
+  });
+
+  it('ignores a code read by a pushed scanner that another route covers', async () => {
+    await renderFrame(<></>);
+    await act(async () => {
+      void appNavigator().push(<ScanScreen />);
+    });
+    await act(async () => {});
+    await act(async () => {
+      void appNavigator().push(<></>);
+    });
+    await scan(MERCHANT_CODE);
+    expect(appNavigator().routes).toHaveLength(2);
   });
 });
 

@@ -5,12 +5,14 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { useRoute, type RouteHandle } from '../../../core/navigator_host';
-import { appNavigator } from '../../../core/navigator_key';
+import { appNavigator, navigatorKey } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import type { BarcodeScannerFailure } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { CashScanConfirmScreen, PayRequestScreen } from '../../home/pending_screens';
+import { useTabShown } from '../../../shared/hooks/use_tab_shown';
+import { CashScanConfirmScreen } from '../../cash/screens/cash_scan_confirm_screen';
+import { PayRequestScreen } from '../../payment_links/screens/pay_request_screen';
 import { ChargeClientScreen } from './charge_client_screen';
 import { PaymentConfirmationScreen } from './payment_confirmation_screen';
 import { MireloQrData, MireloQrType, parseMireloQr, QrParseError } from '../data/qr_parser';
@@ -121,6 +123,13 @@ export function ScanScreen() {
   const route = usePushedRoute();
   const isShown = useMounted();
   const ownsCamera = useOwnsCamera();
+  const tabShown = useTabShown();
+  // Whether the user sees the scanner: its home tab displayed (or it is no tab), and no route
+  // above it. The tab scanner's camera runs whichever tab is shown, so what it reads while
+  // unseen is ignored.
+  const isSeen = () =>
+    tabShown &&
+    (route !== null ? route.isCurrent : (navigatorKey.current?.routesAboveFirst ?? 0) === 0);
 
   const [view, setView] = useState<CameraView>('starting');
   // A new attempt is a new camera view: the previous one is released.
@@ -169,7 +178,7 @@ export function ScanScreen() {
   };
 
   const onCode = (text: string) => {
-    if (!accepting.current) return;
+    if (!accepting.current || !isSeen()) return;
     if (!sameCode.current.allows(text, Date.now())) return;
     const parsed = parseMireloQr(text);
     if (parsed instanceof QrParseError) return;

@@ -2,9 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
-import * as pending from '../../home/pending_screens';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
+import { ContactScreen } from '../../support/screens/contact_screen';
+import { CreditScreen } from '../../finance/screens/credit_screen';
+import { SavingsScreen } from '../../finance/screens/savings_screen';
+import { TontinesScreen } from '../../finance/screens/tontines_screen';
+import { RechargeScreen } from '../../recharge/screens/recharge_screen';
 import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
@@ -14,7 +20,13 @@ const withRole = (role: string | null) => AuthState.signedOut.copyWith({ token: 
 
 async function renderTab(role: string | null) {
   installMemoryPlatform();
-  new FakeWebService().install();
+  // What the finance screens read when they open: nothing yet.
+  new FakeWebService()
+    .install()
+    .on('GET /savings', { body: { account: null } })
+    .on('GET /tontines/solo', { body: { tontines: [] } })
+    .on('GET /credit/score', { body: {} })
+    .on('GET /credit', { body: { applications: [] } });
   authProvider.read().replaceState(withRole(role));
   await renderFrame(<ServicesTab />);
 }
@@ -68,21 +80,21 @@ describe('ServicesTab', () => {
     expect(screen.getByRole('button', { name: 'Devenir marchand' })).toBeOnTheScreen();
   });
 
-  it.each<[string, unknown, object, string]>([
+  it.each<[string, unknown, object, string | RegExp]>([
     ["Envoyer de l'argent", SendMoneyScreen, {}, "Envoyer de l'argent"],
-    ['Recharger mon compte', pending.RechargeScreen, {}, 'bientôt disponible'],
+    ['Recharger mon compte', RechargeScreen, {}, 'Recharger mon wallet'],
     [
       'Dépôt / Retrait',
-      pending.CashInitiateScreen,
-      { type: 'CASH_IN', asMerchant: false },
-      'bientôt disponible',
+      CashInitiateScreen,
+      { type: 'CASH_IN', isMerchant: false },
+      "Dépôt d'espèces",
     ],
     ['Ma carte MIRELO', MyCardScreen, {}, 'Ma carte'],
-    ['Épargne', pending.SavingsScreen, {}, 'bientôt disponible'],
-    ['Tontines', pending.TontinesScreen, {}, 'bientôt disponible'],
-    ['Micro-crédit', pending.CreditScreen, {}, 'bientôt disponible'],
-    ['Devenir marchand', pending.BecomeMerchantScreen, {}, 'bientôt disponible'],
-    ['Contacter le support', pending.ContactScreen, {}, 'bientôt disponible'],
+    ['Épargne', SavingsScreen, {}, 'Ouvrir un compte épargne'],
+    ['Tontines', TontinesScreen, {}, 'Aucune tontine solo.\nProgrammez une épargne régulière.'],
+    ['Micro-crédit', CreditScreen, {}, 'Aucune demande pour le moment.'],
+    ['Devenir marchand', BecomeMerchantScreen, {}, /^Impossible de charger votre éligibilité\./],
+    ['Contacter le support', ContactScreen, {}, "Contacter l'assistance"],
   ])('"%s" pushes its screen in a page route', async (label, Screen, props, shown) => {
     await renderTab('CLIENT');
     await fireEvent.press(screen.getByRole('button', { name: label }));

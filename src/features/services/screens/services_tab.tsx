@@ -6,16 +6,14 @@ import { appNavigator } from '../../../core/navigator_key';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import {
-  BecomeMerchantScreen,
-  CashInitiateScreen,
-  ContactScreen,
-  CreditScreen,
-  RechargeScreen,
-  SavingsScreen,
-  TontinesScreen,
-} from '../../home/pending_screens';
+import { CreditScreen } from '../../finance/screens/credit_screen';
+import { SavingsScreen } from '../../finance/screens/savings_screen';
+import { TontinesScreen } from '../../finance/screens/tontines_screen';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
+import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
+import { RechargeScreen } from '../../recharge/screens/recharge_screen';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
+import { ContactScreen } from '../../support/screens/contact_screen';
 import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
 type Status = 'available' | 'pilot';
@@ -79,7 +77,7 @@ function sections(isMerchant: boolean): readonly Section[] {
           color: AppColors.violet,
           label: 'Dépôt / Retrait',
           status: 'available',
-          screen: () => <CashInitiateScreen type="CASH_IN" asMerchant={false} />,
+          screen: () => <CashInitiateScreen type="CASH_IN" isMerchant={false} />,
         },
         {
           icon: 'credit-card',

@@ -19,6 +19,7 @@ import { lockProvider } from '../../auth/providers/lock_provider';
 import { TransactionDetailScreen } from './transaction_detail_screen';
 import { walletRepositoryProvider } from '../../wallet/data/wallet_repository';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
+import { SupportChatScreen } from '../../support/screens/support_chat_screen';
 import { TransactionHistoryScreen } from './transaction_history_screen';
 
 const metrics = {
@@ -137,6 +138,20 @@ const row = (id: string) => {
   return rows()[index];
 };
 const serve = (route: string, transactions: Json[]) => web.on(route, page(transactions));
+
+it('the app bar’s bell counts the unread support messages and opens the chat', async () => {
+  web
+    .on('GET /wallet/transactions?page=1&limit=20', { body: { transactions: [] } })
+    .on('GET /messages/unread-count', { body: { count: 12 } })
+    .on('GET /messages', { body: { messages: [] } });
+  await open();
+  expect(screen.getByTestId('notification-badge')).toHaveTextContent('9+');
+  await press('Notifications');
+  expect(appNavigator().routes.map((r) => r.element.type)).toEqual([
+    TransactionHistoryScreen,
+    SupportChatScreen,
+  ]);
+});
 
 describe('paging', () => {
   it('loads 20, offers more, adds only new ids, and stops at a short page', async () => {

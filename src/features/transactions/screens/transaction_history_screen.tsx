@@ -36,6 +36,7 @@ import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { TransactionDetailScreen } from './transaction_detail_screen';
 import { KycStatusChip } from '../../kyc/widgets/kyc_status_chip';
+import { NotificationBell } from '../../messages/widgets/notification_bell';
 import {
   WalletRepository,
   walletRepositoryProvider,
@@ -458,7 +459,7 @@ export function TransactionHistoryScreen() {
       <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
         <IdentityAvatar />
         <Appbar.Content title="Historique" style={styles.title} />
-        {/* The notification bell takes its place first, before the chip, when it exists. */}
+        <NotificationBell />
         <KycStatusChip />
       </Appbar.Header>
       <View style={styles.search}>

@@ -79,6 +79,23 @@ describe('WalletRepository', () => {
     await expect(repo.getTransactions()).rejects.toBeInstanceOf(JsonShapeError);
   });
 
+  it('fails a balance or an amount written with a fraction or an exponent, cuts the others', async () => {
+    const txText = (amount: string) =>
+      `{"transactions": [{"id": "a", "amount": ${amount}, "type": "PAYMENT", "status": "CONFIRMED", "createdAt": "2025-03-01T10:00:00.000Z", "commission": 12.0}]}`;
+    web.on('GET /wallet', { text: '{"balance": 1500.0, "currency": "XOF"}' });
+    await expect(repo.getWallet()).rejects.toBeInstanceOf(JsonShapeError);
+    web.on('GET /wallet', { text: '{"balance": 15e2}' });
+    await expect(repo.getWallet()).rejects.toBeInstanceOf(JsonShapeError);
+    web.on('GET /wallet', { text: '{"balance": -250, "note": 0.5}' });
+    expect((await repo.getWallet()).balance).toBe(-250);
+
+    web.on('GET /wallet/transactions', { text: txText('1.5E3') });
+    await expect(repo.getTransactions()).rejects.toBeInstanceOf(JsonShapeError);
+    web.on('GET /wallet/transactions', { text: txText('1500') });
+    const [t] = await repo.getTransactions();
+    expect([t.amount, t.commission]).toEqual([1500, 12]);
+  });
+
   it('posts transfers and requests with exactly their keys', async () => {
     web
       .on('POST /wallet/transfer', { body: { amount: 100 } })

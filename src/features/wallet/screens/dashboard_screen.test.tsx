@@ -12,7 +12,8 @@ import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_s
 import { renderFrame, tapOutside } from '../../../test_support/render_frame';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
-import * as pending from '../../home/pending_screens';
+import { MerchantReceiveScreen } from '../../merchant/screens/merchant_receive_screen';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { SendMoneyScreen } from './send_money_screen';
 import { ReceiveMoneyScreen } from './receive_money_screen';
 import { TransactionHistoryScreen } from '../../transactions/screens/transaction_history_screen';
@@ -21,7 +22,10 @@ import { AppSearchDelegate } from '../../home/widgets/app_search_delegate';
 import { KycScreen } from '../../kyc/screens/kyc_screen';
 import type { Transaction } from '../../transactions/data/transaction';
 import { balanceVisibilityProvider, walletProvider } from '../providers/wallet_provider';
+import { SupportChatScreen } from '../../support/screens/support_chat_screen';
 import { DashboardScreen } from './dashboard_screen';
+import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
+import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
 
 // The verification screen is another feature's: a stand-in that the test can close.
 jest.mock('../../kyc/screens/kyc_screen', () => {
@@ -33,6 +37,8 @@ jest.mock('../../kyc/screens/kyc_screen', () => {
 const WALLET = 'GET /wallet';
 const TRANSACTIONS = 'GET /wallet/transactions?page=1&limit=20';
 const KYC = 'GET /kyc/status';
+/** The app bar's bell reads it once; the refresh timer never does. */
+const UNREAD = 'GET /messages/unread-count';
 const AT = '2025-03-01T10:00:00Z';
 const when = formatTxDateTime(parseDateTime(AT));
 
@@ -247,8 +253,11 @@ describe('DashboardScreen', () => {
       expect(loads()).toBe(2);
       await tick();
       expect(loads()).toBe(3);
-      const order = web.calls.map((c) => `${c.method} ${c.path}`).filter((r) => r !== KYC);
+      const order = web.calls
+        .map((c) => `${c.method} ${c.path}`)
+        .filter((r) => r !== KYC && r !== UNREAD);
       expect(order).toEqual([WALLET, TRANSACTIONS, WALLET, TRANSACTIONS, WALLET, TRANSACTIONS]);
+      expect(web.callsTo(UNREAD)).toHaveLength(1);
     });
 
     it.each([
@@ -286,6 +295,12 @@ describe('DashboardScreen', () => {
       expect(loads()).toBe(1);
     });
 
+    /** A tick, with the monotonic clock moving as the timers do. */
+    const tickAndClock = async () => {
+      mem.monotonicClock.advance(12_000);
+      await tick();
+    };
+
     it('skips the ticks that come while the previous refresh still runs', async () => {
       let release: () => void = () => undefined;
       web.on(
@@ -293,17 +308,31 @@ describe('DashboardScreen', () => {
         () => new Promise<FakeReply>((r) => (release = () => r({ body: { balance: 7 } }))),
       );
       await show();
-      await tick();
-      await tick();
-      await tick();
+      await tickAndClock();
+      await tickAndClock();
       expect(loads()).toBe(1);
       expect(web.callsTo(TRANSACTIONS)).toHaveLength(0);
 
       await act(async () => release());
       expect(web.callsTo(TRANSACTIONS)).toHaveLength(1);
       web.on(WALLET, { body: { balance: 8 } });
-      await tick();
+      await tickAndClock();
       expect(loads()).toBe(2);
+    });
+
+    it('starts a new refresh once the running one is 30 s old, and not sooner', async () => {
+      web.on(WALLET, () => new Promise<FakeReply>(() => undefined));
+      await show();
+      await tickAndClock(); // 12 s
+      await tickAndClock(); // 24 s
+      expect(loads()).toBe(1);
+      await tickAndClock(); // 36 s: the first call is 36 s old
+      expect(loads()).toBe(2);
+      await tickAndClock(); // 48 s: the second is 12 s old
+      await tickAndClock(); // 60 s: 24 s old
+      expect(loads()).toBe(2);
+      await tickAndClock(); // 72 s: 36 s old
+      expect(loads()).toBe(3);
     });
 
     it('stops in the background and starts again 12 s after the return', async () => {
@@ -357,7 +386,7 @@ describe('DashboardScreen', () => {
 
   describe('actions', () => {
     it.each([
-      ['MERCHANT', pending.MerchantReceiveScreen],
+      ['MERCHANT', MerchantReceiveScreen],
       ['CLIENT', ReceiveMoneyScreen],
       ['AGENT', ReceiveMoneyScreen],
     ])('"Recevoir" of a %s opens its screen', async (role, Screen) => {
@@ -378,36 +407,24 @@ describe('DashboardScreen', () => {
         'Retirer',
         "Retirer de l'argent",
         'Celtiis Cash',
-        pending.MomoWithdrawScreen,
+        MomoWithdrawScreen,
         { operator: 'CELTIIS' },
       ],
-      [
-        'Déposer',
-        "Déposer de l'argent",
-        'MTN MoMo',
-        pending.MomoDepositScreen,
-        { operator: 'MTN' },
-      ],
-      [
-        'Recharger',
-        "Déposer de l'argent",
-        'Moov Money',
-        pending.MomoDepositScreen,
-        { operator: 'MOOV' },
-      ],
+      ['Déposer', "Déposer de l'argent", 'MTN MoMo', MomoDepositScreen, { operator: 'MTN' }],
+      ['Recharger', "Déposer de l'argent", 'Moov Money', MomoDepositScreen, { operator: 'MOOV' }],
       [
         'Retirer',
         "Retirer de l'argent",
         'Chez un marchand MIRELO',
-        pending.CashInitiateScreen,
-        { type: 'CASH_OUT', asMerchant: false },
+        CashInitiateScreen,
+        { type: 'CASH_OUT', isMerchant: false },
       ],
       [
         'Déposer',
         "Déposer de l'argent",
         'Chez un marchand MIRELO',
-        pending.CashInitiateScreen,
-        { type: 'CASH_IN', asMerchant: false },
+        CashInitiateScreen,
+        { type: 'CASH_IN', isMerchant: false },
       ],
     ])(
       '"%s", then "%s" sheet row "%s", opens its screen',
@@ -455,6 +472,14 @@ describe('DashboardScreen', () => {
       await settle();
       expect(authProvider.read().state.token).toBeNull();
     });
+  });
+
+  it('the app bar’s bell counts the unread support messages and opens the chat', async () => {
+    web.on(UNREAD, { body: { count: 4 } }).on('GET /messages', { body: { messages: [] } });
+    await show();
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('4');
+    await press('Notifications');
+    expect(top().element.type).toBe(SupportChatScreen);
   });
 
   describe('identity verification', () => {

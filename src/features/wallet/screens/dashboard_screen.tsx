@@ -28,13 +28,11 @@ import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import {
-  CashInitiateScreen,
-  MerchantReceiveScreen,
-  MomoDepositScreen,
-  MomoWithdrawScreen,
-  type MomoOperator,
-} from '../../home/pending_screens';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
+import { MerchantReceiveScreen } from '../../merchant/screens/merchant_receive_screen';
+import type { MomoOperator } from '../../momo/data/momo_repository';
+import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
+import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
 import { ReceiveMoneyScreen } from './receive_money_screen';
 import { SendMoneyScreen } from './send_money_screen';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
@@ -49,6 +47,7 @@ import {
 import { KycScreen } from '../../kyc/screens/kyc_screen';
 import { KycStatusCard } from '../../kyc/widgets/kyc_status_card';
 import { KycStatusChip } from '../../kyc/widgets/kyc_status_chip';
+import { NotificationBell } from '../../messages/widgets/notification_bell';
 import {
   transactionStatusLabel,
   transactionTypeLabel,
@@ -63,6 +62,11 @@ import { transactionTileStyles } from '../../transactions/widgets/transaction_ti
 
 /** Time between two automatic refreshes. */
 const REFRESH_PERIOD_MS = 12_000;
+/**
+ * Age after which a refresh that has not ended no longer holds the ticks back: a call that never
+ * answers must not stop the refreshes for good.
+ */
+export const STALLED_REFRESH_MS = 30_000;
 /** Transactions the dashboard lists; the history shows the rest. */
 const RECENT_COUNT = 5;
 const NEGATIVE_BALANCE_TEXT =
@@ -376,7 +380,7 @@ async function _chooseChannel(deposit: boolean): Promise<void> {
   if (!choice) return;
   if (choice.kind === 'cash') {
     void appNavigator().push(
-      <CashInitiateScreen type={deposit ? 'CASH_IN' : 'CASH_OUT'} asMerchant={false} />,
+      <CashInitiateScreen type={deposit ? 'CASH_IN' : 'CASH_OUT'} isMerchant={false} />,
     );
   } else {
     openMomo(deposit, choice.operator);
@@ -512,7 +516,9 @@ function KycSlot({ onOpenKyc }: { onOpenKyc: () => void }) {
  * transactions. It keeps the wallet state fresh: once when it appears, then every 12 s while the
  * application is in the foreground and nothing covers the home screen, and on pull-to-refresh.
  * A tick that comes while the previous refresh still runs does nothing, so refreshes never pile
- * up on a stalled network.
+ * up on a stalled network, unless that refresh started `STALLED_REFRESH_MS` or more ago: the tick
+ * then starts a new one (the stalled call is not retried; the wallet state drops its answer if
+ * the session changed meanwhile).
  */
 export function DashboardScreen() {
   const theme = useTheme();
@@ -522,11 +528,13 @@ export function DashboardScreen() {
   const isMerchant = authProvider.useWatch((s) => s.isMerchant);
   const [pulling, setPulling] = useState(false);
   const isShown = useMounted();
-  /** Refreshes (ticks and pulls) still running. */
+  /** Refreshes (ticks and pulls) still running, and when the newest one started. */
   const running = useRef(0);
+  const newestStartedAt = useRef(0);
 
   const loadAll = useCallback(async () => {
     running.current += 1;
+    newestStartedAt.current = platform.monotonicClock.nowMs();
     try {
       const notifier = walletProvider.read();
       await notifier.loadWallet();
@@ -541,7 +549,9 @@ export function DashboardScreen() {
 
     /** A tick's refresh; the first one, when the screen appears, loads even when covered. */
     const refresh = async (first = false) => {
-      if (!isShown() || running.current > 0) return;
+      if (!isShown()) return;
+      const busyFor = platform.monotonicClock.nowMs() - newestStartedAt.current;
+      if (running.current > 0 && busyFor < STALLED_REFRESH_MS) return;
       // A page, a dialog or a sheet above the home screen: nothing to refresh for.
       const navigator = navigatorKey.current;
       if (!first && navigator !== null && navigator.routesAboveFirst > 0) return;
@@ -665,7 +675,7 @@ export function DashboardScreen() {
       <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
         <IdentityAvatar />
         <Appbar.Content title="MIRELO" />
-        {/* The notification bell takes its place first, before the chip, when it exists. */}
+        <NotificationBell />
         <KycStatusChip />
         <Tooltip title="Se déconnecter">
           <Appbar.Action

@@ -99,7 +99,9 @@ describe('the form', () => {
     await fill('97000002', amount);
     await press('Envoyer');
     expect(
-      screen.getByText(`Vous payez ${amount} F — le ${RECIPIENT} recevra ${amount} F`),
+      screen.getByText(
+        `Vous payez ${amount} F — le ${RECIPIENT} recevra ${amount} F, moins les frais`,
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -159,7 +161,7 @@ describe('sending', () => {
     await press('Envoyer');
     expect(screen.getByText("Confirmer l'envoi")).toBeOnTheScreen();
     expect(
-      screen.getByText(`Vous payez 5000 F — le ${RECIPIENT} recevra 5000 F`),
+      screen.getByText(`Vous payez 5000 F — le ${RECIPIENT} recevra 5000 F, moins les frais`),
     ).toBeOnTheScreen();
     expect(confirm).not.toHaveBeenCalled();
 

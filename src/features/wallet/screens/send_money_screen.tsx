@@ -113,7 +113,7 @@ function RecapDialog({ amount, phone }: { amount: number; phone: string }) {
       }
     >
       <Text variant="titleMedium" style={styles.recap}>
-        {`Vous payez ${amount} F — le ${phone} recevra ${amount} F`}
+        {`Vous payez ${amount} F — le ${phone} recevra ${amount} F, moins les frais`}
       </Text>
     </DialogFrame>
   );

@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test';
+
+import { callsTo, expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import { e2eSandboxUrl } from './settings.mjs';
+
+const { client, merchant } = seedAccounts;
+
+/** A call to the sandbox as a seeded account, outside the app. */
+async function api(
+  method: 'GET' | 'POST',
+  path: string,
+  token: string | null,
+  body?: object,
+): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = {};
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${e2eSandboxUrl}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as Record<string, unknown>;
+  if (!response.ok)
+    throw new Error(`${method} ${path} : ${response.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+async function tokenOf(account: { phone: string; pin: string }): Promise<string> {
+  const answer = await api('POST', '/auth/login', null, {
+    identifier: account.phone,
+    credential: account.pin,
+  });
+  return answer.token as string;
+}
+
+const balanceOf = async (token: string) => (await api('GET', '/wallet', token)).balance;
+
+async function openHub(page: Page) {
+  await page.getByRole('tab', { name: 'Opérations', exact: true }).tap();
+  await expect(
+    page.getByRole('button', { name: 'Historique de caisse', exact: true }),
+  ).toBeVisible();
+}
+
+const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+
+async function pin(page: Page, account: { pin: string }) {
+  await page.getByPlaceholder('••••').fill(account.pin);
+}
+
+test('the merchant serves a withdrawal by SMS from the hub: green proof, both sides moved once', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page);
+  await signIn(page, merchant);
+  await openHub(page);
+
+  await tile(page, 'Retrait').tap();
+  await expect(page.getByRole('heading', { name: "Retrait d'espèces", exact: true })).toBeVisible();
+  await fieldByLabel(page, 'Montant').fill('5000');
+  await page.getByRole('radio', { name: 'Par SMS (sans smartphone)' }).tap();
+  await page.getByLabel('Numéro du client', { exact: true }).fill(client.phone);
+  await page.getByRole('button', { name: 'Envoyer le code par SMS', exact: true }).tap();
+  await pin(page, merchant);
+  await expect(page.getByTestId('cash-sms-view')).toBeVisible();
+
+  // The client's phone receives the code and answers it.
+  const sms = await sandbox.cashSms(client.phone);
+  await sandbox.cashSmsReply({ phone: client.phone, code: sms.code });
+
+  await expect(page.getByTestId('cash-green-instruction')).toHaveText(
+    `Remettez maintenant 5000 F à ${client.phone}`,
+    { timeout: 15_000 },
+  );
+  await page.getByRole('button', { name: "OK, c'est fait", exact: true }).tap();
+  await expect(tile(page, 'Retrait')).toBeVisible();
+
+  expect(callsTo(await sandbox.requests(), 'POST /cash-operations/by-phone')).toHaveLength(1);
+  expect(await balanceOf(await tokenOf(client))).toBe(client.balance - 5_050);
+  expect(await balanceOf(await tokenOf(merchant))).toBe(merchant.balance + 5_000);
+});
+
+test('an operation awaiting the merchant: badge 1, the pending list, confirmed with the PIN', async ({
+  page,
+}) => {
+  // Before the merchant signs in: the client's deposit intent, resolved by the merchant.
+  const clientToken = await tokenOf(client);
+  const merchantToken = await tokenOf(merchant);
+  const intent = await api('POST', '/cash-operations/qr-intent', clientToken, {
+    type: 'CASH_IN',
+    amount: 3_000,
+  });
+  await api('GET', `/cash-operations/by-token/${intent.token as string}`, merchantToken);
+
+  await openApp(page);
+  await signIn(page, merchant);
+  await openHub(page);
+  const pendingTile = tile(page, 'À confirmer');
+  await expect(pendingTile.getByTestId('hub-badge')).toHaveText('1');
+  await expect(pendingTile).toContainText('En attente de votre');
+  await page.screenshot({ path: test.info().outputPath('hub.png') });
+
+  await pendingTile.tap();
+  await expect(page.getByRole('heading', { name: 'À confirmer', exact: true })).toBeVisible();
+  await expect(page.getByText('3000 XOF', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Confirmer', exact: true }).tap();
+  await pin(page, merchant);
+  await expect(page.getByTestId('cash-green-screen')).toBeVisible();
+  await page.getByRole('button', { name: "OK, c'est fait", exact: true }).tap();
+  // The green proof lay over the list.
+  await expect(page.getByRole('heading', { name: 'À confirmer', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).tap();
+  await expect(pendingTile.getByTestId('hub-badge')).toHaveCount(0);
+  await expect(pendingTile).toContainText('Aucune opération');
+  expect(await balanceOf(clientToken)).toBe(client.balance + 3_000);
+  expect(await balanceOf(merchantToken)).toBe(merchant.balance - 3_000);
+});
+
+test('deposits for another person: credited at once, then waiting for the beneficiary', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page);
+  await signIn(page, merchant);
+  await openHub(page);
+
+  async function depositForClient(amount: number) {
+    await tile(page, 'Dépôt pour un tiers').tap();
+    await expect(page.getByRole('heading', { name: 'Dépôt pour un tiers' })).toBeVisible();
+    await page.getByLabel('Numéro du bénéficiaire', { exact: true }).fill('97000001');
+    await page.getByLabel('Montant', { exact: true }).fill(String(amount));
+    await page.getByLabel('Nom du déposant', { exact: true }).fill('Rodrigue Dossou');
+    await page.getByLabel('Numéro du déposant', { exact: true }).fill('+22997110011');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).tap();
+    await expect(
+      page.getByText(`Déposer ${amount} F pour Awa Houénou ?`, { exact: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByText(`Compte bénéficiaire : ${client.phone}`, { exact: true }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Confirmer le dépôt', exact: true }).tap();
+    await expect(page.getByText('Confirmer le dépôt pour un tiers', { exact: true })).toBeVisible();
+    await pin(page, merchant);
+  }
+
+  await depositForClient(5_000);
+  await expect(page.getByText('Crédité', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('5000 F crédités sur le compte de Awa Houénou.', { exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Terminer', exact: true }).tap();
+
+  await sandbox.thirdPartyMode({ phone: client.phone, mode: 'confirm' });
+  const sentAt = Date.now();
+  await depositForClient(2_000);
+  await expect(page.getByText('En attente du bénéficiaire', { exact: true })).toBeVisible();
+  await expect(page.getByText('Crédité', { exact: true })).toHaveCount(0);
+  const line = await page.getByText(/^Le bénéficiaire doit confirmer \(expire à/).textContent();
+  // The deadline, 30 minutes on, in the phone's time (Porto-Novo).
+  const local = (ms: number) =>
+    new Date(ms).toLocaleTimeString('fr-FR', {
+      timeZone: 'Africa/Porto-Novo',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+  const shown = /expire à (\d\d:\d\d)\)/.exec(line ?? '')?.[1];
+  expect([local(sentAt + 30 * 60_000), local(sentAt + 31 * 60_000)]).toContain(shown);
+  await page.screenshot({ path: test.info().outputPath('waiting.png') });
+
+  const clientToken = await tokenOf(client);
+  const merchantToken = await tokenOf(merchant);
+  expect(await balanceOf(clientToken)).toBe(client.balance + 5_000);
+  expect(await balanceOf(merchantToken)).toBe(merchant.balance - 5_000);
+
+  // The beneficiary accepts: now the money moves, once.
+  const listed = (await api('GET', '/cash-operations', merchantToken)).operations as {
+    id: string;
+    amount: number;
+  }[];
+  expect(listed.map((o) => o.amount)).toEqual([2_000, 5_000]);
+  await sandbox.thirdPartySettle({ id: listed[0].id, accept: true });
+  expect(await balanceOf(clientToken)).toBe(client.balance + 7_000);
+  expect(await balanceOf(merchantToken)).toBe(merchant.balance - 7_000);
+  const deposits = callsTo(await sandbox.requests(), 'POST /cash-operations/third-party-deposit');
+  expect(deposits.map((r) => r.body)).toEqual([
+    {
+      beneficiaryPhone: client.phone,
+      amount: 5_000,
+      depositorName: 'Rodrigue Dossou',
+      depositorPhone: '+22997110011',
+    },
+    {
+      beneficiaryPhone: client.phone,
+      amount: 2_000,
+      depositorName: 'Rodrigue Dossou',
+      depositorPhone: '+22997110011',
+    },
+  ]);
+});
+
+test('a client sees the cash tiles dimmed: each explains they are for merchant-agents', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, client);
+  await openHub(page);
+  await page.screenshot({ path: test.info().outputPath('client-hub.png') });
+  for (const title of ['Dépôt', 'Retrait', 'Dépôt pour un tiers']) {
+    await tile(page, title).tap();
+    await expect(page.getByText('Réservé aux marchands-agents', { exact: true })).toBeVisible();
+    if (title === 'Dépôt') await page.screenshot({ path: test.info().outputPath('sheet.png') });
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Réservé aux marchands-agents', { exact: true })).toHaveCount(0);
+  }
+  await tile(page, 'Dépôt').tap();
+  await page.getByRole('button', { name: 'Devenir marchand', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Devenir marchand', exact: true })).toBeVisible();
+});

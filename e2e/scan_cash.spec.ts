@@ -1,0 +1,284 @@
+import { chromium, type Browser, type Page, type TestInfo } from '@playwright/test';
+
+import {
+  callsTo,
+  expect,
+  fieldByLabel,
+  openApp,
+  sandbox,
+  seedAccounts,
+  signIn,
+  test,
+  type LoggedRequest,
+} from './helpers';
+import { writeQrY4m } from './make_qr_y4m.mjs';
+import { e2eSandboxUrl } from './settings.mjs';
+
+// Runs in the "camera" project: the merchant's page has Chromium's fake camera, which plays the
+// code that the test draws from the client's QR. The client uses a browser of its own, without
+// that camera, so that its own scanner tab never reads the code.
+
+const { client, merchant } = seedAccounts;
+const CLIENT_NAME = `${client.firstName} ${client.lastName}`;
+const HINT = 'Placez le QR code du commerçant dans le cadre';
+
+test.describe.configure({ timeout: 120_000 });
+
+async function balanceOf(account: { phone: string; pin: string }): Promise<number> {
+  const login = await fetch(`${e2eSandboxUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: account.phone, credential: account.pin }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const wallet = await fetch(`${e2eSandboxUrl}/wallet`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await wallet.json()) as { balance: number }).balance;
+}
+
+const balances = async () => [await balanceOf(client), await balanceOf(merchant)];
+
+/** The client's own browser, as a phone of the same size, without a camera file. */
+async function clientBrowser(testInfo: TestInfo): Promise<{ browser: Browser; page: Page }> {
+  const use = testInfo.project.use;
+  const args = (use.launchOptions?.args ?? []).filter((arg) => !arg.startsWith('--use-f'));
+  const browser = await chromium.launch({
+    executablePath: use.launchOptions?.executablePath,
+    args,
+  });
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+  });
+  return { browser, page: await context.newPage() };
+}
+
+/** From the client's dashboard: "Déposer" or "Retirer", then "Chez un marchand MIRELO". */
+async function openCashScreen(page: Page, action: 'Déposer' | 'Retirer'): Promise<void> {
+  await page.getByRole('button', { name: action, exact: true }).first().tap();
+  await page.getByLabel('Chez un marchand MIRELO', { exact: true }).tap();
+  const title = action === 'Déposer' ? "Dépôt d'espèces" : "Retrait d'espèces";
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+}
+
+/** The client types the amount and shows the QR; the payload the intent answered. */
+async function showClientQr(page: Page, amount: number): Promise<string> {
+  await fieldByLabel(page, 'Montant').fill(String(amount));
+  const intent = page.waitForResponse(
+    (r) => r.url().endsWith('/cash-operations/qr-intent') && r.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Générer mon QR', exact: true }).tap();
+  const { payload } = (await (await intent).json()) as { payload: string };
+  await expect(page.getByText('QR renouvelé automatiquement', { exact: false })).toBeVisible();
+  return payload;
+}
+
+/**
+ * The merchant signs in and opens "Scanner"; the decoder is held back until the tab is shown,
+ * so that the code is read there.
+ */
+async function merchantScans(page: Page): Promise<void> {
+  let release!: () => void;
+  const shown = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/zxing_reader.wasm', async (route) => {
+    await shown;
+    await route.continue();
+  });
+  await openApp(page);
+  await signIn(page, merchant);
+  await page.getByRole('tab', { name: 'Scanner', exact: true }).tap();
+  await expect(page.getByText(HINT, { exact: true })).toBeVisible();
+  release();
+}
+
+async function enterPin(page: Page, pin: string): Promise<void> {
+  await fieldByLabel(page, 'Code PIN').fill(pin);
+}
+
+const moneyCalls = (log: readonly LoggedRequest[], action: string) =>
+  log.filter((r) => r.method === 'POST' && r.path.endsWith(`/${action}`));
+
+test("a cash deposit: the merchant scans the client's QR, both see the green proof once", async ({
+  page,
+}, testInfo) => {
+  const before = await balances();
+  const { browser, page: clientPage } = await clientBrowser(testInfo);
+  try {
+    await openApp(clientPage);
+    await signIn(clientPage, client);
+    await openCashScreen(clientPage, 'Déposer');
+    writeQrY4m(await showClientQr(clientPage, 5000));
+    await clientPage.screenshot({ path: testInfo.outputPath('client-deposit-qr.png') });
+
+    await merchantScans(page);
+    await expect(page.getByTestId('cash-scan-headline')).toHaveText(
+      `Dépôt de 5000 F pour ${CLIENT_NAME}`,
+    );
+    await expect(page.getByTestId('cash-scan-fee')).toHaveText('Sans frais.');
+    await page.screenshot({ path: testInfo.outputPath('merchant-deposit-confirm.png') });
+    await page.getByRole('button', { name: 'Confirmer le dépôt', exact: true }).tap();
+    await enterPin(page, merchant.pin);
+    await expect(page.getByTestId('cash-green-instruction')).toHaveText('Encaissez 5000 F');
+    await page.screenshot({ path: testInfo.outputPath('merchant-deposit-green.png') });
+
+    // The client's screen adopts the executed operation at its next poll.
+    await expect(clientPage.getByTestId('cash-green-instruction')).toHaveText(
+      'Remettez vos billets au marchand',
+    );
+    await clientPage.screenshot({ path: testInfo.outputPath('client-deposit-green.png') });
+    expect(await balances()).toEqual([before[0] + 5000, before[1] - 5000]);
+
+    // The merchant's camera runs again under the proof, but a covered scanner acts on nothing:
+    // the same code in view opens no second screen and no second proof.
+    await page.waitForTimeout(4_000);
+    await expect(page.getByTestId('cash-green-screen')).toHaveCount(1);
+    await expect(page.getByTestId('cash-scan-headline')).toHaveCount(0);
+    // Back on the scanner, the same code is read again: the operation is already done.
+    await page.getByRole('button', { name: "OK, c'est fait", exact: true }).tap();
+    await expect(page.getByText('Opération déjà traitée', { exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.screenshot({ path: testInfo.outputPath('merchant-rescan-done.png') });
+    await expect(page.getByTestId('cash-green-screen')).toHaveCount(0);
+    const log = await sandbox.requests();
+    expect(moneyCalls(log, 'merchant-confirm')).toHaveLength(1);
+    expect(await balances()).toEqual([before[0] + 5000, before[1] - 5000]);
+
+    // The client's cash history lists it as done, and a problem can be reported on it.
+    await clientPage.getByRole('button', { name: "OK, c'est fait", exact: true }).tap();
+    await openCashScreen(clientPage, 'Déposer');
+    // The operations tab's own "Historique de caisse" tile lies hidden under this screen.
+    await clientPage.getByRole('button', { name: 'Historique de caisse', exact: true }).tap();
+    const tile = clientPage.getByTestId('cash-op-tile').first();
+    await expect(tile.getByText('Dépôt — 5000 XOF', { exact: true })).toBeVisible();
+    await expect(tile.getByText(/^Terminée · \d{2}\/\d{2}\/\d{4}$/)).toBeVisible();
+    await clientPage.screenshot({ path: testInfo.outputPath('client-cash-history.png') });
+    await tile.getByLabel('Signaler un problème', { exact: true }).tap();
+    await fieldByLabel(clientPage, 'Raison (facultatif)').fill('  Billets comptés deux fois ');
+    await clientPage.getByRole('button', { name: 'Signaler', exact: true }).tap();
+    await expect(clientPage.getByText('Signalement transmis', { exact: true })).toBeVisible();
+    const sent = (await sandbox.requests()).filter((r) => r.path.endsWith('/dispute'));
+    expect(sent.map((r) => r.body)).toEqual([{ reason: 'Billets comptés deux fois' }]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a cash withdrawal: the merchant confirms first, the client confirms with the PIN', async ({
+  page,
+}, testInfo) => {
+  const before = await balances();
+  const { browser, page: clientPage } = await clientBrowser(testInfo);
+  try {
+    await openApp(clientPage);
+    await signIn(clientPage, client);
+    await openCashScreen(clientPage, 'Retirer');
+    await fieldByLabel(clientPage, 'Montant').fill('5000');
+    await expect(clientPage.getByTestId('cash-fee-line')).toHaveText(
+      'Retrait 5000 F + 50 F de frais = 5050 F',
+    );
+    writeQrY4m(await showClientQr(clientPage, 5000));
+
+    await merchantScans(page);
+    await expect(page.getByTestId('cash-scan-headline')).toHaveText(
+      `Retrait de 5000 F pour ${CLIENT_NAME}`,
+    );
+    await expect(page.getByTestId('cash-scan-fee')).toHaveText('Frais : 50 XOF — total : 5050 XOF');
+    await page.getByRole('button', { name: 'Confirmer le retrait', exact: true }).tap();
+    await enterPin(page, merchant.pin);
+    await expect(page.getByText('En attente du client', { exact: true })).toBeVisible();
+    expect(await balances()).toEqual(before);
+
+    await expect(
+      clientPage.getByText('Le marchand a scanné votre QR', { exact: true }),
+    ).toBeVisible();
+    await expect(clientPage.getByTestId('cash-scanned-fee')).toHaveText(
+      'Retrait de 5000 XOF — frais 50 XOF (total débité : 5050 XOF)',
+    );
+    await clientPage.screenshot({ path: testInfo.outputPath('client-withdrawal-scanned.png') });
+    await clientPage.getByRole('button', { name: 'Confirmer le retrait', exact: true }).tap();
+    await enterPin(clientPage, client.pin);
+    await expect(clientPage.getByTestId('cash-green-instruction')).toHaveText(
+      'Le marchand vous remet 5000 F',
+    );
+    await clientPage.screenshot({ path: testInfo.outputPath('client-withdrawal-green.png') });
+
+    await expect(page.getByTestId('cash-green-instruction')).toHaveText(
+      `Remettez maintenant 5000 F à ${CLIENT_NAME}`,
+    );
+    await page.screenshot({ path: testInfo.outputPath('merchant-withdrawal-green.png') });
+    expect(await balances()).toEqual([before[0] - 5050, before[1] + 5000]);
+    const log = await sandbox.requests();
+    expect(moneyCalls(log, 'merchant-confirm')).toHaveLength(1);
+    expect(moneyCalls(log, 'client-confirm')).toHaveLength(1);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a dropped merchant confirmation is read back once: one proof, the money moved once', async ({
+  page,
+}, testInfo) => {
+  const before = await balances();
+  const { browser, page: clientPage } = await clientBrowser(testInfo);
+  try {
+    await openApp(clientPage);
+    await signIn(clientPage, client);
+    await openCashScreen(clientPage, 'Déposer');
+    writeQrY4m(await showClientQr(clientPage, 3000));
+
+    await merchantScans(page);
+    await expect(page.getByTestId('cash-scan-headline')).toHaveText(
+      `Dépôt de 3000 F pour ${CLIENT_NAME}`,
+    );
+    await sandbox.dropAfterDebit({ path: '/cash-operations/*' });
+    await page.getByRole('button', { name: 'Confirmer le dépôt', exact: true }).tap();
+    await enterPin(page, merchant.pin);
+    await expect(page.getByTestId('cash-green-instruction')).toHaveText('Encaissez 3000 F');
+
+    const log = await sandbox.requests();
+    const confirmations = moneyCalls(log, 'merchant-confirm');
+    // However many times the browser sent it, one key: one execution.
+    expect(new Set(confirmations.map((r) => r.key)).size).toBe(1);
+    expect(await balances()).toEqual([before[0] + 3000, before[1] - 3000]);
+    await expect(clientPage.getByTestId('cash-green-instruction')).toHaveText(
+      'Remettez vos billets au marchand',
+    );
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a failed listing at the start asks no intent', async ({ sandbox: hooks }, testInfo) => {
+  const { browser, page: clientPage } = await clientBrowser(testInfo);
+  try {
+    await openApp(clientPage);
+    await signIn(clientPage, client);
+    await openCashScreen(clientPage, 'Déposer');
+    // The operations tab counted its own operations at sign-in.
+    const listedBefore = callsTo(await sandbox.requests(), 'GET /cash-operations').length;
+    await hooks.failNext({ status: 503, path: '/cash-operations', error: 'Indisponible' });
+    await fieldByLabel(clientPage, 'Montant').fill('5000');
+    await clientPage.getByRole('button', { name: 'Générer mon QR', exact: true }).tap();
+    await expect(clientPage.getByTestId('cash-error-text')).toHaveText('Indisponible');
+    await clientPage.screenshot({ path: testInfo.outputPath('client-start-listing-failed.png') });
+    // The fault answered the listing before the log saw it: no intent went out after it.
+    expect(callsTo(await sandbox.requests(), 'POST /cash-operations/qr-intent')).toHaveLength(0);
+    // The form stays, and a new try goes through.
+    await clientPage.getByRole('button', { name: 'Générer mon QR', exact: true }).tap();
+    await expect(
+      clientPage.getByText('QR renouvelé automatiquement', { exact: false }),
+    ).toBeVisible();
+    const log = await sandbox.requests();
+    expect(callsTo(log, 'GET /cash-operations')).toHaveLength(listedBefore + 1);
+    expect(callsTo(log, 'POST /cash-operations/qr-intent')).toHaveLength(1);
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,120 @@
+import { randomBytes } from 'node:crypto';
+
+import type { RouteModule } from '../context';
+import { bodyObject, errors, SandboxError, utcIso } from '../http';
+import { hashSecret, type SecretHash } from '../secrets';
+import type { SandboxState } from '../state';
+
+// A merchant's web-integration key pairs ("/merchant-application/api-keys"): a public key, shown
+// at any time, and a secret key, returned once in the answer to the creation and kept only as a
+// salted hash and its last four characters. A revoked pair stays listed with its revocation time.
+
+export type KeyEnv = 'test' | 'live';
+
+export interface ApiKeyRecord {
+  readonly id: string;
+  readonly merchantId: string;
+  readonly env: KeyEnv;
+  readonly publicKey: string;
+  readonly secretHash: SecretHash;
+  readonly secretLast4: string;
+  readonly webhookUrl: string | null;
+  readonly createdAt: Date;
+  revokedAt: Date | null;
+}
+
+/** Every key pair, oldest first. */
+export class ApiKeyBook {
+  readonly keys: ApiKeyRecord[] = [];
+}
+
+export function apiKeyBook(state: SandboxState): ApiKeyBook {
+  return state.slot('apiKeys', () => new ApiKeyBook());
+}
+
+const ENVS: ReadonlySet<string> = new Set(['test', 'live']);
+const MAX_WEBHOOK_LENGTH = 500;
+
+const refused = {
+  notMerchant: () =>
+    new SandboxError(403, 'Les clés API sont réservées aux marchands', 'NOT_MERCHANT'),
+  env: () => new SandboxError(400, 'Environnement invalide : test ou live', 'INVALID_ENV'),
+  webhook: () =>
+    new SandboxError(400, 'URL de webhook invalide (http ou https attendu)', 'INVALID_WEBHOOK'),
+  unknown: () => new SandboxError(404, 'Clé API introuvable', 'KEY_NOT_FOUND'),
+  revoked: () => new SandboxError(409, 'Cette clé est déjà révoquée', 'KEY_REVOKED'),
+};
+
+function checkedWebhook(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw errors.invalid();
+  const text = value.trim();
+  if (text === '') return null;
+  if (text.length > MAX_WEBHOOK_LENGTH) throw refused.webhook();
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw refused.webhook();
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw refused.webhook();
+  return text;
+}
+
+export const apiKeyRoutes: RouteModule = (app, { state, auth }) => {
+  const book = () => apiKeyBook(state);
+  const requireMerchant = (request: Parameters<typeof auth.requireUser>[0]) => {
+    const account = auth.requireUser(request);
+    if (account.role !== 'MERCHANT') throw refused.notMerchant();
+    return account;
+  };
+
+  app.get('/merchant-application/api-keys', async (request) => {
+    const merchant = requireMerchant(request);
+    const own = book().keys.filter((k) => k.merchantId === merchant.id);
+    return {
+      keys: own.reverse().map((k) => ({
+        id: k.id,
+        env: k.env,
+        publicKey: k.publicKey,
+        secretLast4: k.secretLast4,
+        webhookUrl: k.webhookUrl,
+        revokedAt: k.revokedAt === null ? null : utcIso(k.revokedAt),
+        createdAt: utcIso(k.createdAt),
+      })),
+    };
+  });
+
+  app.post('/merchant-application/api-keys', async (request) => {
+    const merchant = requireMerchant(request);
+    const body = bodyObject(request.body);
+    const env = Object.hasOwn(body, 'env') ? body.env : undefined;
+    if (typeof env !== 'string' || !ENVS.has(env)) throw refused.env();
+    const webhookUrl = checkedWebhook(Object.hasOwn(body, 'webhookUrl') ? body.webhookUrl : null);
+    const secretKey = `sk_${env}_${randomBytes(24).toString('base64url')}`;
+    const key: ApiKeyRecord = {
+      id: `key_${state.nextId()}`,
+      merchantId: merchant.id,
+      env: env as KeyEnv,
+      publicKey: `pk_${env}_${randomBytes(12).toString('base64url')}`,
+      secretHash: hashSecret(secretKey),
+      secretLast4: secretKey.slice(-4),
+      webhookUrl,
+      createdAt: state.now(),
+      revokedAt: null,
+    };
+    book().keys.push(key);
+    return { id: key.id, env: key.env, publicKey: key.publicKey, secretKey };
+  });
+
+  app.post('/merchant-application/api-keys/:id/revoke', async (request) => {
+    const merchant = requireMerchant(request);
+    bodyObject(request.body);
+    const id = (request.params as { id: string }).id;
+    const key = book().keys.find((k) => k.id === id && k.merchantId === merchant.id);
+    if (key === undefined) throw refused.unknown();
+    if (key.revokedAt !== null) throw refused.revoked();
+    key.revokedAt = state.now();
+    return { ok: true, id: key.id, revokedAt: utcIso(key.revokedAt) };
+  });
+};

@@ -1,0 +1,300 @@
+import {
+  queryOptions,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Text, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { providerRetry } from '../../../core/query_retry';
+import { showSnackBar } from '../../../core/snack_bar';
+import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
+import { PilotBadge } from '../../../shared/widgets/pilot_badge';
+import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
+import type { AdminCreditApplication } from '../data/admin_finance_records';
+import { adminRepositoryProvider } from '../data/admin_repository';
+import { consoleFailureText } from '../widgets/console_failure';
+import { ConsolePage } from '../widgets/console_page';
+import {
+  PendingCreditCard,
+  PortfolioCard,
+  SavingsRow,
+  TontineCard,
+} from '../widgets/finance_cards';
+
+const readOnce = {
+  ...providerRetry,
+  staleTime: Infinity,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
+
+const _pendingCreditProvider = queryOptions({
+  queryKey: ['adminPendingCredit'],
+  queryFn: () => adminRepositoryProvider.read().getPendingCredit(),
+  ...readOnce,
+});
+const _portfolioProvider = queryOptions({
+  queryKey: ['adminCreditPortfolio'],
+  queryFn: () => adminRepositoryProvider.read().getCreditPortfolio(),
+  ...readOnce,
+});
+const _tontinesProvider = queryOptions({
+  queryKey: ['adminTontines'],
+  queryFn: () => adminRepositoryProvider.read().getAdminTontines(),
+  ...readOnce,
+});
+const _savingsProvider = queryOptions({
+  queryKey: ['adminSavingsAccounts'],
+  queryFn: () => adminRepositoryProvider.read().getSavingsAccounts(),
+  ...readOnce,
+});
+
+/** Both credit lists are read again: an approval moves an application to the portfolio. */
+function invalidateCredit(queryClient: QueryClient): Promise<unknown> {
+  return Promise.all([
+    queryClient.invalidateQueries({ queryKey: _pendingCreditProvider.queryKey }),
+    queryClient.invalidateQueries({ queryKey: _portfolioProvider.queryKey }),
+  ]);
+}
+
+const UNCONFIRMED_DECISION =
+  "Nous n'avons pas pu confirmer la décision. Elle a peut-être été appliquée : les demandes sont relues, vérifiez-les avant de réessayer.";
+
+type Listed<T> = UseQueryResult<T[], unknown>;
+
+/** A list's state as one placeholder line, or null when its items are to be shown. */
+function placeholder<T>(list: Listed<T>, empty: string, loading: ReactNode): ReactNode | null {
+  if (list.status === 'pending') return loading;
+  if (list.status === 'error')
+    return <Message>{`Erreur : ${consoleFailureText(list.error)}`}</Message>;
+  if (list.data.length === 0) return <Message>{empty}</Message>;
+  return null;
+}
+
+function Message({ children }: { children: string }) {
+  const theme = useTheme();
+  return (
+    <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
+      {children}
+    </Text>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.sectionTitle}>
+      {children}
+    </Text>
+  );
+}
+
+type CreditRow =
+  | { kind: 'title'; title: string }
+  | { kind: 'pending'; application: AdminCreditApplication }
+  | { kind: 'portfolio'; application: AdminCreditApplication }
+  | { kind: 'note'; node: ReactNode; key: string };
+
+/** Applications to decide, then the credits disbursed (the credit tab). */
+function CreditTab() {
+  const queryClient = useQueryClient();
+  const isShown = useMounted();
+  const pending = useQuery(_pendingCreditProvider);
+  const portfolio = useQuery(_portfolioProvider);
+
+  const decide = async (application: AdminCreditApplication, approve: boolean) => {
+    const repo = adminRepositoryProvider.read();
+    try {
+      if (approve) await repo.approveCredit(application.id);
+      else await repo.rejectCredit(application.id);
+      await invalidateCredit(queryClient);
+      if (isShown()) {
+        showSnackBar(approve ? 'Crédit décaissé et échéances créées' : 'Demande refusée');
+      }
+    } catch (error) {
+      if (error instanceof ApiException && !isUnconfirmedOutcome(error)) {
+        if (isShown()) showSnackBar(error.error);
+        return;
+      }
+      if (isUnconfirmedOutcome(error)) {
+        // The decision may have been applied (money disbursed): read what the service holds.
+        await invalidateCredit(queryClient);
+        await showUnconfirmedOutcome(UNCONFIRMED_DECISION);
+      }
+    }
+  };
+
+  const section = (
+    list: Listed<AdminCreditApplication>,
+    kind: 'pending' | 'portfolio',
+    empty: string,
+    loading: ReactNode,
+  ): CreditRow[] => {
+    const note = placeholder(list, empty, loading);
+    if (note !== null || list.status !== 'success')
+      return [{ kind: 'note', node: note, key: `${kind}-note` }];
+    return list.data.map((application) => ({ kind, application }));
+  };
+
+  const rows: CreditRow[] = [
+    { kind: 'title', title: 'À valider' },
+    ...section(
+      pending,
+      'pending',
+      'Aucune demande en attente.',
+      <ActivityIndicator style={styles.spinner} testID="pending-loading" />,
+    ),
+    { kind: 'title', title: 'Portefeuille (décaissé)' },
+    ...section(portfolio, 'portfolio', 'Aucun crédit décaissé.', null),
+  ];
+
+  return (
+    <RefreshableFlatList
+      data={rows}
+      keyExtractor={(row, i) =>
+        row.kind === 'title'
+          ? row.title
+          : row.kind === 'note'
+            ? row.key
+            : `${row.kind}-${row.application.id}-${i}`
+      }
+      renderItem={({ item }) => {
+        if (item.kind === 'title') return <SectionTitle>{item.title}</SectionTitle>;
+        if (item.kind === 'note') return <View>{item.node}</View>;
+        if (item.kind === 'pending') {
+          return (
+            <PendingCreditCard
+              application={item.application}
+              decide={(approve) => decide(item.application, approve)}
+            />
+          );
+        }
+        return <PortfolioCard application={item.application} />;
+      }}
+      // The pull reloads both lists and ends at once.
+      refreshing={false}
+      onRefresh={() => void invalidateCredit(queryClient)}
+      contentContainerStyle={styles.grow}
+      testID="credit-tab"
+    />
+  );
+}
+
+/** A tab of one list, pulled down to reload it. */
+function ListTab<T>({
+  list,
+  empty,
+  render,
+  onRefresh,
+  testID,
+}: {
+  list: Listed<T>;
+  empty: string;
+  render(item: T): ReactNode;
+  onRefresh(): void;
+  testID: string;
+}) {
+  const note = placeholder(list, empty, <ActivityIndicator style={styles.spinner} />);
+  return (
+    <RefreshableFlatList
+      data={note === null && list.status === 'success' ? list.data : []}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => <>{render(item)}</>}
+      ListEmptyComponent={<View style={styles.centred}>{note}</View>}
+      ItemSeparatorComponent={testID === 'savings-tab' ? Divider : undefined}
+      contentContainerStyle={styles.grow}
+      refreshing={false}
+      onRefresh={onRefresh}
+      testID={testID}
+    />
+  );
+}
+
+function TontinesTab() {
+  const queryClient = useQueryClient();
+  const groups = useQuery(_tontinesProvider);
+  return (
+    <ListTab
+      list={groups}
+      empty="Aucune tontine active."
+      render={(group) => <TontineCard group={group} />}
+      onRefresh={() => void queryClient.invalidateQueries({ queryKey: _tontinesProvider.queryKey })}
+      testID="tontines-tab"
+    />
+  );
+}
+
+function SavingsTab() {
+  const queryClient = useQueryClient();
+  const accounts = useQuery(_savingsProvider);
+  return (
+    <ListTab
+      list={accounts}
+      empty="Aucun compte épargne."
+      render={(account) => <SavingsRow account={account} />}
+      onRefresh={() => void queryClient.invalidateQueries({ queryKey: _savingsProvider.queryKey })}
+      testID="savings-tab"
+    />
+  );
+}
+
+const TABS = ['Crédit', 'Tontines', 'Épargne'] as const;
+
+/** Credit to decide and disbursed, group tontines and savings accounts, under the pilot mark. */
+export function AdminFinanceScreen() {
+  const theme = useTheme();
+  const [tab, setTab] = useState<(typeof TABS)[number]>('Crédit');
+  return (
+    <ConsolePage title="Produits financiers">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((name) => {
+          const selected = tab === name;
+          return (
+            <Pressable
+              key={name}
+              onPress={() => setTab(name)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={name}
+              style={[
+                styles.tab,
+                selected && { borderBottomColor: theme.colors.primary, borderBottomWidth: 2 },
+              ]}
+            >
+              <Text
+                variant="titleSmall"
+                style={{ color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant }}
+              >
+                {name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.badge}>
+        <PilotBadge />
+      </View>
+      <View style={styles.body}>
+        {tab === 'Crédit' ? <CreditTab /> : tab === 'Tontines' ? <TontinesTab /> : <SavingsTab />}
+      </View>
+    </ConsolePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  badge: { paddingHorizontal: 16, paddingVertical: 8 },
+  body: { flex: 1 },
+  sectionTitle: { marginHorizontal: 20, marginTop: 16, marginBottom: 4, fontWeight: '700' },
+  message: { marginHorizontal: 20, marginVertical: 12, textAlign: 'center' },
+  spinner: { marginVertical: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  grow: { flexGrow: 1, paddingBottom: 16 },
+});

@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { appNavigator } from '../../../core/navigator_key';
+import { showSnackBar } from '../../../core/snack_bar';
+import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { toHex } from '../../../theme/app_theme';
+import type { AdminUser } from '../data/admin_user';
+import { adminProvider } from '../providers/admin_provider';
+import { CentredSpinner, ConsolePage } from '../widgets/console_page';
+import { ConsolePager } from '../widgets/console_pager';
+import { ConfirmDialog, ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
+import { KycCard } from '../widgets/kyc_card';
+
+const EMPTY_GREEN = 0xff2e9e5b;
+
+/**
+ * The identity files waiting for a decision, page by page, with both photos; the administrator
+ * approves or rejects each. The decisions share one busy flag, held from the first tap to the end
+ * of the reload.
+ */
+export function AdminKycScreen() {
+  const theme = useTheme();
+  const pending = adminProvider.useWatch((s) => s.pendingKyc);
+  const loading = adminProvider.useWatch((s) => s.loading);
+  const isShown = useMounted();
+  const busy = useBusy();
+  const [page, setPage] = useState(1);
+  const [refreshing, setRefreshing] = useState(false);
+  const pageRef = useRef(1);
+
+  /**
+   * Loads a page. A page after the first that comes back empty while files still wait (its last
+   * file was just decided) gives way to the last page that holds files.
+   */
+  const loadPage = useCallback(
+    async (first: number): Promise<void> => {
+      const notifier = adminProvider.read();
+      for (let p = first; ;) {
+        pageRef.current = p;
+        setPage(p);
+        await notifier.loadPendingKyc(p);
+        const held = notifier.state.pendingKyc;
+        const emptiedLastPage =
+          held !== null && held.page === p && p > 1 && held.items.length === 0 && held.total > 0;
+        if (!emptiedLastPage || !isShown() || pageRef.current !== p) return;
+        p = Math.max(1, Math.min(p - 1, held.pageCount));
+      }
+    },
+    [isShown],
+  );
+
+  useEffect(() => {
+    queueMicrotask(() => void loadPage(1));
+  }, [loadPage]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await loadPage(pageRef.current);
+    if (isShown()) setRefreshing(false);
+  };
+
+  /** Runs a decision under the busy flag; failures as the user page reports them. */
+  const decide = async (decision: () => Promise<void>) => {
+    if (!busy.begin()) return;
+    try {
+      await decision();
+    } catch (failure) {
+      if (!isShown()) return;
+      if (failure instanceof ApiException) {
+        showSnackBar(failure.error);
+      } else {
+        showSnackBar('Erreur de connexion');
+        await loadPage(pageRef.current);
+      }
+    } finally {
+      busy.end();
+    }
+  };
+
+  const approve = (user: AdminUser) =>
+    decide(async () => {
+      const yes = await appNavigator().push<boolean>(
+        <ConfirmDialog
+          title="Approuver le KYC"
+          message={`Approuver le dossier de ${user.displayName} (${user.phone}) ?`}
+          confirmLabel="Approuver"
+        />,
+        { kind: 'dialog' },
+      );
+      if (yes !== true || !isShown()) return;
+      await adminProvider.read().approveKyc(user.id);
+      await loadPage(pageRef.current);
+      if (isShown()) showSnackBar('KYC approuvé');
+    });
+
+  const reject = (user: AdminUser) =>
+    decide(async () => {
+      const answer = await appNavigator().push<ReasonAnswer>(
+        <ReasonDialog
+          title="Rejeter le KYC"
+          message={`Rejeter le dossier de ${user.displayName} ?`}
+          fieldLabel="Raison du rejet (optionnel)"
+          confirmLabel="Rejeter"
+          multiline
+        />,
+        { kind: 'dialog' },
+      );
+      if (answer === undefined || !isShown()) return;
+      // The reason goes as typed, blanks included; an empty field sends none.
+      await adminProvider.read().rejectKyc(user.id, answer.reason === '' ? null : answer.reason);
+      await loadPage(pageRef.current);
+      if (isShown()) showSnackBar('KYC rejeté');
+    });
+
+  let body;
+  if (loading && pending === null) body = <CentredSpinner />;
+  else if (pending === null || pending.items.length === 0) {
+    body = (
+      <View style={styles.empty}>
+        <Icon source="check-circle-outline" size={72} color={toHex(EMPTY_GREEN)} />
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          Aucun dossier KYC en attente
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <RefreshableFlatList
+          data={pending.items}
+          keyExtractor={(u) => u.id}
+          renderItem={({ item }) => (
+            <KycCard
+              user={item}
+              disabled={busy.busy}
+              onApprove={() => void approve(item)}
+              onReject={() => void reject(item)}
+            />
+          )}
+          // Photos load only for the cards the list mounts.
+          initialNumToRender={3}
+          windowSize={5}
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          contentContainerStyle={styles.list}
+          style={styles.flex}
+        />
+        <ConsolePager
+          page={page}
+          result={pending}
+          onPrevious={() => void loadPage(pageRef.current - 1)}
+          onNext={() => void loadPage(pageRef.current + 1)}
+        />
+      </>
+    );
+  }
+
+  return <ConsolePage title="KYC en attente">{body}</ConsolePage>;
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  list: { paddingVertical: 8 },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { formatXof } from '../../../shared/utils/money_format';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import type {
+  AdminCreditApplication,
+  AdminSavingsAccount,
+  AdminTontineGroup,
+} from '../data/admin_finance_records';
+
+export const FINANCE_BLUE = 0xff2563eb;
+export const FINANCE_GREEN = 0xff1b8a3a;
+export const FINANCE_ORANGE = 0xffef8c00;
+
+/** A small coloured chip. */
+function Chip({ text, color, testID }: { text: string; color: number; testID?: string }) {
+  return (
+    <View
+      style={[styles.chip, { backgroundColor: withOpacity(color, 0.15) }]}
+      testID={testID}
+      accessibilityHint={toHex(color)}
+    >
+      <Text style={[styles.chipText, { color: toHex(color) }]}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * An application waiting for a decision. Both buttons share one busy flag, taken at the first
+ * tap and held until `decide` has finished (the call and the reloads): two taps, one decision.
+ */
+export function PendingCreditCard({
+  application,
+  decide,
+}: {
+  application: AdminCreditApplication;
+  decide(approve: boolean): Promise<void>;
+}) {
+  const theme = useTheme();
+  const busy = useBusy();
+  const [pressed, setPressed] = useState<'approve' | 'refuse' | null>(null);
+  const run = (approve: boolean) => {
+    if (!busy.begin()) return;
+    setPressed(approve ? 'approve' : 'refuse');
+    void decide(approve).finally(() => busy.end());
+  };
+  return (
+    <Card mode="contained" style={styles.card} testID="pending-credit">
+      <View style={styles.content}>
+        <View style={styles.row}>
+          <Text variant="titleMedium" style={[styles.flex, styles.bold]}>
+            {application.name}
+          </Text>
+          <Text variant="bodyMedium">{`Score ${application.computedScore}/100`}</Text>
+        </View>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {`${application.phone} · demande ${formatXof(application.requestedAmount)}`}
+        </Text>
+        <View style={styles.row}>
+          <BusyButton
+            label="Approuver & décaisser"
+            busy={busy.busy && pressed === 'approve'}
+            disabled={busy.busy}
+            onPress={() => run(true)}
+            style={styles.flex}
+          />
+          <BusyButton
+            label="Refuser"
+            mode="outlined"
+            busy={busy.busy && pressed === 'refuse'}
+            disabled={busy.busy}
+            onPress={() => run(false)}
+          />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** A credit disbursed: its amount, its instalments and whether it is repaid. */
+export function PortfolioCard({ application }: { application: AdminCreditApplication }) {
+  const theme = useTheme();
+  return (
+    <Card mode="contained" style={styles.card} testID="portfolio-credit">
+      <View style={[styles.content, styles.row]}>
+        <View style={styles.flex}>
+          <Text variant="titleSmall" style={styles.semiBold}>
+            {application.name}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${formatXof(application.requestedAmount)} · ${application.installmentCount} échéances`}
+          </Text>
+        </View>
+        {application.isRepaid ? (
+          <Chip text="Remboursé" color={FINANCE_BLUE} testID="credit-status" />
+        ) : (
+          <Chip text="En cours" color={FINANCE_GREEN} testID="credit-status" />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+/** A group tontine: round, contributions, pot, and whether its round is blocked. */
+export function TontineCard({ group }: { group: AdminTontineGroup }) {
+  const theme = useTheme();
+  return (
+    <Card
+      mode="outlined"
+      style={[
+        styles.card,
+        group.blocked ? { borderColor: toHex(FINANCE_ORANGE), borderWidth: 1.5 } : undefined,
+      ]}
+      testID="tontine-group"
+    >
+      <View style={[styles.content, styles.row]}>
+        <View style={styles.flex}>
+          <Text variant="titleMedium" style={styles.bold}>
+            {group.name}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`Round ${group.currentRound} · ${group.contributedThisRound}/${group.memberCount} cotisé · pot ${formatXof(group.pot)}`}
+          </Text>
+        </View>
+        {group.blocked ? (
+          <Chip text="Round bloqué" color={FINANCE_ORANGE} testID="tontine-state" />
+        ) : (
+          <Chip text="À jour" color={FINANCE_GREEN} testID="tontine-state" />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+/** A savings account: the saver and the balance. */
+export function SavingsRow({ account }: { account: AdminSavingsAccount }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.content, styles.row]} testID="savings-account">
+      <View style={styles.flex}>
+        <Text variant="titleSmall" style={styles.semiBold}>
+          {account.name}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {account.phone}
+        </Text>
+      </View>
+      <Text variant="titleSmall" style={styles.bold}>
+        {formatXof(account.balance)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 5, borderRadius: AppShapes.card },
+  content: { padding: 14, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flex: { flex: 1 },
+  bold: { fontWeight: '700' },
+  semiBold: { fontWeight: '600' },
+  chip: { borderRadius: AppShapes.chip, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,32 @@
+import { useState } from 'react';
+import { Button, RadioButton } from 'react-native-paper';
+
+import { useRoute } from '../../../core/navigator_host';
+import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+
+export const ROLE_CODES = ['CLIENT', 'MERCHANT', 'AGENT', 'ADMIN'] as const;
+
+/** The role dialog: one choice per role code, the current one preselected; closes with the code. */
+export function RoleDialog({ current }: { current: string }) {
+  const route = useRoute();
+  const [chosen, setChosen] = useState(current);
+  return (
+    <DialogFrame
+      title="Changer le rôle"
+      actions={
+        <>
+          <Button onPress={() => route.pop()}>Annuler</Button>
+          <Button mode="contained" onPress={() => route.pop(chosen)}>
+            Confirmer
+          </Button>
+        </>
+      }
+    >
+      <RadioButton.Group value={chosen} onValueChange={setChosen}>
+        {ROLE_CODES.map((code) => (
+          <RadioButton.Item key={code} label={code} value={code} accessibilityLabel={code} />
+        ))}
+      </RadioButton.Group>
+    </DialogFrame>
+  );
+}

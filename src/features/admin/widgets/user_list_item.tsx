@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AppShapes } from '../../../theme/app_theme';
+import type { AdminUser } from '../data/admin_user';
+import { RoleBadge } from './role_badge';
+
+const SUSPENDED_TEXT = '#8e1b1b';
+const SUSPENDED_BACK = '#fde2e2';
+const VERIFIED = '#2e9e5b';
+
+/** A small "Suspendu" chip, dark red on light red. */
+export function SuspendedChip() {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>Suspendu</Text>
+    </View>
+  );
+}
+
+/** One user of the list: role badge, name and phone, suspension and verification marks. */
+export function UserListItem({ user, onPress }: { user: AdminUser; onPress(): void }) {
+  const theme = useTheme();
+  return (
+    <Card mode="contained" style={styles.card} testID="user-row">
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={user.displayName === '' ? user.phone : user.displayName}
+        borderless
+        style={styles.ripple}
+      >
+        <View style={styles.row}>
+          <RoleBadge role={user.role} />
+          <View style={styles.texts}>
+            <Text variant="titleMedium" numberOfLines={1}>
+              {user.displayName}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {user.phone}
+            </Text>
+          </View>
+          {user.isSuspended ? <SuspendedChip /> : null}
+          {user.kycVerified ? (
+            <View testID="kyc-verified">
+              <Icon source="check-decagram" size={20} color={VERIFIED} />
+            </View>
+          ) : null}
+          <Icon source="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 4, borderRadius: AppShapes.card },
+  ripple: { borderRadius: AppShapes.card },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  texts: { flex: 1 },
+  chip: {
+    backgroundColor: SUSPENDED_BACK,
+    borderRadius: AppShapes.chip,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  chipText: { color: SUSPENDED_TEXT, fontSize: 11, fontWeight: '700' },
+});

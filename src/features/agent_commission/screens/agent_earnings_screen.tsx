@@ -1,0 +1,266 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { showSnackBar } from '../../../core/snack_bar';
+import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { formatXof } from '../../../shared/utils/money_format';
+import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
+import { positiveWholeNumber } from '../../../shared/utils/whole_number';
+import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
+import { AppColors, AppShapes, AppSizes, toHex, withOpacity } from '../../../theme/app_theme';
+import { walletProvider } from '../../wallet/providers/wallet_provider';
+import {
+  agentCommissionRepositoryProvider,
+  type AgentCommissions,
+  type CommissionCredit,
+} from '../data/agent_commission_repository';
+import { TransferDialog } from '../widgets/transfer_dialog';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** When a credit was earned: its local time as "05/03/2025 14:07", else its day as received. */
+export function creditDate(credit: CommissionCredit): string {
+  if (credit.createdAt === null) return credit.day;
+  const d = credit.createdAt.toDate();
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+function PeriodTile({ label, amount }: { label: string; amount: number }) {
+  const theme = useTheme();
+  return (
+    <Card mode="contained" style={[styles.card, styles.tile]}>
+      <Card.Content style={styles.tileContent}>
+        <Text
+          variant="bodySmall"
+          style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {label}
+        </Text>
+        <Text variant="titleSmall" style={[styles.centred, styles.bold]}>
+          {formatXof(amount)}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function CreditRow({ credit }: { credit: CommissionCredit }) {
+  const theme = useTheme();
+  return (
+    <Card mode="contained" style={styles.card} testID="commission-credit">
+      <View style={styles.creditRow}>
+        <Icon source="cash-multiple" size={28} color={toHex(AppColors.green)} />
+        <View style={styles.flex}>
+          <Text variant="titleSmall" style={styles.bold}>
+            {formatXof(credit.amount)}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            Commission retrait
+          </Text>
+        </View>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {creditDate(credit)}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+/** The wallet, then its transactions, after commissions may have moved to it. */
+async function reloadWallet(): Promise<void> {
+  const wallet = walletProvider.read();
+  await wallet.loadWallet();
+  await wallet.loadTransactions();
+}
+
+/**
+ * An agent's commissions on the withdrawals served: the balance, what was earned today, this
+ * week and this month, the credits, and the transfer of all or part of the balance to the wallet
+ * (sent without the identity confirmation).
+ */
+export function AgentEarningsScreen() {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [figures, setFigures] = useState<AgentCommissions | null>(null);
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await agentCommissionRepositoryProvider.read().getCommissions();
+      if (!isShown()) return;
+      setFigures(answer);
+      setLoading(false);
+    } catch (failure) {
+      console.debug('[GAINS] Chargement des commissions refusé ou impossible');
+      if (!isShown()) return;
+      setError(failure instanceof ApiException ? failure.error : 'Impossible de charger vos gains');
+      setLoading(false);
+    }
+  }, [isShown]);
+
+  // The figures are asked for as soon as the screen is shown.
+  useEffect(() => {
+    queueMicrotask(() => void _load());
+  }, [_load]);
+
+  const _transfer = async (amount: number | null) => {
+    let message: string;
+    try {
+      const result = await agentCommissionRepositoryProvider.read().transfer(amount);
+      message =
+        result.message !== ''
+          ? result.message
+          : `${formatXof(result.amount)} transférés vers votre compte`;
+    } catch (failure) {
+      if (isUnconfirmedOutcome(failure)) {
+        // The commissions may have moved: say so, and let the figures and the wallet tell.
+        console.debug('[GAINS] Transfert sans réponse lisible : issue inconnue');
+        if (isShown()) {
+          void showUnconfirmedOutcome();
+          await _load();
+        }
+        await reloadWallet();
+        return;
+      }
+      console.debug('[GAINS] Transfert refusé par le service');
+      if (isShown()) showSnackBar((failure as ApiException).error);
+      return;
+    }
+    if (!isShown()) return;
+    showSnackBar(message);
+    await _load();
+    await reloadWallet();
+  };
+
+  const _openTransferDialog = async () => {
+    const typed = await appNavigator().push<string>(<TransferDialog />, { kind: 'dialog' });
+    if (typed === undefined || !isShown()) return;
+    const trimmed = typed.trim();
+    let amount: number | null = null;
+    if (trimmed !== '') {
+      amount = positiveWholeNumber(trimmed);
+      if (amount === null) {
+        showSnackBar('Montant invalide');
+        return;
+      }
+    }
+    await _transfer(amount);
+  };
+
+  let content;
+  if (loading) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="earnings-loading" />
+      </View>
+    );
+  } else if (error !== null || figures === null) {
+    content = (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.centred}>
+          {error ?? 'Impossible de charger vos gains'}
+        </Text>
+        <Button mode="outlined" onPress={() => void _load()}>
+          Réessayer
+        </Button>
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.body}>
+        <Card mode="contained" style={styles.card}>
+          <Card.Content style={styles.balance}>
+            <Text variant="titleSmall">Solde de commissions</Text>
+            <Text
+              variant="headlineLarge"
+              style={[styles.bold, { color: toHex(AppColors.green) }]}
+              testID="commission-balance"
+            >
+              {formatXof(figures.balance)}
+            </Text>
+            <Button
+              mode="contained"
+              icon="wallet"
+              accessibilityLabel="Transférer vers mon compte"
+              onPress={() => void _openTransferDialog()}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              Transférer vers mon compte
+            </Button>
+          </Card.Content>
+        </Card>
+        <View style={styles.tiles}>
+          <PeriodTile label="Aujourd'hui" amount={figures.today} />
+          <PeriodTile label="Cette semaine" amount={figures.thisWeek} />
+          <PeriodTile label="Ce mois" amount={figures.thisMonth} />
+        </View>
+        <View style={[styles.tip, { backgroundColor: withOpacity(AppColors.green, 0.12) }]}>
+          <Icon source="lightbulb-on-outline" size={24} color={toHex(AppColors.green)} />
+          <Text variant="bodyMedium" style={styles.flex}>
+            Astuce : servir un dépôt convertit votre solde en espèces, sans frais — c&apos;est
+            l&apos;usage attendu.
+          </Text>
+        </View>
+        <Text variant="titleMedium" style={styles.bold}>
+          Historique
+        </Text>
+        {figures.credits.length === 0 ? (
+          <Text
+            variant="bodyMedium"
+            style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
+          >
+            Aucune commission pour l&apos;instant
+          </Text>
+        ) : (
+          figures.credits.map((credit, i) => <CreditRow key={i} credit={credit} />)
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Mes gains d'agent" />
+      </Appbar.Header>
+      <RefreshableScrollView
+        refreshing={false}
+        onRefresh={() => void _load()}
+        contentContainerStyle={styles.scroll}
+        testID="earnings-page"
+      >
+        {content}
+      </RefreshableScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  flex: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centred: { textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  body: { padding: 16, gap: 16 },
+  card: { borderRadius: AppShapes.card },
+  balance: { alignItems: 'center', gap: 12, paddingVertical: 16 },
+  button: { borderRadius: AppShapes.button, alignSelf: 'stretch' },
+  buttonContent: { minHeight: AppSizes.buttonMinHeight },
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: { flex: 1 },
+  tileContent: { alignItems: 'center', gap: 4, paddingHorizontal: 4 },
+  tip: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 14 },
+  creditRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+});

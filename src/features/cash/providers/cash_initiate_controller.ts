@@ -1,0 +1,659 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { ApiException } from '../../../core/api_client';
+import { showSnackBar } from '../../../core/snack_bar';
+import { platform, type LifecycleState } from '../../../platform';
+import type { BusyFlag } from '../../../shared/hooks/use_busy';
+import { readAmountInput } from '../../../shared/utils/amount_input';
+import {
+  isUnconfirmedOutcome,
+  UNCONFIRMED_OUTCOME_MESSAGE,
+} from '../../../shared/utils/money_outcome';
+import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
+import { walletProvider } from '../../wallet/providers/wallet_provider';
+import {
+  CashFeePreview,
+  CashOperation,
+  cashRepositoryProvider,
+  type CashOperationType,
+  type CashQrToken,
+  type WithdrawMax,
+} from '../data/cash_repository';
+import { cashConfirmTitle, cashFailureText, isCashPathSegment } from '../data/cash_texts';
+import type { CashGreenScreenProps } from '../screens/cash_green_screen';
+
+/** The initiator's polling of the operation. */
+export const INITIATE_POLL_MS = 5_000;
+/** The countdown's step. */
+export const TICK_MS = 1_000;
+/** A token with this many seconds left or fewer is renewed. */
+export const RENEW_AT_SECONDS = 15;
+/** The fee preview waits this long after the last keystroke. */
+export const FEE_DEBOUNCE_MS = 350;
+
+export const CANCEL_NOT_CONFIRMED =
+  "Annulation non confirmée : l'opération est peut-être toujours active.";
+const PHONE_REQUIRED = "Numéro du client requis pour l'envoi par SMS";
+const START_CONNECTION_ERROR = 'Erreur de connexion';
+
+export type CashMethod = 'qr' | 'sms';
+
+/** Everything the initiation screen shows; replaced whole at each change. */
+export interface CashInitiateState {
+  /** The amount field's digits. */
+  readonly amountText: string;
+  /** The text under the amount field: a decimal refused while typing, or the amount rule. */
+  readonly amountError: string | null;
+  readonly clientPhone: string;
+  readonly method: CashMethod;
+  /** The started operation's amount; none while the form is shown. */
+  readonly startedAmount: number | null;
+  readonly qrToken: CashQrToken | null;
+  readonly secondsLeft: number;
+  readonly opId: string | null;
+  readonly operation: CashOperation | null;
+  readonly errorText: string | null;
+  readonly feePreview: CashFeePreview | null;
+  readonly withdrawMax: WithdrawMax | null;
+  /** A merchant's start whose outcome is unknown: the main button stays disabled. */
+  readonly startUnconfirmed: boolean;
+}
+
+const INITIAL: CashInitiateState = {
+  amountText: '',
+  amountError: null,
+  clientPhone: '',
+  method: 'qr',
+  startedAmount: null,
+  qrToken: null,
+  secondsLeft: 0,
+  opId: null,
+  operation: null,
+  errorText: null,
+  feePreview: null,
+  withdrawMax: null,
+  startUnconfirmed: false,
+};
+
+/** What the amount rule reads besides the typed text. */
+export interface AmountRuleContext {
+  readonly clientWithdrawal: boolean;
+  readonly withdrawMax: WithdrawMax | null;
+  readonly feePreview: CashFeePreview | null;
+}
+
+/** The amount field's rule: the text to show, or null when the amount may be sent. */
+export function cashAmountRule(text: string, context: AmountRuleContext): string | null {
+  if (!/^\d+$/.test(text)) return 'Montant invalide';
+  const amount = Number(text);
+  if (!Number.isSafeInteger(amount) || amount <= 0) return 'Montant invalide';
+  const { withdrawMax: max, feePreview: preview } = context;
+  if (context.clientWithdrawal && max !== null && amount > max.maxAmount) {
+    if (amount > max.balance) return 'Solde insuffisant';
+    if (preview !== null && preview.amount === amount) {
+      return `Solde insuffisant : il vous manque ${preview.total - max.balance} F de frais`;
+    }
+    return 'Solde insuffisant pour couvrir les frais — essayez « Tout retirer »';
+  }
+  return null;
+}
+
+/** A start failure's text under the form. */
+function startFailureText(error: unknown): string {
+  return error instanceof ApiException ? error.error : START_CONNECTION_ERROR;
+}
+
+export interface CashInitiateDeps {
+  /** The screen's busy flag (`useBusy`), taken at the first tap and held through the call. */
+  busy: Pick<BusyFlag, 'begin' | 'end'>;
+  /** The identity check before a money step; true to go on. */
+  confirmIdentity(isShown: () => boolean, summary: string, title: string): Promise<boolean>;
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+/**
+ * The initiation screen's protocol with the platform: the start of a client's intent or of a
+ * merchant's operation, the QR token and its renewal, the polling until the operation is
+ * executed or cancelled, the client's confirmation of a withdrawal, the cancellation and the
+ * form's fee help. The screen owns one and disposes of it when it closes; nothing here ever
+ * cancels the operation on the platform by itself.
+ */
+export class CashInitiateController {
+  readonly store: StoreApi<CashInitiateState> = createStore<CashInitiateState>(() => INITIAL);
+  private shown = false;
+  private tickTimer: Timer | null = null;
+  private pollTimer: Timer | null = null;
+  private feeDebounce: ReturnType<typeof setTimeout> | null = null;
+  /** Ids of the operations listed when the client started. */
+  private knownIds = new Set<string>();
+  private greenShown = false;
+  private resumeTicking = false;
+  private resumePolling = false;
+  /** When the shown token lapses, by the clock (ms since the epoch). */
+  private tokenExpiresAt = 0;
+  /** Bumped at every start and reset: answers of an earlier phase are dropped. */
+  private generation = 0;
+  /** Order of the token requests; the shown token's, to drop an answer older than it. */
+  private tokenRequests = 0;
+  private shownTokenRequest = 0;
+  private renewing = false;
+  private cancelling = false;
+  private unsubscribeLifecycle: (() => void) | null = null;
+  /** Replaces the screen by the green proof; the screen sets it. */
+  private onGreen: (props: CashGreenScreenProps) => void = () => undefined;
+
+  constructor(
+    readonly type: CashOperationType,
+    readonly isMerchant: boolean,
+    private readonly deps: CashInitiateDeps,
+  ) {}
+
+  get state(): CashInitiateState {
+    return this.store.getState();
+  }
+
+  private set(patch: Partial<CashInitiateState>): void {
+    this.store.setState({ ...this.store.getState(), ...patch }, true);
+  }
+
+  private get isDeposit(): boolean {
+    return this.type === 'CASH_IN';
+  }
+
+  /** A client's withdrawal: the only form with the fee help and a maximum. */
+  get isClientWithdrawal(): boolean {
+    return !this.isMerchant && !this.isDeposit;
+  }
+
+  private readonly isShown = () => this.shown;
+
+  private get repo() {
+    return cashRepositoryProvider.read();
+  }
+
+  // ——— Life of the screen ———
+
+  /** How the proof replaces the screen (its latest route handle). */
+  setGreenOpener(open: (props: CashGreenScreenProps) => void): void {
+    this.onGreen = open;
+  }
+
+  /** The screen is shown: follows the application's lifecycle; loads the maximum it needs. */
+  attach(): void {
+    this.shown = true;
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = platform.lifecycle.subscribe((s) => this.onLifecycle(s));
+    if (this.isClientWithdrawal) void this.loadMax();
+  }
+
+  /** The screen closes: every timer stops; nothing is sent to the platform. */
+  dispose(): void {
+    this.shown = false;
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+    this.stopTicking();
+    this.stopPolling();
+    if (this.feeDebounce !== null) clearTimeout(this.feeDebounce);
+    this.feeDebounce = null;
+  }
+
+  private onLifecycle(state: LifecycleState): void {
+    if (state === 'paused') {
+      this.resumeTicking = this.tickTimer !== null;
+      this.resumePolling = this.pollTimer !== null;
+      this.stopTicking();
+      this.stopPolling();
+    } else if (state === 'resumed') {
+      if (this.resumeTicking) {
+        // The countdown is the token's real time left: a token that ran low meanwhile is renewed.
+        const left = this.realSecondsLeft();
+        if (left <= RENEW_AT_SECONDS) void this.refreshQr();
+        else this.set({ secondsLeft: left });
+        this.startTicking();
+      }
+      if (this.resumePolling) {
+        this.startPolling();
+        void this.poll();
+      }
+      this.resumeTicking = false;
+      this.resumePolling = false;
+    }
+  }
+
+  // ——— The form ———
+
+  setMethod(method: CashMethod): void {
+    this.set({ method });
+  }
+
+  setClientPhone(text: string): void {
+    this.set({ clientPhone: text });
+  }
+
+  /** A keystroke in the amount field. */
+  onAmountText(typed: string): void {
+    const { text, error } = readAmountInput(typed, this.state.amountText);
+    const changed = text !== this.state.amountText;
+    this.set({ amountText: text, amountError: error });
+    if (changed) this.onAmountChanged(text);
+  }
+
+  private onAmountChanged(text: string): void {
+    if (!this.isClientWithdrawal) return;
+    if (this.feeDebounce !== null) clearTimeout(this.feeDebounce);
+    this.feeDebounce = null;
+    const amount = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (!Number.isSafeInteger(amount) || amount < 1) {
+      this.set({ feePreview: null });
+      return;
+    }
+    this.feeDebounce = setTimeout(() => {
+      this.feeDebounce = null;
+      void this.fetchFeePreview(amount);
+    }, FEE_DEBOUNCE_MS);
+  }
+
+  private async fetchFeePreview(amount: number): Promise<void> {
+    try {
+      const preview = await this.repo.feePreview(amount, this.type);
+      // Kept only while the field still reads exactly that amount.
+      if (this.shown && this.state.amountText === String(amount)) this.set({ feePreview: preview });
+    } catch {
+      // no fee line
+    }
+  }
+
+  private async loadMax(): Promise<void> {
+    try {
+      const max = await this.repo.withdrawMax();
+      if (this.shown) this.set({ withdrawMax: max });
+    } catch {
+      // the amount rule then has no maximum
+    }
+  }
+
+  /** "Tout retirer": the largest withdrawal, with its fee, without a preview call. */
+  async withdrawAll(): Promise<void> {
+    let max: WithdrawMax;
+    try {
+      max = await this.repo.withdrawMax();
+    } catch {
+      if (this.shown) showSnackBar(START_CONNECTION_ERROR);
+      return;
+    }
+    if (!this.shown) return;
+    this.set({ withdrawMax: max });
+    if (max.maxAmount < 1) {
+      showSnackBar('Aucun montant retirable');
+      return;
+    }
+    this.set({
+      amountText: String(max.maxAmount),
+      amountError: null,
+      feePreview: new CashFeePreview(max.maxAmount, max.commission, max.total),
+    });
+  }
+
+  private begin(): boolean {
+    return this.deps.busy.begin();
+  }
+
+  private end(): void {
+    if (this.shown) this.deps.busy.end();
+  }
+
+  // ——— Start ———
+
+  /** The main button: validates the amount, then starts as client or as merchant. */
+  async start(): Promise<void> {
+    if (this.state.startUnconfirmed || !this.begin()) return;
+    try {
+      const { amountText, withdrawMax, feePreview } = this.state;
+      const error = cashAmountRule(amountText, {
+        clientWithdrawal: this.isClientWithdrawal,
+        withdrawMax,
+        feePreview,
+      });
+      this.set({ amountError: error });
+      if (error !== null) return;
+      const amount = Number(amountText);
+      await (this.isMerchant ? this.startMerchant(amount) : this.startClient(amount));
+    } finally {
+      this.end();
+    }
+  }
+
+  private async startClient(amount: number): Promise<void> {
+    this.set({ errorText: null });
+    // The operations that exist already: one of them is never taken for the new one. Without
+    // that list the start cannot tell them apart, so it stops.
+    let known: CashOperation[];
+    try {
+      known = await this.repo.listMine();
+    } catch (error) {
+      if (this.shown) this.set({ errorText: startFailureText(error) });
+      return;
+    }
+    if (!this.shown) return;
+    this.knownIds = new Set(known.map((op) => op.id));
+    const request = ++this.tokenRequests;
+    let token: CashQrToken;
+    try {
+      token = await this.repo.qrIntent(amount, this.type);
+    } catch (error) {
+      if (this.shown) this.set({ errorText: startFailureText(error) });
+      return;
+    }
+    if (!this.shown) return;
+    this.generation += 1;
+    this.set({ startedAmount: amount });
+    this.showToken(token, request);
+    this.startTicking();
+    this.startPolling();
+  }
+
+  private async startMerchant(amount: number): Promise<void> {
+    const phone = this.state.clientPhone.trim();
+    const sms = this.state.method === 'sms';
+    if (sms && phone === '') {
+      this.set({ errorText: PHONE_REQUIRED });
+      return;
+    }
+    const summary = this.isDeposit ? `${amount} XOF — débité de votre compte` : `${amount} XOF`;
+    const confirmed = await this.deps.confirmIdentity(
+      this.isShown,
+      summary,
+      cashConfirmTitle(this.type),
+    );
+    if (!confirmed || !this.shown) return;
+    this.set({ errorText: null });
+
+    let id: string;
+    try {
+      id = sms
+        ? await this.repo.createByPhone(amount, phone, this.type)
+        : await this.repo.createMerchantOpenQr(amount, this.type);
+    } catch (error) {
+      if (!this.shown) return;
+      if (isUnconfirmedOutcome(error)) {
+        // The operation may exist, and an SMS may have left: no second one from this screen.
+        this.set({ startUnconfirmed: true, errorText: UNCONFIRMED_OUTCOME_MESSAGE });
+        const wallet = walletProvider.read();
+        void wallet.loadWallet();
+        void wallet.loadTransactions();
+        await showUnconfirmedOutcome();
+        return;
+      }
+      this.set({ errorText: startFailureText(error) });
+      return;
+    }
+    let token: CashQrToken | null = null;
+    const request = ++this.tokenRequests;
+    if (!sms) {
+      try {
+        token = await this.repo.opQrToken(id);
+      } catch (error) {
+        if (this.shown) this.set({ errorText: startFailureText(error) });
+        return;
+      }
+    }
+    if (!this.shown) return;
+    this.generation += 1;
+    this.set({ startedAmount: amount, opId: id, secondsLeft: 0 });
+    if (token !== null) {
+      this.showToken(token, request);
+      this.startTicking();
+    }
+    this.startPolling();
+  }
+
+  private showToken(token: CashQrToken, request: number): void {
+    this.shownTokenRequest = request;
+    this.tokenExpiresAt = Date.now() + token.ttlSec * 1000;
+    this.set({ qrToken: token, secondsLeft: token.ttlSec });
+  }
+
+  // ——— Countdown and renewal ———
+
+  private realSecondsLeft(): number {
+    return Math.ceil((this.tokenExpiresAt - Date.now()) / 1000);
+  }
+
+  private startTicking(): void {
+    this.stopTicking();
+    this.tickTimer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  private stopTicking(): void {
+    if (this.tickTimer !== null) clearInterval(this.tickTimer);
+    this.tickTimer = null;
+  }
+
+  private tick(): void {
+    if (this.state.qrToken === null) return;
+    const left = this.realSecondsLeft();
+    if (left <= RENEW_AT_SECONDS) void this.refreshQr();
+    else this.set({ secondsLeft: left });
+  }
+
+  /** A new token: the merchant's operation's, or a client's new intent. One at a time. */
+  private async refreshQr(): Promise<void> {
+    if (this.renewing) return;
+    const { startedAmount, opId } = this.state;
+    if (startedAmount === null) return;
+    this.renewing = true;
+    const generation = this.generation;
+    const request = ++this.tokenRequests;
+    try {
+      const token =
+        this.isMerchant && opId !== null
+          ? await this.repo.opQrToken(opId)
+          : await this.repo.qrIntent(startedAmount, this.type);
+      if (!this.shown || generation !== this.generation) return;
+      // An answer older than the token on screen is dropped.
+      if (request < this.shownTokenRequest) return;
+      this.showToken(token, request);
+    } catch {
+      // Shown as 15 s, so that every following tick tries again.
+      if (this.shown && generation === this.generation) this.set({ secondsLeft: RENEW_AT_SECONDS });
+    } finally {
+      this.renewing = false;
+    }
+  }
+
+  // ——— Polling ———
+
+  private startPolling(): void {
+    this.stopPolling();
+    this.pollTimer = setInterval(() => void this.poll(), INITIATE_POLL_MS);
+  }
+
+  private stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private async poll(): Promise<void> {
+    if (this.state.opId === null) await this.findBornOp();
+    else await this.pollStatus();
+  }
+
+  /** The client's search for the operation that a merchant's scan created from the intent. */
+  private async findBornOp(): Promise<void> {
+    const generation = this.generation;
+    let listed: CashOperation[];
+    try {
+      listed = await this.repo.listMine();
+    } catch {
+      return;
+    }
+    if (!this.shown || generation !== this.generation || this.state.opId !== null) return;
+    const born = listed.find(
+      (op) =>
+        isCashPathSegment(op.id) &&
+        !this.knownIds.has(op.id) &&
+        op.type === this.type &&
+        op.amount === this.state.startedAmount &&
+        !op.cancelled,
+    );
+    if (born === undefined) return;
+    this.stopTicking();
+    this.set({ operation: born, opId: born.id });
+    this.afterOpUpdate(born);
+  }
+
+  private async pollStatus(): Promise<void> {
+    const { opId } = this.state;
+    if (opId === null) return;
+    const generation = this.generation;
+    try {
+      const op = await this.repo.getOperation(opId);
+      if (!this.shown || generation !== this.generation) return;
+      this.set({ operation: op });
+      this.afterOpUpdate(op);
+    } catch {
+      // the next poll tries again
+    }
+  }
+
+  private afterOpUpdate(op: CashOperation): void {
+    if (op.confirmed) {
+      this.stopPolling();
+      this.stopTicking();
+      this.openGreen(op);
+    } else if (op.cancelled) {
+      this.stopPolling();
+      this.stopTicking();
+    }
+  }
+
+  private openGreen(op: CashOperation): void {
+    if (this.greenShown || !this.shown) return;
+    this.greenShown = true;
+    this.stopPolling();
+    this.stopTicking();
+    const wallet = walletProvider.read();
+    void wallet.loadWallet();
+    void wallet.loadTransactions();
+    this.onGreen({
+      type: op.type,
+      amount: op.amount,
+      party: this.isMerchant ? op.clientPhone : null,
+      viewerIsMerchant: this.isMerchant,
+    });
+  }
+
+  // ——— The client's confirmation of a withdrawal ———
+
+  async clientConfirm(): Promise<void> {
+    const op = this.state.operation;
+    if (op === null || !this.begin()) return;
+    try {
+      const confirmed = await this.deps.confirmIdentity(
+        this.isShown,
+        `${op.amount} XOF`,
+        'Confirmer le retrait',
+      );
+      if (!confirmed || !this.shown) return;
+      let status: string;
+      try {
+        status = await this.repo.clientConfirm(op.id);
+      } catch (error) {
+        if (!this.shown) return;
+        if (isUnconfirmedOutcome(error)) await this.readAfterUnknownOutcome(op.id);
+        else showSnackBar(cashFailureText(error));
+        return;
+      }
+      const wallet = walletProvider.read();
+      await wallet.loadWallet();
+      await wallet.loadTransactions();
+      if (!this.shown) return;
+      if (status === 'CONFIRMED') {
+        this.stopPolling();
+        this.openGreen(
+          new CashOperation(op.id, op.type, op.amount, op.commission, 'CONFIRMED', true),
+        );
+      } else {
+        await this.pollStatus();
+      }
+    } finally {
+      this.end();
+    }
+  }
+
+  /** A confirmation whose outcome is unknown: one read of the operation tells what happened. */
+  private async readAfterUnknownOutcome(id: string): Promise<void> {
+    const wallet = walletProvider.read();
+    void wallet.loadWallet();
+    void wallet.loadTransactions();
+    try {
+      const op = await this.repo.getOperation(id);
+      if (!this.shown) return;
+      if (op.confirmed || op.cancelled) {
+        this.set({ operation: op });
+        this.afterOpUpdate(op);
+        return;
+      }
+      this.set({ operation: op });
+    } catch {
+      // still unknown
+    }
+    if (this.shown) showSnackBar(UNCONFIRMED_OUTCOME_MESSAGE);
+  }
+
+  // ——— Cancel and start again ———
+
+  /**
+   * "Annuler" and "Nouvelle opération". A live operation is cancelled first and the form comes
+   * back only once the platform has said so; a failed cancellation leaves everything running.
+   * An operation the platform already reported cancelled goes back to the form whatever the
+   * answer; a client not yet scanned has nothing to cancel.
+   */
+  async cancelAndReset(): Promise<void> {
+    if (this.cancelling) return;
+    const { opId, operation } = this.state;
+    if (opId !== null && !(operation?.cancelled ?? false)) {
+      this.cancelling = true;
+      try {
+        await this.repo.cancel(opId);
+      } catch {
+        if (this.shown) showSnackBar(CANCEL_NOT_CONFIRMED);
+        return;
+      } finally {
+        this.cancelling = false;
+      }
+      if (!this.shown || this.greenShown) return;
+      this.stopPolling();
+      this.stopTicking();
+      this.reset();
+      return;
+    }
+    this.stopPolling();
+    this.stopTicking();
+    if (opId !== null) {
+      this.cancelling = true;
+      try {
+        await this.repo.cancel(opId);
+      } catch {
+        // already cancelled on the platform
+      } finally {
+        this.cancelling = false;
+      }
+    }
+    if (this.shown) this.reset();
+  }
+
+  private reset(): void {
+    this.generation += 1;
+    this.greenShown = false;
+    this.set({
+      startedAmount: null,
+      qrToken: null,
+      secondsLeft: 0,
+      opId: null,
+      operation: null,
+      errorText: null,
+    });
+  }
+}

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { useRoute } from '../../../core/navigator_host';
+import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { cashRepositoryProvider, type CashOperation } from '../data/cash_repository';
+import { CashOpTile } from '../widgets/cash_op_tile';
+
+/** Every cash operation of the user with its status and date, newest as the platform lists them. */
+export function CashHistoryScreen() {
+  const route = useRoute();
+  const isShown = useMounted();
+  const [operations, setOperations] = useState<CashOperation[]>([]);
+  const [listLoading, setListLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The rows stay on screen while a refresh runs; a failed listing leaves them as they were.
+  const load = useCallback(async () => {
+    try {
+      const listed = await cashRepositoryProvider.read().listMine();
+      if (isShown()) setOperations(listed);
+    } catch {
+      // nothing shown
+    }
+    if (isShown()) setListLoading(false);
+  }, [isShown]);
+
+  useEffect(() => {
+    queueMicrotask(() => void load());
+  }, [load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (isShown()) setRefreshing(false);
+  }, [load, isShown]);
+
+  let body;
+  if (listLoading) {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (operations.length === 0) {
+    body = (
+      <View style={styles.centered}>
+        <Text>Aucune opération de caisse</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <RefreshableFlatList
+        data={operations}
+        keyExtractor={(op) => op.id}
+        renderItem={({ item }) => <CashOpTile operation={item} />}
+        contentContainerStyle={styles.list}
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        testID="cash-history-list"
+      />
+    );
+  }
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Historique de caisse" />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12 },
+});

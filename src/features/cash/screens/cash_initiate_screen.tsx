@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import type { CashOperationType } from '../data/cash_repository';
+import { isCashDeposit } from '../data/cash_texts';
+import { CashInitiateController } from '../providers/cash_initiate_controller';
+import { CashAmountForm } from '../widgets/cash_amount_form';
+import { CashOpStatusView } from '../widgets/cash_op_status_view';
+import { CashQrView } from '../widgets/cash_qr_view';
+import { replaceWithCashGreen } from './cash_green_screen';
+import { CashHistoryScreen } from './cash_history_screen';
+
+export interface CashInitiateScreenProps {
+  /** "CASH_IN" for a deposit, "CASH_OUT" for a withdrawal. */
+  type: CashOperationType;
+  /** Whether the user serves the operation as the merchant. */
+  isMerchant: boolean;
+}
+
+/**
+ * Where a client or a merchant starts a cash deposit or withdrawal and follows it until the
+ * platform has executed it; the green proof then replaces this screen. Leaving the screen stops
+ * everything local and never cancels the operation on the platform.
+ */
+export function CashInitiateScreen({ type, isMerchant }: CashInitiateScreenProps) {
+  const route = useRoute();
+  const busy = useBusy();
+  const [controller] = useState(
+    () =>
+      new CashInitiateController(type, isMerchant, {
+        busy,
+        confirmIdentity: (isShown, summary, title) => confirmIdentity(isShown, summary, { title }),
+      }),
+  );
+  useEffect(() => {
+    controller.attach();
+    return () => controller.dispose();
+  }, [controller]);
+  // The latest route handle: the controller's timers outlive the render that made them.
+  useEffect(() => {
+    controller.setGreenOpener((props) => replaceWithCashGreen(route, props));
+  }, [controller, route]);
+
+  const startedAmount = useStore(controller.store, (s) => s.startedAmount);
+  const operation = useStore(controller.store, (s) => s.operation);
+  const showOpStatus = operation !== null && (!isMerchant || operation.cancelled);
+
+  let body;
+  if (startedAmount === null) {
+    body = <CashAmountForm controller={controller} busy={busy.busy} />;
+  } else if (showOpStatus && operation !== null) {
+    body = <CashOpStatusView controller={controller} operation={operation} busy={busy.busy} />;
+  } else {
+    body = <CashQrView controller={controller} />;
+  }
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title={isCashDeposit(type) ? "Dépôt d'espèces" : "Retrait d'espèces"} />
+        <Appbar.Action
+          icon="history"
+          accessibilityLabel="Historique de caisse"
+          onPress={() => void appNavigator().push(<CashHistoryScreen />)}
+        />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { showSnackBar } from '../../../core/snack_bar';
+import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import {
+  isUnconfirmedOutcome,
+  UNCONFIRMED_OUTCOME_MESSAGE,
+} from '../../../shared/utils/money_outcome';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import { cashRepositoryProvider, type CashOperation } from '../data/cash_repository';
+import { cashConfirmTitle, cashFailureText, isCashPathSegment } from '../data/cash_texts';
+import { showCashDisputeDialog } from '../widgets/cash_dispute_dialog';
+import { CashPendingRow } from '../widgets/cash_pending_row';
+import { CashGreenScreen } from './cash_green_screen';
+
+const RECORDED = "Confirmation enregistrée — en attente de l'autre partie";
+const CANCELLED = 'Cette opération a été annulée.';
+const INVALID_OPERATION = 'Opération invalide : identifiant illisible';
+
+/**
+ * "À confirmer": the operations waiting for the merchant's confirmation, each with its
+ * "Confirmer". It reloads nothing of the wallet; a confirmation that the platform executes opens
+ * the green proof above the list.
+ */
+export function CashPendingScreen() {
+  const route = useRoute();
+  const isShown = useMounted();
+  const [operations, setOperations] = useState<CashOperation[]>([]);
+  const [listLoading, setListLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    setListLoading(true);
+    try {
+      const listed = await cashRepositoryProvider.read().listMine();
+      if (isShown()) setOperations(listed);
+    } catch {
+      // the list stays as it was
+    }
+    if (isShown()) setListLoading(false);
+  }, [isShown]);
+
+  useEffect(() => {
+    queueMicrotask(() => void load());
+  }, [load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (isShown()) setRefreshing(false);
+  }, [load, isShown]);
+
+  const openGreen = useCallback((op: CashOperation) => {
+    void appNavigator().push(
+      <CashGreenScreen
+        type={op.type}
+        amount={op.amount}
+        party={op.clientPhone}
+        viewerIsMerchant={true}
+      />,
+    );
+  }, []);
+
+  /** A confirmation whose outcome is unknown: one read of the operation tells what happened. */
+  const readAfterUnknownOutcome = useCallback(
+    async (op: CashOperation) => {
+      let status: 'confirmed' | 'cancelled' | 'unknown' = 'unknown';
+      try {
+        const read = await cashRepositoryProvider.read().getOperation(op.id);
+        if (read.confirmed) status = 'confirmed';
+        else if (read.cancelled) status = 'cancelled';
+      } catch {
+        // still unknown
+      }
+      await load();
+      if (!isShown()) return;
+      if (status === 'confirmed') openGreen(op);
+      else showSnackBar(status === 'cancelled' ? CANCELLED : UNCONFIRMED_OUTCOME_MESSAGE);
+    },
+    [load, isShown, openGreen],
+  );
+
+  const confirm = useCallback(
+    async (op: CashOperation) => {
+      if (!isCashPathSegment(op.id)) {
+        showSnackBar(INVALID_OPERATION);
+        return;
+      }
+      const confirmed = await confirmIdentity(isShown, `${op.amount} XOF`, {
+        title: cashConfirmTitle(op.type),
+      });
+      if (!confirmed || !isShown()) return;
+      let status: string;
+      try {
+        status = await cashRepositoryProvider.read().merchantConfirm(op.id);
+      } catch (error) {
+        if (!isShown()) return;
+        if (isUnconfirmedOutcome(error)) return readAfterUnknownOutcome(op);
+        showSnackBar(cashFailureText(error));
+        return;
+      }
+      await load();
+      if (!isShown()) return;
+      if (status === 'CONFIRMED') openGreen(op);
+      else showSnackBar(RECORDED);
+    },
+    [isShown, load, openGreen, readAfterUnknownOutcome],
+  );
+
+  const report = useCallback(
+    (op: CashOperation) => void showCashDisputeDialog(isShown, op),
+    [isShown],
+  );
+
+  const awaiting = operations.filter((op) => op.awaitingMerchant);
+  let content;
+  if (listLoading && !refreshing) {
+    content = <ActivityIndicator style={styles.margin} />;
+  } else if (awaiting.length === 0) {
+    content = <Text style={[styles.margin, styles.center]}>Aucune opération à confirmer</Text>;
+  } else {
+    content = awaiting.map((op) => (
+      <CashPendingRow key={op.id} operation={op} onConfirm={confirm} onReport={report} />
+    ));
+  }
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="À confirmer" />
+      </Appbar.Header>
+      <RefreshableScrollView
+        contentContainerStyle={styles.list}
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+      >
+        {content}
+      </RefreshableScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { padding: 16 },
+  margin: { margin: 24 },
+  center: { textAlign: 'center' },
+});

@@ -1,0 +1,131 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  HelperText,
+  Icon,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { useRoute } from '../../../core/navigator_host';
+import { QrCode } from '../../../platform/qr_code';
+import { useAmountInput } from '../../../shared/utils/amount_input';
+import { AppShapes } from '../../../theme/app_theme';
+import { useProfile } from '../../profile/data/profile_repository';
+import { buildMerchantPaymentQr } from '../../scan/data/qr_builder';
+
+const QR_SIZE = 240;
+
+/**
+ * The typed amount: none for an empty field, else the digits read as an integer (leading zeros
+ * dropped); an amount beyond what an integer can safely hold counts as none.
+ */
+export function typedAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/**
+ * A merchant's payment code: the merchant's id and name from the profile and, when one is typed,
+ * a fixed amount. The payer scans it from the scanner or the send screen. No call of its own.
+ */
+export function MerchantReceiveScreen() {
+  const theme = useTheme();
+  const route = useRoute();
+  const profile = useProfile();
+  const amountInput = useAmountInput();
+  const amount = typedAmount(amountInput.text);
+
+  let body;
+  if (profile.status === 'pending') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="receive-loading" />
+      </View>
+    );
+  } else if (profile.status === 'error') {
+    body = (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.centred}>
+          Impossible de charger votre compte
+        </Text>
+      </View>
+    );
+  } else {
+    const merchant = profile.data;
+    body = (
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View>
+          <TextInput
+            mode="outlined"
+            label="Montant (optionnel)"
+            accessibilityLabel="Montant (optionnel)"
+            value={amountInput.text}
+            onChangeText={amountInput.onChangeText}
+            keyboardType="number-pad"
+            error={amountInput.error !== null}
+            right={<TextInput.Affix text="XOF" />}
+            outlineStyle={{ borderRadius: AppShapes.input }}
+          />
+          <HelperText type={amountInput.error !== null ? 'error' : 'info'} visible>
+            {amountInput.error ?? 'Laissez vide pour que le client saisisse le montant'}
+          </HelperText>
+        </View>
+        <View style={styles.qrBox}>
+          <QrCode
+            value={buildMerchantPaymentQr(amount, merchant.id, merchant.fullName)}
+            size={QR_SIZE}
+            ecl="L"
+          />
+        </View>
+        <Text variant="titleMedium" style={styles.centred} testID="receive-amount-line">
+          {amount === null ? 'Paiement — montant libre' : `Paiement de ${amount} XOF`}
+        </Text>
+        <Text
+          variant="bodySmall"
+          style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
+        >
+          Le client scanne ce QR depuis « Envoyer » ou « Scanner ».
+        </Text>
+        <View style={[styles.notice, { borderColor: theme.colors.outline }]}>
+          <Icon source="qrcode-scan" size={24} color={theme.colors.primary} />
+          <Text variant="bodyMedium" style={styles.flex}>
+            Dépôt / retrait d&apos;espèces : c&apos;est le client qui affiche son QR — scannez-le
+            depuis l&apos;onglet « Scanner ».
+          </Text>
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Recevoir un paiement" />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  flex: { flex: 1 },
+  body: { padding: 24, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+  qrBox: { alignSelf: 'center', backgroundColor: '#ffffff', borderRadius: 16, padding: 16 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderWidth: 1,
+    borderRadius: AppShapes.card,
+  },
+});

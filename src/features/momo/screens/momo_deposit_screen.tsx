@@ -1,0 +1,244 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useAmountInput } from '../../../shared/utils/amount_input';
+import { formatXof } from '../../../shared/utils/money_format';
+import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import { walletProvider } from '../../wallet/providers/wallet_provider';
+import {
+  MOMO_FAILED,
+  momoRepositoryProvider,
+  type MomoOperator,
+  type MomoQuote,
+} from '../data/momo_repository';
+import {
+  MOMO_MIN_AMOUNT_TEXT,
+  MomoAmountField,
+  readMomoAmount,
+} from '../widgets/momo_amount_field';
+import { useMomoWait } from '../widgets/use_momo_wait';
+import {
+  CONNECTION_FAILURE,
+  FinishButton,
+  MomoResultView,
+  MomoWaitingView,
+  type MomoResult,
+} from '../widgets/momo_views';
+import { MomoRecap, MomoRecapRow } from './momo_recap';
+
+/** The optional operator that the opener picked; sent with the quote and the initiation. */
+export interface MomoScreenProps {
+  operator?: MomoOperator;
+}
+
+type _Stage = 'input' | 'recap' | 'waiting' | 'result';
+
+/**
+ * Credits the wallet from a mobile-money account: the amount to receive, the quote, the identity
+ * confirmation, the initiation, then the operator's final status read every 2 s for 90 s at
+ * most. An initiation without a readable answer may have started the payment: it ends on the
+ * unconfirmed result, with nothing left to send again.
+ */
+export function MomoDepositScreen({ operator }: MomoScreenProps) {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  // Taken at the first tap of "Continuer" or "Valider et payer", held through the confirmation
+  // and the call.
+  const busy = useBusy();
+  const amount = useAmountInput();
+  const [stage, setStage] = useState<_Stage>('input');
+  const [error, setError] = useState<string | null>(null);
+  const [quote, setQuote] = useState<MomoQuote | null>(null);
+  const [result, setResult] = useState<MomoResult | null>(null);
+  const resultRef = useRef<MomoResult | null>(null);
+  const repo = momoRepositoryProvider.read();
+
+  const showResult = (next: MomoResult) => {
+    resultRef.current = next;
+    setResult(next);
+    setStage('result');
+  };
+
+  /** A final read counts while waiting, and after the 90 s; never over another final result. */
+  const acceptsFinal = () => resultRef.current === null || resultRef.current.kind === 'timedOut';
+
+  const _finishSuccess = () => {
+    if (!acceptsFinal()) return;
+    const wallet = walletProvider.read();
+    void wallet.loadWallet();
+    void wallet.loadTransactions();
+    showResult({ kind: 'success' });
+  };
+
+  const _finishFailed = (failureCode: string | null) => {
+    if (!acceptsFinal()) return;
+    showResult({ kind: 'failed', failureCode });
+  };
+
+  const _finishTimeout = () => {
+    void walletProvider.read().loadWallet();
+    showResult({ kind: 'timedOut' });
+  };
+
+  const wait = useMomoWait(isShown, {
+    onSuccess: _finishSuccess,
+    onFailed: _finishFailed,
+    onTimeout: _finishTimeout,
+  });
+
+  const _startWaiting = (reference: string) => {
+    resultRef.current = null;
+    setResult(null);
+    setStage('waiting');
+    wait.start(reference);
+  };
+
+  const _getQuote = async () => {
+    if (!busy.begin()) return;
+    const value = readMomoAmount(amount.text);
+    if (value === null) {
+      setError(MOMO_MIN_AMOUNT_TEXT);
+      busy.end();
+      return;
+    }
+    setError(null);
+    try {
+      const answer = await repo.quoteDeposit(value, operator);
+      if (!isShown()) return;
+      setQuote(answer);
+      setStage('recap');
+    } catch (e) {
+      if (!isShown()) return;
+      setError(e instanceof ApiException ? e.error : CONNECTION_FAILURE);
+    } finally {
+      if (isShown()) busy.end();
+    }
+  };
+
+  const _validate = async () => {
+    if (quote === null || !busy.begin()) return;
+    try {
+      const confirmed = await confirmIdentity(
+        isShown,
+        `Déposer ${quote.amountRequested} XOF depuis le Mobile Money`,
+      );
+      if (!confirmed || !isShown()) return;
+      setError(null);
+      let init;
+      try {
+        init = await repo.deposit(quote.amountRequested, operator);
+      } catch (e) {
+        if (!isShown()) return;
+        if (isUnconfirmedOutcome(e)) {
+          console.debug('[MOMO] Dépôt sans réponse lisible : issue inconnue');
+          void walletProvider.read().loadWallet();
+          showResult({ kind: 'unconfirmed' });
+        } else {
+          setError((e as ApiException).error);
+        }
+        return;
+      }
+      if (!isShown()) return;
+      if (init.status === MOMO_FAILED)
+        showResult({ kind: 'failed', failureCode: init.failureCode });
+      else _startWaiting(init.reference);
+    } finally {
+      if (isShown()) busy.end();
+    }
+  };
+
+  const _retry = () => {
+    wait.forget();
+    resultRef.current = null;
+    setResult(null);
+    setError(null);
+    setStage('input');
+  };
+
+  const _buildInput = () => (
+    <>
+      <Text variant="titleMedium" style={styles.heading}>
+        Montant à recevoir dans votre wallet
+      </Text>
+      <MomoAmountField amount={amount} error={error} />
+      <BusyButton label="Continuer" busy={busy.busy} onPress={() => void _getQuote()} />
+    </>
+  );
+
+  const _buildRecap = (q: MomoQuote) => (
+    <>
+      <MomoRecap
+        rows={[
+          new MomoRecapRow('Montant à recevoir', q.amountRequested),
+          new MomoRecapRow('Frais Kkiapay', q.fees),
+        ]}
+        total={new MomoRecapRow('Total à payer', q.amountTotal)}
+      />
+      <Text variant="bodySmall">{`Opérateur : ${q.operatorCode}`}</Text>
+      {error !== null ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+          {error}
+        </Text>
+      ) : null}
+      <BusyButton label="Valider et payer" busy={busy.busy} onPress={() => void _validate()} />
+      <Button mode="text" disabled={busy.busy} onPress={() => setStage('input')}>
+        Modifier
+      </Button>
+    </>
+  );
+
+  const _buildWaiting = () => (
+    <MomoWaitingView
+      title="Validez sur votre téléphone"
+      secondsLeft={wait.secondsLeft}
+      note="Un message Mobile Money va s'afficher sur votre téléphone."
+    />
+  );
+
+  const _buildResult = (shown: MomoResult) => (
+    <MomoResultView
+      result={shown}
+      success="Dépôt confirmé"
+      successLine={`${formatXof(quote?.amountRequested ?? 0)} crédités sur votre solde.`}
+    >
+      <FinishButton onPress={() => route.pop()} />
+      {shown.kind === 'failed' ? (
+        <Button mode="text" onPress={_retry}>
+          Réessayer
+        </Button>
+      ) : null}
+    </MomoResultView>
+  );
+
+  let body;
+  if (stage === 'result' && result !== null) body = _buildResult(result);
+  else if (stage === 'waiting') body = _buildWaiting();
+  else if (stage === 'recap' && quote !== null) body = _buildRecap(quote);
+  else body = _buildInput();
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Dépôt Mobile Money" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { padding: 24, gap: 16 },
+  heading: { fontWeight: '600' },
+});

@@ -1,0 +1,285 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useAmountInput } from '../../../shared/utils/amount_input';
+import { formatXof } from '../../../shared/utils/money_format';
+import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { AppShapes, AppSizes } from '../../../theme/app_theme';
+import { authProvider } from '../../auth/providers/auth_provider';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
+import { walletProvider } from '../../wallet/providers/wallet_provider';
+import { MOMO_FAILED, momoRepositoryProvider, type MomoQuote } from '../data/momo_repository';
+import {
+  MOMO_MIN_AMOUNT_TEXT,
+  MomoAmountField,
+  readMomoAmount,
+} from '../widgets/momo_amount_field';
+import {
+  CONNECTION_FAILURE,
+  FinishButton,
+  MomoResultView,
+  MomoWaitingView,
+  type MomoResult,
+} from '../widgets/momo_views';
+import { RecipientCheck } from '../widgets/recipient_check';
+import { useMomoWait } from '../widgets/use_momo_wait';
+import type { MomoScreenProps } from './momo_deposit_screen';
+import { MomoRecap, MomoRecapRow } from './momo_recap';
+
+type _Stage = 'input' | 'recap' | 'waiting' | 'result';
+
+const NUMBER_REQUIRED = 'Numéro destinataire requis';
+
+/**
+ * Sends money from the wallet to a mobile-money number (the user's own by default): the amount
+ * and the number, the quote, a check of any other number, the identity confirmation, the
+ * initiation, then the operator's final status read every 2 s for 90 s at most. A failure offers
+ * a cash withdrawal at a merchant instead. An initiation without a readable answer may have
+ * debited the wallet: it ends on the unconfirmed result, with nothing left to send again.
+ */
+export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  // Taken at the first tap of "Continuer" or "Valider le retrait", held through the
+  // confirmation and the call.
+  const busy = useBusy();
+  const amount = useAmountInput();
+  const [ownPhone] = useState(() => authProvider.read().state.phone ?? '');
+  const [number, setNumber] = useState(ownPhone);
+  const [numberConfirmed, setNumberConfirmed] = useState(false);
+  const [stage, setStage] = useState<_Stage>('input');
+  const [error, setError] = useState<string | null>(null);
+  const [quote, setQuote] = useState<MomoQuote | null>(null);
+  // The number the quote was asked for: the initiation sends the same.
+  const [quotedNumber, setQuotedNumber] = useState('');
+  const [result, setResult] = useState<MomoResult | null>(null);
+  const resultRef = useRef<MomoResult | null>(null);
+  const repo = momoRepositoryProvider.read();
+
+  const _numberChanged = (text: string) => text.trim() !== ownPhone.trim();
+
+  const showResult = (next: MomoResult) => {
+    resultRef.current = next;
+    setResult(next);
+    setStage('result');
+  };
+
+  /** A final read counts while waiting, and after the 90 s; never over another final result. */
+  const acceptsFinal = () => resultRef.current === null || resultRef.current.kind === 'timedOut';
+
+  const _finishSuccess = () => {
+    if (!acceptsFinal()) return;
+    const wallet = walletProvider.read();
+    void wallet.loadWallet();
+    void wallet.loadTransactions();
+    showResult({ kind: 'success' });
+  };
+
+  const _finishFailed = (failureCode: string | null) => {
+    if (!acceptsFinal()) return;
+    // The platform gives the debit back: the balance is read again.
+    void walletProvider.read().loadWallet();
+    showResult({ kind: 'failed', failureCode });
+  };
+
+  const _finishTimeout = () => {
+    void walletProvider.read().loadWallet();
+    showResult({ kind: 'timedOut' });
+  };
+
+  const wait = useMomoWait(isShown, {
+    onSuccess: _finishSuccess,
+    onFailed: _finishFailed,
+    onTimeout: _finishTimeout,
+  });
+
+  const _startWaiting = (reference: string) => {
+    resultRef.current = null;
+    setResult(null);
+    setStage('waiting');
+    wait.start(reference);
+  };
+
+  const _getQuote = async () => {
+    if (!busy.begin()) return;
+    const value = readMomoAmount(amount.text);
+    const toPhone = number.trim();
+    const invalid = value === null ? MOMO_MIN_AMOUNT_TEXT : toPhone === '' ? NUMBER_REQUIRED : null;
+    if (invalid !== null || value === null) {
+      setError(invalid);
+      busy.end();
+      return;
+    }
+    setError(null);
+    try {
+      const answer = await repo.quoteWithdraw(value, operator, toPhone);
+      if (!isShown()) return;
+      setQuote(answer);
+      setQuotedNumber(toPhone);
+      setNumberConfirmed(!_numberChanged(toPhone));
+      setStage('recap');
+    } catch (e) {
+      if (!isShown()) return;
+      setError(e instanceof ApiException ? e.error : CONNECTION_FAILURE);
+    } finally {
+      if (isShown()) busy.end();
+    }
+  };
+
+  const _validate = async () => {
+    if (quote === null || !numberConfirmed || !busy.begin()) return;
+    try {
+      const confirmed = await confirmIdentity(
+        isShown,
+        `Retirer ${quote.amountRequested} XOF vers le Mobile Money`,
+      );
+      if (!confirmed || !isShown()) return;
+      setError(null);
+      let init;
+      try {
+        init = await repo.withdraw(quote.amountRequested, operator, quotedNumber);
+      } catch (e) {
+        if (!isShown()) return;
+        if (isUnconfirmedOutcome(e)) {
+          console.debug('[MOMO] Retrait sans réponse lisible : issue inconnue');
+          void walletProvider.read().loadWallet();
+          showResult({ kind: 'unconfirmed' });
+        } else {
+          setError((e as ApiException).error);
+        }
+        return;
+      }
+      if (!isShown()) return;
+      if (init.status === MOMO_FAILED) _finishFailed(init.failureCode);
+      else _startWaiting(init.reference);
+    } finally {
+      if (isShown()) busy.end();
+    }
+  };
+
+  const _cashWithdrawal = () => {
+    void appNavigator().pushReplacement(<CashInitiateScreen type="CASH_OUT" isMerchant={false} />);
+  };
+
+  const _buildInput = () => (
+    <>
+      <Text variant="titleMedium" style={styles.heading}>
+        Montant à envoyer sur votre Mobile Money
+      </Text>
+      <MomoAmountField amount={amount} error={error} />
+      <Text variant="titleMedium" style={styles.heading}>
+        Numéro destinataire
+      </Text>
+      <TextInput
+        mode="outlined"
+        label="Numéro destinataire"
+        accessibilityLabel="Numéro destinataire"
+        value={number}
+        onChangeText={setNumber}
+        keyboardType="phone-pad"
+        left={<TextInput.Icon icon="phone" />}
+        outlineStyle={{ borderRadius: AppShapes.input }}
+        testID="momo-number"
+      />
+      <BusyButton label="Continuer" busy={busy.busy} onPress={() => void _getQuote()} />
+    </>
+  );
+
+  const _buildRecap = (q: MomoQuote) => (
+    <>
+      <MomoRecap
+        rows={[
+          new MomoRecapRow('Montant envoyé', q.amountRequested),
+          new MomoRecapRow('Frais', q.fees),
+        ]}
+        total={new MomoRecapRow('Débité du wallet', q.amountTotal)}
+      />
+      <Text variant="bodyMedium">{`Vers ${quotedNumber} (${q.operatorCode})`}</Text>
+      {_numberChanged(quotedNumber) ? (
+        <RecipientCheck
+          confirmed={numberConfirmed}
+          onChange={setNumberConfirmed}
+          disabled={busy.busy}
+        />
+      ) : null}
+      {error !== null ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+          {error}
+        </Text>
+      ) : null}
+      <BusyButton
+        label="Valider le retrait"
+        busy={busy.busy}
+        disabled={!numberConfirmed}
+        onPress={() => void _validate()}
+      />
+      <Button mode="text" disabled={busy.busy} onPress={() => setStage('input')}>
+        Modifier
+      </Button>
+    </>
+  );
+
+  const _buildResult = (shown: MomoResult) => (
+    <MomoResultView
+      result={shown}
+      success="Retrait envoyé"
+      successLine={`${formatXof(quote?.amountRequested ?? 0)} envoyés sur Mobile Money.`}
+    >
+      {shown.kind === 'failed' ? (
+        <>
+          <Text variant="bodyMedium" style={styles.centreText}>
+            Vous pouvez aussi retirer chez un marchand MIRELO.
+          </Text>
+          <Button
+            mode="outlined"
+            icon="store"
+            accessibilityLabel="Retrait chez un marchand"
+            onPress={_cashWithdrawal}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            Retrait chez un marchand
+          </Button>
+        </>
+      ) : null}
+      <FinishButton onPress={() => route.pop()} />
+    </MomoResultView>
+  );
+
+  let body;
+  if (stage === 'result' && result !== null) body = _buildResult(result);
+  else if (stage === 'waiting')
+    body = <MomoWaitingView title="Envoi en cours…" secondsLeft={wait.secondsLeft} />;
+  else if (stage === 'recap' && quote !== null) body = _buildRecap(quote);
+  else body = _buildInput();
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Retrait Mobile Money" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { padding: 24, gap: 16 },
+  heading: { fontWeight: '600' },
+  centreText: { textAlign: 'center' },
+  button: { borderRadius: AppShapes.button },
+  buttonContent: { minHeight: AppSizes.buttonMinHeight },
+});

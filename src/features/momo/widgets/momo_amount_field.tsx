@@ -1,0 +1,57 @@
+import { View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import type { AmountInput } from '../../../shared/utils/amount_input';
+import { AppShapes } from '../../../theme/app_theme';
+
+/** The smallest amount of a mobile-money operation, and what is said below it. */
+export const MOMO_MIN_AMOUNT = 100;
+export const MOMO_MIN_AMOUNT_TEXT = 'Montant minimum : 100 XOF';
+
+/**
+ * The amount typed, as a whole number of XOF, when it is one of at least 100 ("0100" is 100);
+ * null otherwise. Digits beyond what an exact integer holds do not read as an amount.
+ */
+export function readMomoAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = BigInt(trimmed);
+  if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(MOMO_MIN_AMOUNT)) return null;
+  return Number(value);
+}
+
+/** The outlined amount field in XOF with the screen's error text under it. */
+export function MomoAmountField({
+  amount,
+  error,
+  disabled,
+}: {
+  amount: AmountInput;
+  /** The screen's current error; a decimal typed shows the field's own text first. */
+  error: string | null;
+  disabled?: boolean;
+}) {
+  const shown = amount.error ?? error;
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label="Montant"
+        accessibilityLabel="Montant"
+        value={amount.text}
+        onChangeText={amount.onChangeText}
+        keyboardType="number-pad"
+        disabled={disabled}
+        error={shown !== null}
+        right={<TextInput.Affix text="XOF" />}
+        outlineStyle={{ borderRadius: AppShapes.input }}
+        testID="momo-amount"
+      />
+      {shown !== null ? (
+        <HelperText type="error" visible>
+          {shown}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { showSnackBar } from '../../../core/snack_bar';
+import { platform } from '../../../platform';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useAmountInput } from '../../../shared/utils/amount_input';
+import { positiveWholeNumber } from '../../../shared/utils/whole_number';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { AppShapes } from '../../../theme/app_theme';
+import { paymentLinkRepositoryProvider } from '../data/payment_link_repository';
+
+interface FormErrors {
+  amount: string | null;
+  validity: string | null;
+}
+
+/**
+ * The creation of a payment link: a fixed amount, or a reusable link whose payers type it, an
+ * optional label and a validity in hours. The new link's URL goes straight to the share sheet
+ * and the screen closes over the list.
+ */
+export function CreatePaymentLinkScreen() {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  const busy = useBusy();
+  const amountInput = useAmountInput();
+  const [reusable, setReusable] = useState(false);
+  const [label, setLabel] = useState('');
+  const [validity, setValidity] = useState('24');
+  const [errors, setErrors] = useState<FormErrors>({ amount: null, validity: null });
+
+  const _submit = async () => {
+    const amount = reusable ? null : positiveWholeNumber(amountInput.text);
+    const hours = positiveWholeNumber(validity);
+    const found: FormErrors = {
+      amount: !reusable && amount === null ? 'Montant invalide' : null,
+      validity: hours === null ? 'Durée invalide' : null,
+    };
+    setErrors(found);
+    if (found.amount !== null || found.validity !== null || hours === null) return;
+    if (!busy.begin()) return;
+    try {
+      const created = await paymentLinkRepositoryProvider
+        .read()
+        .createLink(amount, label.trim(), reusable, hours);
+      // The share sheet opens over the list, which reloads as this screen closes.
+      platform.share.shareText(created.url).catch(() => {
+        console.debug('[LIENS] Partage du nouveau lien impossible');
+      });
+      if (isShown()) route.pop();
+    } catch (error) {
+      console.debug('[LIENS] Création du lien refusée ou impossible');
+      if (!isShown()) return;
+      busy.end();
+      showSnackBar(error instanceof ApiException ? error.error : 'Erreur de connexion');
+    }
+  };
+
+  const amountNote = amountInput.error ?? errors.amount;
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Nouveau lien de paiement" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          Le client qui ouvre ce lien voit votre nom vérifié et confirme le paiement dans son app
+          MIRELO.
+        </Text>
+        <View>
+          <TextInput
+            mode="outlined"
+            label="Montant"
+            accessibilityLabel="Montant"
+            value={amountInput.text}
+            onChangeText={amountInput.onChangeText}
+            keyboardType="number-pad"
+            disabled={reusable}
+            error={!reusable && amountNote !== null}
+            right={<TextInput.Affix text="XOF" />}
+            outlineStyle={{ borderRadius: AppShapes.input }}
+          />
+          {reusable ? (
+            <HelperText type="info">Montant libre : le client le saisit</HelperText>
+          ) : amountNote !== null ? (
+            <HelperText type="error">{amountNote}</HelperText>
+          ) : null}
+        </View>
+        <Checkbox.Item
+          label="Lien réutilisable (montant libre)"
+          accessibilityLabel="Lien réutilisable (montant libre)"
+          status={reusable ? 'checked' : 'unchecked'}
+          onPress={() => setReusable((r) => !r)}
+          position="leading"
+          mode="android"
+          style={styles.checkbox}
+          labelStyle={styles.checkboxLabel}
+        />
+        <TextInput
+          mode="outlined"
+          label="Libellé (optionnel)"
+          accessibilityLabel="Libellé (optionnel)"
+          placeholder="Ex. : Commande n°12"
+          value={label}
+          onChangeText={setLabel}
+          outlineStyle={{ borderRadius: AppShapes.input }}
+        />
+        <View>
+          <TextInput
+            mode="outlined"
+            label="Durée de validité"
+            accessibilityLabel="Durée de validité"
+            value={validity}
+            onChangeText={(text) => setValidity(text.replace(/\D/g, ''))}
+            keyboardType="number-pad"
+            error={errors.validity !== null}
+            right={<TextInput.Affix text="heures" />}
+            outlineStyle={{ borderRadius: AppShapes.input }}
+          />
+          {errors.validity !== null ? (
+            <HelperText type="error">{errors.validity}</HelperText>
+          ) : null}
+        </View>
+        <BusyButton
+          label="Créer et partager"
+          busy={busy.busy}
+          onPress={() => void _submit()}
+          icon="share-variant"
+          testID="create-link"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { padding: 24, gap: 16 },
+  checkbox: { paddingHorizontal: 0 },
+  checkboxLabel: { textAlign: 'left' },
+});

@@ -1,0 +1,173 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { showSnackBar } from '../../../core/snack_bar';
+import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { AppShapes } from '../../../theme/app_theme';
+import {
+  paymentLinkRepositoryProvider,
+  type CreatedApiKey,
+  type MerchantApiKey,
+} from '../data/payment_link_repository';
+import { ApiKeyCard } from '../widgets/api_key_card';
+import { GenerateKeyDialog, type GenerateKeyAnswer } from '../widgets/generate_key_dialog';
+import { copyToClipboard, showSecretOnce } from '../widgets/secret_key_dialog';
+
+function RevokeKeyDialog({ publicKey }: { publicKey: string }) {
+  const route = useRoute();
+  return (
+    <DialogFrame
+      title="Révoquer cette clé ?"
+      actions={
+        <>
+          <Button onPress={() => route.pop(false)}>Non</Button>
+          <Button onPress={() => route.pop(true)}>Oui, révoquer</Button>
+        </>
+      }
+    >
+      {`Les paiements utilisant la clé ${publicKey} cesseront immédiatement de fonctionner. Cette action est définitive.`}
+    </DialogFrame>
+  );
+}
+
+/**
+ * The merchant's web-integration key pairs: lists them, generates a pair (whose secret is shown
+ * once), copies public keys and revokes pairs.
+ */
+export function MerchantApiKeysScreen() {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [pulling, setPulling] = useState(false);
+  const [keys, setKeys] = useState<readonly MerchantApiKey[]>([]);
+
+  /** Reads the list; a failure keeps the list as it was, without a word. */
+  const _load = useCallback(async () => {
+    try {
+      const answer = await paymentLinkRepositoryProvider.read().listApiKeys();
+      if (!isShown()) return;
+      setKeys(answer);
+      setLoading(false);
+    } catch {
+      console.debug('[CLES] Liste des clés illisible ou injoignable');
+      if (isShown()) setLoading(false);
+    }
+  }, [isShown]);
+
+  // The list is asked for as soon as the screen is shown.
+  useEffect(() => {
+    queueMicrotask(() => void _load());
+  }, [_load]);
+
+  const onPull = async () => {
+    setPulling(true);
+    await _load();
+    if (isShown()) setPulling(false);
+  };
+
+  const _generate = async () => {
+    const answer = await appNavigator().push<GenerateKeyAnswer>(<GenerateKeyDialog />, {
+      kind: 'dialog',
+    });
+    if (answer === undefined || !isShown()) return;
+    let created: CreatedApiKey;
+    try {
+      created = await paymentLinkRepositoryProvider
+        .read()
+        .createApiKey(answer.env, answer.webhookUrl);
+    } catch (error) {
+      console.debug('[CLES] Création de la clé refusée ou impossible');
+      if (isShown()) {
+        showSnackBar(error instanceof ApiException ? error.error : 'Erreur de connexion');
+      }
+      return;
+    }
+    // The secret exists only now: it is shown at once, on the root navigator, even when this
+    // screen was left meanwhile; the list reloads behind the dialog.
+    if (isShown()) void _load();
+    await showSecretOnce(created);
+  };
+
+  const _revoke = async (key: MerchantApiKey) => {
+    const yes = await appNavigator().push<boolean>(<RevokeKeyDialog publicKey={key.publicKey} />, {
+      kind: 'dialog',
+    });
+    if (yes !== true || !isShown()) return;
+    try {
+      await paymentLinkRepositoryProvider.read().revokeApiKey(key.id);
+    } catch (error) {
+      console.debug('[CLES] Révocation refusée ou sans réponse');
+      if (error instanceof ApiException && isShown()) showSnackBar(error.error);
+      return;
+    }
+    await _load();
+    if (isShown()) showSnackBar('Clé révoquée');
+  };
+
+  const empty = (
+    <View style={styles.empty}>
+      <Icon source="key-variant" size={72} color={theme.colors.onSurfaceVariant} />
+      <Text variant="bodyLarge" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+        {
+          'Aucune clé API.\nGénérez-en une pour intégrer le bouton de paiement MIRELO à votre site web.'
+        }
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Clés API" />
+      </Appbar.Header>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="keys-loading" />
+        </View>
+      ) : (
+        <RefreshableFlatList
+          data={keys}
+          keyExtractor={(key) => key.id}
+          renderItem={({ item }) => (
+            <ApiKeyCard
+              apiKey={item}
+              onCopyPublic={() =>
+                void copyToClipboard(item.publicKey, 'Clé publique copiée', isShown)
+              }
+              onRevoke={() => void _revoke(item)}
+            />
+          )}
+          ListEmptyComponent={empty}
+          contentContainerStyle={styles.list}
+          refreshing={pulling}
+          onRefresh={() => void onPull()}
+          testID="keys-list"
+        />
+      )}
+      <FAB
+        icon="plus"
+        label="Générer une clé"
+        onPress={() => void _generate()}
+        accessibilityLabel="Générer une clé"
+        style={styles.fab}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 96 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: AppShapes.fab },
+});

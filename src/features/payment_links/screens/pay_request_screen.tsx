@@ -1,0 +1,294 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  HelperText,
+  Icon,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { showSnackBar } from '../../../core/snack_bar';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useAmountInput } from '../../../shared/utils/amount_input';
+import { formatXof } from '../../../shared/utils/money_format';
+import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
+import { positiveWholeNumber } from '../../../shared/utils/whole_number';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import { walletProvider } from '../../wallet/providers/wallet_provider';
+import {
+  paymentLinkRepositoryProvider,
+  type PaymentRequestInfo,
+} from '../data/payment_link_repository';
+import { LinkStatusColors } from '../widgets/status_colors';
+import { StatusView } from '../widgets/status_view';
+
+/** Said when a payment was sent but its outcome is unknown: the money may have moved. */
+export const PAYMENT_UNCONFIRMED_TEXT =
+  'Paiement non confirmé (problème de connexion). Vérifiez votre historique avant de réessayer.';
+
+/** An amount as this screen writes it: "1 500 F". */
+function _f(amount: number): string {
+  return formatXof(amount).replace('XOF', 'F').trim();
+}
+
+/** The question of the confirmation: the amount when the link fixes it, else the name alone. */
+function question(request: PaymentRequestInfo): string {
+  return request.payerTypesAmount
+    ? `Payer ${request.merchantName} ?`
+    : `Payer ${_f(request.amount ?? 0)} à ${request.merchantName} ?`;
+}
+
+/** The wallet, then its transactions, as a payment that may have moved money requires. */
+async function reloadWallet(): Promise<void> {
+  const wallet = walletProvider.read();
+  await wallet.loadWallet();
+  await wallet.loadTransactions();
+}
+
+/**
+ * The payer's side of a payment link, opened with the request's code: to whom and how much, the
+ * amount when the link leaves it to the payer, the identity confirmation, the payment from the
+ * wallet and its outcome.
+ */
+export function PayRequestScreen({ requestId }: { requestId: string }) {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  const busy = useBusy();
+  const amountInput = useAmountInput();
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [request, setRequest] = useState<PaymentRequestInfo | null>(null);
+  const [paidAmount, setPaidAmount] = useState<number | null>(null);
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  // Set when a payment's outcome is unknown: "Payer" stays disabled, never ready to pay again.
+  const [unconfirmed, setUnconfirmed] = useState(false);
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setFailed(false);
+    try {
+      const info = await paymentLinkRepositoryProvider.read().getRequest(requestId);
+      if (!isShown()) return;
+      setRequest(info);
+      setLoading(false);
+    } catch {
+      console.debug('[PAYLINK] Lien de paiement illisible ou injoignable');
+      if (!isShown()) return;
+      setLoading(false);
+      setFailed(true);
+    }
+  }, [requestId, isShown]);
+
+  useEffect(() => {
+    queueMicrotask(() => void _load());
+  }, [_load]);
+
+  const _pay = async (info: PaymentRequestInfo) => {
+    // Taken at the first tap and held through the identity confirmation and the call.
+    if (!busy.begin()) return;
+    let amount: number;
+    if (info.payerTypesAmount) {
+      const typed = positiveWholeNumber(amountInput.text);
+      if (typed === null) {
+        setFieldError('Montant invalide');
+        busy.end();
+        return;
+      }
+      amount = typed;
+    } else {
+      amount = info.amount ?? 0;
+    }
+    setFieldError(null);
+
+    const confirmed = await confirmIdentity(isShown, `${_f(amount)} à ${info.merchantName}`, {
+      title: 'Confirmer le paiement',
+    });
+    if (!isShown()) return;
+    if (!confirmed) {
+      busy.end();
+      return;
+    }
+
+    let answered: number;
+    try {
+      const result = await paymentLinkRepositoryProvider
+        .read()
+        .payRequest(requestId, info.payerTypesAmount ? amount : null);
+      answered = result.amount;
+    } catch (error) {
+      if (isUnconfirmedOutcome(error)) {
+        console.debug('[PAYLINK] Paiement sans réponse lisible : issue inconnue');
+        if (isShown()) {
+          setUnconfirmed(true);
+          showSnackBar(PAYMENT_UNCONFIRMED_TEXT);
+        }
+        await reloadWallet();
+        return;
+      }
+      console.debug('[PAYLINK] Paiement refusé par le service');
+      if (!isShown()) return;
+      busy.end();
+      showSnackBar((error as ApiException).error);
+      // A link paid, expired or cancelled meanwhile then shows its status.
+      void _load();
+      return;
+    }
+    await reloadWallet();
+    if (!isShown()) return;
+    setPaidAmount(answered >= 1 ? answered : amount);
+    busy.end();
+  };
+
+  let body;
+  if (paidAmount !== null && request !== null) {
+    body = (
+      <View style={styles.success} testID="pay-success">
+        <Icon source="check-circle" size={96} color={toHex(AppColors.green)} />
+        <Text variant="headlineSmall" style={styles.bold}>
+          Paiement effectué
+        </Text>
+        <Text variant="titleMedium" style={[styles.centred, styles.semiBold]}>
+          {`${_f(paidAmount)} payés à ${request.merchantName}`}
+        </Text>
+        <Button mode="contained" onPress={() => route.pop()} style={styles.button}>
+          Terminé
+        </Button>
+      </View>
+    );
+  } else if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="pay-request-loading" />
+      </View>
+    );
+  } else if (!failed && request !== null && request.status === 'CANCELLED') {
+    body = (
+      <StatusView
+        icon="cancel"
+        color={LinkStatusColors.cancelled}
+        message="Ce lien de paiement a été annulé par le marchand"
+      />
+    );
+  } else if (!failed && request !== null && request.status === 'EXPIRED') {
+    body = (
+      <StatusView
+        icon="timer-off"
+        color={LinkStatusColors.expired}
+        message="Ce lien de paiement a expiré"
+      />
+    );
+  } else if (!failed && request !== null && request.status === 'PAID') {
+    body = (
+      <StatusView
+        icon="check-circle"
+        color={LinkStatusColors.paid}
+        message="Ce lien a déjà été payé"
+      />
+    );
+  } else if (!failed && request !== null) {
+    const info = request;
+    body = (
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Card mode="contained" style={styles.card}>
+          <Card.Content style={styles.cardContent}>
+            <Icon source="store" size={40} color={theme.colors.primary} />
+            <Text variant="titleLarge" style={[styles.centred, styles.bold]} testID="pay-question">
+              {question(info)}
+            </Text>
+            {info.label !== null && info.label !== '' ? (
+              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                {info.label}
+              </Text>
+            ) : null}
+          </Card.Content>
+        </Card>
+        {info.payerTypesAmount ? (
+          <View>
+            <TextInput
+              mode="outlined"
+              label="Montant"
+              accessibilityLabel="Montant"
+              value={amountInput.text}
+              onChangeText={(text) => {
+                amountInput.onChangeText(text);
+                if (fieldError !== null) setFieldError(null);
+              }}
+              keyboardType="number-pad"
+              disabled={unconfirmed}
+              error={(amountInput.error ?? fieldError) !== null}
+              right={<TextInput.Affix text="XOF" />}
+              outlineStyle={{ borderRadius: AppShapes.input }}
+            />
+            {(amountInput.error ?? fieldError) !== null ? (
+              <HelperText type="error">{amountInput.error ?? fieldError}</HelperText>
+            ) : null}
+          </View>
+        ) : null}
+        <BusyButton
+          label="Payer"
+          busy={busy.busy && !unconfirmed}
+          disabled={unconfirmed}
+          onPress={() => void _pay(info)}
+          icon="check"
+          testID="pay-button"
+        />
+        {unconfirmed ? (
+          <Text
+            variant="bodyMedium"
+            style={[styles.centred, { color: theme.colors.error }]}
+            testID="pay-unconfirmed"
+          >
+            {PAYMENT_UNCONFIRMED_TEXT}
+          </Text>
+        ) : null}
+        <Button onPress={() => route.pop()}>Annuler</Button>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <StatusView
+        icon="wifi-off"
+        color={LinkStatusColors.expired}
+        message="Impossible de charger ce lien de paiement. Vérifiez votre connexion."
+      >
+        <Button mode="contained" onPress={() => void _load()} style={styles.button}>
+          Réessayer
+        </Button>
+      </StatusView>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Paiement" />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  semiBold: { fontWeight: '600' },
+  form: { padding: 24, gap: 16 },
+  card: { borderRadius: AppShapes.card },
+  cardContent: { alignItems: 'center', gap: 12, paddingVertical: 20 },
+  success: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
+  button: { borderRadius: AppShapes.button, alignSelf: 'stretch' },
+});

@@ -1,0 +1,246 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FAB,
+  Appbar,
+  Button,
+  Card,
+  Icon,
+  IconButton,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { showSnackBar } from '../../../core/snack_bar';
+import { platform } from '../../../platform';
+import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { formatTxDateTime } from '../../../shared/utils/date_format';
+import { formatXof } from '../../../shared/utils/money_format';
+import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import { paymentLinkRepositoryProvider, type PaymentLink } from '../data/payment_link_repository';
+import { LinkStatusColors } from '../widgets/status_colors';
+import { CreatePaymentLinkScreen } from './create_payment_link_screen';
+
+const STATUS_BADGES = new Map<string, { text: string; color: number }>([
+  ['PAID', { text: 'Payé', color: LinkStatusColors.paid }],
+  ['EXPIRED', { text: 'Expiré', color: LinkStatusColors.expired }],
+  ['CANCELLED', { text: 'Annulé', color: LinkStatusColors.cancelled }],
+]);
+const PENDING_BADGE = { text: 'En attente', color: LinkStatusColors.pending };
+
+/** A link's status as a coloured pill; any status not listed reads "En attente". */
+function StatusBadge({ status }: { status: string }) {
+  const badge = STATUS_BADGES.get(status) ?? PENDING_BADGE;
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: withOpacity(badge.color, 0.12) }]}
+      testID="link-status"
+    >
+      <Text style={[styles.badgeText, { color: toHex(badge.color) }]}>{badge.text}</Text>
+    </View>
+  );
+}
+
+/** The line under a link's amount: its label, "Réutilisable", its expiry; null when none. */
+export function linkSubtitle(link: PaymentLink): string | null {
+  const parts: string[] = [];
+  if (link.label !== null && link.label !== '') parts.push(link.label);
+  if (link.reusable) parts.push('Réutilisable');
+  if (link.expiresAt !== null) parts.push(`Expire le ${formatTxDateTime(link.expiresAt)}`);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+function LinkCard({
+  link,
+  onShare,
+  onCancel,
+}: {
+  link: PaymentLink;
+  onShare: () => void;
+  onCancel: () => void;
+}) {
+  const theme = useTheme();
+  const subtitle = linkSubtitle(link);
+  return (
+    <Card mode="contained" style={styles.card} testID="link-card">
+      <View style={styles.cardRow}>
+        <Icon source="link-variant" size={28} color={theme.colors.primary} />
+        <View style={styles.flex}>
+          <Text variant="titleMedium" style={styles.semiBold}>
+            {link.amount === null ? 'Montant libre' : formatXof(link.amount)}
+          </Text>
+          {subtitle !== null ? (
+            <Text
+              variant="bodySmall"
+              style={{ color: theme.colors.onSurfaceVariant }}
+              testID="link-subtitle"
+            >
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        <StatusBadge status={link.status} />
+        {link.isPending ? (
+          <>
+            <IconButton
+              icon="share-variant"
+              accessibilityLabel="Partager"
+              onPress={onShare}
+              size={20}
+            />
+            <IconButton
+              icon="link-off"
+              accessibilityLabel="Annuler le lien"
+              onPress={onCancel}
+              size={20}
+            />
+          </>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+function CancelLinkDialog() {
+  const route = useRoute();
+  return (
+    <DialogFrame
+      title="Annuler ce lien ?"
+      actions={
+        <>
+          <Button onPress={() => route.pop(false)}>Non</Button>
+          <Button onPress={() => route.pop(true)}>Oui, annuler</Button>
+        </>
+      }
+    >
+      Le lien ne pourra plus être payé. Cette action est définitive.
+    </DialogFrame>
+  );
+}
+
+/** The merchant's payment links with their status; shares, cancels and creates them. */
+export function PaymentLinksScreen() {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [pulling, setPulling] = useState(false);
+  const [links, setLinks] = useState<readonly PaymentLink[]>([]);
+
+  /** Reads the list; a failure keeps the list as it was, without a word. */
+  const _load = useCallback(async () => {
+    try {
+      const answer = await paymentLinkRepositoryProvider.read().listLinks();
+      if (!isShown()) return;
+      setLinks(answer);
+      setLoading(false);
+    } catch {
+      console.debug('[LIENS] Liste des liens illisible ou injoignable');
+      if (isShown()) setLoading(false);
+    }
+  }, [isShown]);
+
+  // The list is asked for as soon as the screen is shown.
+  useEffect(() => {
+    queueMicrotask(() => void _load());
+  }, [_load]);
+
+  const onPull = async () => {
+    setPulling(true);
+    await _load();
+    if (isShown()) setPulling(false);
+  };
+
+  const _openCreate = async () => {
+    await appNavigator().push(<CreatePaymentLinkScreen />);
+    if (isShown()) void _load();
+  };
+
+  const _share = (link: PaymentLink) => {
+    platform.share.shareText(link.url).catch(() => {
+      console.debug('[LIENS] Partage du lien impossible');
+    });
+  };
+
+  const _cancel = async (link: PaymentLink) => {
+    const yes = await appNavigator().push<boolean>(<CancelLinkDialog />, { kind: 'dialog' });
+    if (yes !== true || !isShown()) return;
+    try {
+      await paymentLinkRepositoryProvider.read().cancelLink(link.id);
+    } catch (error) {
+      console.debug('[LIENS] Annulation refusée ou sans réponse');
+      if (error instanceof ApiException && isShown()) showSnackBar(error.error);
+      return;
+    }
+    await _load();
+    if (isShown()) showSnackBar('Lien annulé');
+  };
+
+  const empty = (
+    <View style={styles.empty}>
+      <Icon source="link-variant" size={72} color={theme.colors.onSurfaceVariant} />
+      <Text variant="bodyLarge" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+        {'Aucun lien de paiement.\nCréez-en un et partagez-le à vos clients (WhatsApp, SMS…).'}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Liens de paiement" />
+      </Appbar.Header>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="links-loading" />
+        </View>
+      ) : (
+        <RefreshableFlatList
+          data={links}
+          keyExtractor={(link) => link.id}
+          renderItem={({ item }) => (
+            <LinkCard
+              link={item}
+              onShare={() => _share(item)}
+              onCancel={() => void _cancel(item)}
+            />
+          )}
+          ListEmptyComponent={empty}
+          contentContainerStyle={styles.list}
+          refreshing={pulling}
+          onRefresh={() => void onPull()}
+          testID="links-list"
+        />
+      )}
+      <FAB
+        icon="link-plus"
+        label="Créer un lien"
+        onPress={() => void _openCreate()}
+        accessibilityLabel="Créer un lien"
+        style={styles.fab}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  flex: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 96 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  card: { borderRadius: AppShapes.card },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  semiBold: { fontWeight: '600' },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: AppShapes.fab },
+});

@@ -1,0 +1,224 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_client';
+import { useRoute } from '../../../core/navigator_host';
+import { showSnackBar } from '../../../core/snack_bar';
+import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useAmountInput } from '../../../shared/utils/amount_input';
+import {
+  isUnconfirmedOutcome,
+  UNCONFIRMED_OUTCOME_MESSAGE,
+} from '../../../shared/utils/money_outcome';
+import { BusyButton } from '../../../shared/widgets/busy_button';
+import { AppShapes } from '../../../theme/app_theme';
+import { walletProvider } from '../../wallet/providers/wallet_provider';
+import {
+  RECHARGE_METHODS,
+  rechargeRepositoryProvider,
+  type RechargeMethod,
+} from '../data/recharge_repository';
+
+const MIN_AMOUNT = 100n;
+const MAX_AMOUNT = 1_000_000n;
+/** The largest amount a 64-bit integer holds. */
+const LARGEST_INTEGER = 9_223_372_036_854_775_807n;
+const CONNECTION_FAILURE = 'Erreur de connexion';
+
+/**
+ * The amount's rule, checked when "Recharger" is pressed: required, a whole number from 100 to
+ * 1 000 000 XOF. A run of digits too long for a 64-bit integer reads as nothing, hence below the
+ * minimum.
+ */
+function _validateAmount(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'Entrez un montant';
+  const value = /^\d+$/.test(trimmed) ? BigInt(trimmed) : null;
+  if (value !== null && value <= LARGEST_INTEGER && value >= MIN_AMOUNT) {
+    return value <= MAX_AMOUNT ? null : 'Montant maximum : 1 000 000 XOF';
+  }
+  return 'Montant minimum : 100 XOF';
+}
+
+function PaymentMethodTile({
+  method,
+  selected,
+  disabled,
+  onSelect,
+}: {
+  method: RechargeMethod;
+  selected: boolean;
+  disabled: boolean;
+  onSelect: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      role="radio"
+      aria-label={method.label}
+      aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onSelect}
+    >
+      <View
+        style={[
+          styles.tile,
+          { backgroundColor: theme.colors.surface },
+          selected
+            ? { borderWidth: 2, borderColor: theme.colors.primary }
+            : { borderWidth: 1, borderColor: theme.colors.outline },
+        ]}
+      >
+        <View style={styles.tileRow}>
+          <Icon source={method.icon} size={28} color={theme.colors.primary} />
+          <View style={styles.tileText}>
+            <Text variant="titleMedium">{method.label}</Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {method.subtitle}
+            </Text>
+          </View>
+          {selected ? <Icon source="check-circle" size={24} color={theme.colors.primary} /> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * Records a top-up of the wallet by one of four payment methods (simulations); the platform
+ * keeps it pending until the payment is confirmed. A top-up without a readable answer may have
+ * been recorded: the screen says so and sends nothing more.
+ */
+export function RechargeScreen() {
+  const theme = useTheme();
+  const route = useRoute();
+  const isShown = useMounted();
+  // Taken at the first tap of "Recharger", held through the call.
+  const busy = useBusy();
+  const amount = useAmountInput();
+  const [method, setMethod] = useState(RECHARGE_METHODS[0].code);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [unconfirmed, setUnconfirmed] = useState(false);
+
+  const _snack = (text: string) => showSnackBar(text);
+
+  const _rechargeOther = async (value: number) => {
+    try {
+      const message = await rechargeRepositoryProvider.read().rechargeOther(value, method);
+      if (!isShown()) return;
+      const wallet = walletProvider.read();
+      void wallet.loadWallet();
+      void wallet.loadTransactions();
+      _snack(message);
+      route.pop();
+    } catch (e) {
+      if (!isShown()) return;
+      if (isUnconfirmedOutcome(e)) {
+        console.debug('[RECHARGE] Recharge sans réponse lisible : issue inconnue');
+        setUnconfirmed(true);
+        const wallet = walletProvider.read();
+        void wallet.loadWallet();
+        void wallet.loadTransactions();
+        _snack(UNCONFIRMED_OUTCOME_MESSAGE);
+      } else {
+        _snack(e instanceof ApiException ? e.error : CONNECTION_FAILURE);
+      }
+    }
+  };
+
+  const _submit = async () => {
+    if (!busy.begin()) return;
+    try {
+      const found = _validateAmount(amount.text);
+      setAmountError(found);
+      if (found !== null) return;
+      await _rechargeOther(Number(amount.text.trim()));
+    } finally {
+      if (isShown()) busy.end();
+    }
+  };
+
+  const shownError = amount.error ?? amountError;
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
+        <Appbar.Content title="Recharger" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text variant="titleMedium" style={styles.heading}>
+          Recharger mon wallet
+        </Text>
+        <View>
+          <TextInput
+            mode="outlined"
+            label="Montant"
+            accessibilityLabel="Montant"
+            value={amount.text}
+            onChangeText={amount.onChangeText}
+            keyboardType="number-pad"
+            disabled={unconfirmed}
+            error={shownError !== null}
+            right={<TextInput.Affix text="XOF" />}
+            outlineStyle={{ borderRadius: AppShapes.input }}
+            testID="recharge-amount"
+          />
+          {shownError !== null ? (
+            <HelperText type="error" visible>
+              {shownError}
+            </HelperText>
+          ) : null}
+        </View>
+        <Text variant="titleMedium" style={styles.heading}>
+          Mode de paiement
+        </Text>
+        <View role="radiogroup" style={styles.methods}>
+          {RECHARGE_METHODS.map((m) => (
+            <PaymentMethodTile
+              key={m.code}
+              method={m}
+              selected={m.code === method}
+              disabled={unconfirmed}
+              onSelect={() => setMethod(m.code)}
+            />
+          ))}
+        </View>
+        <BusyButton
+          label="Recharger"
+          busy={busy.busy && !unconfirmed}
+          disabled={unconfirmed}
+          onPress={() => void _submit()}
+        />
+        {unconfirmed ? (
+          <Text variant="bodyMedium" style={[styles.note, { color: theme.colors.error }]}>
+            {UNCONFIRMED_OUTCOME_MESSAGE}
+          </Text>
+        ) : null}
+        <Card mode="contained" style={styles.info}>
+          <View style={styles.tileRow}>
+            <Icon source="information-outline" size={24} color={theme.colors.primary} />
+            <Text variant="bodyMedium" style={styles.tileText}>
+              Votre recharge est enregistrée en attente. Le solde sera crédité une fois le paiement
+              confirmé (encaissement bientôt activé).
+            </Text>
+          </View>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { padding: 24, gap: 16 },
+  heading: { fontWeight: '600' },
+  methods: { gap: 10 },
+  tile: { borderRadius: AppShapes.card },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  tileText: { flex: 1, gap: 2 },
+  info: { borderRadius: AppShapes.card },
+  note: { textAlign: 'center' },
+});

@@ -1,0 +1,56 @@
+import { Button, useTheme } from 'react-native-paper';
+
+import { useRoute } from '../../../core/navigator_host';
+import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+
+/** Asks before the card is blocked; true only from "Bloquer". */
+export function BlockCardDialog() {
+  const route = useRoute();
+  const theme = useTheme();
+  return (
+    <DialogFrame
+      title="Bloquer ma carte"
+      actions={
+        <>
+          <Button mode="text" onPress={() => route.pop(false)}>
+            Annuler
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={theme.colors.error}
+            textColor={theme.colors.onError}
+            onPress={() => route.pop(true)}
+          >
+            Bloquer
+          </Button>
+        </>
+      }
+    >
+      {
+        "Êtes-vous sûr de vouloir bloquer votre carte ? Cette action empêchera toute transaction future jusqu'à déblocage."
+      }
+    </DialogFrame>
+  );
+}
+
+/** Asks before signing out; true only from "Déconnecter". */
+export function LogoutDialog() {
+  const route = useRoute();
+  return (
+    <DialogFrame
+      title="Se déconnecter"
+      actions={
+        <>
+          <Button mode="text" onPress={() => route.pop(false)}>
+            Annuler
+          </Button>
+          <Button mode="contained" onPress={() => route.pop(true)}>
+            Déconnecter
+          </Button>
+        </>
+      }
+    >
+      Voulez-vous vraiment vous déconnecter ?
+    </DialogFrame>
+  );
+}

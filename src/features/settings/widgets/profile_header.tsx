@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, Icon, Surface, Text, useTheme } from 'react-native-paper';
+
+import { LabelChip } from '../../../shared/widgets/label_chip';
+import { AppShapes } from '../../../theme/app_theme';
+import type { AuthState } from '../../auth/providers/auth_state';
+
+/** The role as the settings show it. */
+export function roleLabel(role: string | null): string {
+  if (role === 'ADMIN') return 'Administrateur';
+  if (role === 'MERCHANT') return 'Marchand';
+  return 'Client';
+}
+
+/** The names that are not blank, as typed, joined by one space; "Mon compte" without any. */
+export function headerName(auth: AuthState): string {
+  const names = [auth.firstName, auth.lastName].filter(
+    (n): n is string => n !== null && n.trim() !== '',
+  );
+  return names.join(' ').trim() || 'Mon compte';
+}
+
+/** The signed-in user's card at the top of the settings; a tap opens the profile. */
+export function ProfileHeader({ auth, onPress }: { auth: AuthState; onPress: () => void }) {
+  const theme = useTheme();
+  const initials = auth.initials;
+  const name = headerName(auth);
+  return (
+    <Surface style={styles.card} elevation={1}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint="Mon profil"
+        onPress={onPress}
+        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+      >
+        {initials ? (
+          <Avatar.Text size={56} label={initials} testID="settings-avatar-initials" />
+        ) : (
+          <Avatar.Icon size={56} icon="account" testID="settings-avatar-person" />
+        )}
+        <View style={styles.text}>
+          <Text variant="titleLarge" numberOfLines={1} style={styles.bold}>
+            {name}
+          </Text>
+          <LabelChip icon="badge-account-outline" label={roleLabel(auth.role)} />
+        </View>
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: AppShapes.card },
+  body: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  text: { flex: 1, gap: 6 },
+  bold: { fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+});

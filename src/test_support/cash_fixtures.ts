@@ -1,0 +1,51 @@
+import { act, type screen } from '@testing-library/react-native';
+
+/** A cash operation as the web service writes it, with the fields a test names. */
+export function cashOpJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'op-1',
+    type: 'CASH_IN',
+    amount: 5_000,
+    commission: 0,
+    status: 'AWAITING_MERCHANT',
+    clientConfirmedAt: null,
+    clientPhone: '+22997000001',
+    createdAt: '2025-03-01T10:00:00Z',
+    ...fields,
+  };
+}
+
+/** A token answer of the web service. */
+export function cashTokenJson(token: string, ttlSec = 90): Record<string, unknown> {
+  return { token, payload: JSON.stringify({ type: 'cash_op', token }), ttlSec };
+}
+
+/** Lets timers due now and pending promises run (fake timers). */
+export const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** Moves the fake clock on, running what falls due. */
+export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+interface Fiber {
+  memoizedProps?: { onPress?: (event: object) => void };
+  return: Fiber | null;
+}
+
+/** Two taps in the same frame: the button's press handler runs twice before any re-render. */
+export async function doubleTap(element: ReturnType<typeof screen.getByRole>): Promise<void> {
+  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
+  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
+  const onPress = fiber!.memoizedProps!.onPress!;
+  await act(async () => {
+    onPress({});
+    onPress({});
+  });
+}
+
+/** Fake timers that leave the promise machinery alone. */
+export function useCashFakeTimers(): void {
+  jest.useFakeTimers({
+    doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+    now: new Date('2025-03-01T10:00:00Z'),
+  });
+}
