@@ -12,48 +12,14 @@
 // Results go to bench/out/admin_pages.{md,json}. The client modules import React Native only for
 // `Platform.OS`; under Node that import is answered with a stand-in, and the audio clips' asset
 // requires with their own path.
-import { join } from 'node:path';
+import { writeReport } from './stats.mjs';
+import { src, startBenchSandbox } from './bench_sandbox.mjs';
 
-import { installNodeStandIns, repo, writeReport } from './stats.mjs';
-
-installNodeStandIns();
-
-const src = (path) => import(join(repo, path));
-
-const { buildSandbox } = await src('sandbox/server.ts');
 const { seedAccounts } = await src('sandbox/seed.ts');
-const { ApiClient } = await src('src/core/api_client.ts');
-const { DataUsageTracker } = await src('src/core/data_usage.ts');
-const { Env, Flavor } = await src('src/config/env.ts');
-const { installMemoryPlatform } = await src('src/platform/testing/index.ts');
 const { AdminRepository } = await src('src/features/admin/data/admin_repository.ts');
 
-installMemoryPlatform();
-const app = buildSandbox({ logRequests: false });
-const sockets = new Set();
-app.server.on('connection', (socket) => sockets.add(socket));
-await app.listen({ host: '127.0.0.1', port: 0 });
-const { port } = app.server.address();
-const base = `http://127.0.0.1:${port}`;
-
-ApiClient.configure(new Env({ flavor: Flavor.dev, apiBaseUrl: base, payBaseUrl: `${base}/pay` }));
-const admin = seedAccounts.admin;
-const { token } = await ApiClient.post('/auth/login', {
-  identifier: admin.phone,
-  credential: admin.pin,
-});
-ApiClient.setToken(token);
-
-const meter = DataUsageTracker.instance;
-const wireBytes = () => [...sockets].reduce((n, s) => n + s.bytesRead + s.bytesWritten, 0);
-
-/** The meter's and the wire's bytes of one run of `ask`, and what it gave. */
-async function cost(ask) {
-  const meter0 = meter.totalBytes;
-  const wire0 = wireBytes();
-  const value = await ask();
-  return { meter: meter.totalBytes - meter0, wire: wireBytes() - wire0, value };
-}
+const { app, base, meter, wireBytes, signIn, cost } = await startBenchSandbox();
+const token = await signIn(seedAccounts.admin);
 
 const repository = new AdminRepository();
 const lists = [

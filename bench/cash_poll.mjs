@@ -10,31 +10,18 @@
 // plain GET (the cache emptied first), for the list and for the operation, changed and unchanged.
 // Printed per poll: the bytes that the data-usage meter counts and the bytes that crossed the
 // loopback sockets (HTTP/1.1 without TLS). Results go to bench/out/cash_poll.{md,json}.
-import { join } from 'node:path';
+import { intArg, writeReport } from './stats.mjs';
+import { src, startBenchSandbox } from './bench_sandbox.mjs';
 
-import { installNodeStandIns, intArg, repo, writeReport } from './stats.mjs';
-
-installNodeStandIns();
-
-const src = (path) => import(join(repo, path));
-
-const { buildSandbox } = await src('sandbox/server.ts');
 const { seedAccounts } = await src('sandbox/seed.ts');
 const { ApiClient } = await src('src/core/api_client.ts');
-const { DataUsageTracker } = await src('src/core/data_usage.ts');
-const { Env, Flavor } = await src('src/config/env.ts');
-const { installMemoryPlatform } = await src('src/platform/testing/index.ts');
 const { CashRepository } = await src('src/features/cash/data/cash_repository.ts');
 
 const ROUNDS = intArg('--rounds', 20);
 
-installMemoryPlatform();
-const app = buildSandbox({ logRequests: false });
-const sockets = new Set();
-app.server.on('connection', (socket) => sockets.add(socket));
-await app.listen({ host: '127.0.0.1', port: 0 });
-const { port } = app.server.address();
-const base = `http://127.0.0.1:${port}`;
+// Only the app's own connections count: the raw calls below use fetch too, so the sockets are
+// read around each poll, when no raw call is in flight.
+const { app, base, meter, wireBytes, notModified } = await startBenchSandbox();
 
 /** A call outside the app's client (the other side's actions): not on the meter. */
 async function raw(method, path, token, body) {
@@ -58,15 +45,8 @@ const signIn = async (account) =>
 const clientToken = await signIn(seedAccounts.client);
 const merchantToken = await signIn(seedAccounts.merchant);
 
-ApiClient.configure(new Env({ flavor: Flavor.dev, apiBaseUrl: base, payBaseUrl: `${base}/pay` }));
 ApiClient.setToken(clientToken);
 const repoCash = new CashRepository();
-
-const meter = DataUsageTracker.instance;
-// Only the app's own connections: the raw calls above use fetch too, so the sockets are counted
-// around each poll, when no raw call is in flight.
-const wireBytes = () => [...sockets].reduce((n, s) => n + s.bytesRead + s.bytesWritten, 0);
-const notModified = () => [...meter.endpoints.values()].reduce((n, u) => n + u.notModified, 0);
 
 /** One poll: meter and wire bytes, and whether it was answered 304. */
 async function poll(run, { plain = false } = {}) {

@@ -12,30 +12,19 @@
 // Results go to bench/out/dashboard.{md,json}. The client modules import React Native only for
 // `Platform.OS`; under Node that import is answered with a stand-in (`OS: "node"`, which takes the
 // same path as Android: no browser cache option), everything else is the app's code.
-import { join } from 'node:path';
-
 import {
-  installNodeStandIns,
   intArg,
   keystrokesOf,
   measureKeystrokes,
   ms,
-  repo,
   syntheticHistory,
   timeOnce,
   writeReport,
 } from './stats.mjs';
+import { src, startBenchSandbox } from './bench_sandbox.mjs';
 
-installNodeStandIns();
-
-const src = (path) => import(join(repo, path));
-
-const { buildSandbox } = await src('sandbox/server.ts');
 const { seedAccounts } = await src('sandbox/seed.ts');
 const { ApiClient } = await src('src/core/api_client.ts');
-const { DataUsageTracker } = await src('src/core/data_usage.ts');
-const { Env, Flavor } = await src('src/config/env.ts');
-const { installMemoryPlatform } = await src('src/platform/testing/index.ts');
 const { authProvider, AuthState } = await src('src/features/auth/providers/auth_provider.ts');
 const { WalletNotifier } = await src('src/features/wallet/providers/wallet_provider.ts');
 const { Transaction, transactionMatchesQuery } = await src(
@@ -46,26 +35,10 @@ const TICKS = intArg('--ticks', 10);
 
 // ——— 1. Refresh ticks ———
 
-installMemoryPlatform();
-const app = buildSandbox({ logRequests: false });
-const sockets = new Set();
-app.server.on('connection', (socket) => sockets.add(socket));
-await app.listen({ host: '127.0.0.1', port: 0 });
-const { port } = app.server.address();
-const base = `http://127.0.0.1:${port}`;
-
-ApiClient.configure(new Env({ flavor: Flavor.dev, apiBaseUrl: base, payBaseUrl: `${base}/pay` }));
+const { app, base, meter, wireBytes, notModified, signIn } = await startBenchSandbox();
 const client = seedAccounts.client;
-const { token } = await ApiClient.post('/auth/login', {
-  identifier: client.phone,
-  credential: client.pin,
-});
-ApiClient.setToken(token);
+const token = await signIn(client);
 authProvider.read().replaceState(AuthState.signedOut.copyWith({ token, role: 'CLIENT' }));
-
-const meter = DataUsageTracker.instance;
-const wireBytes = () => [...sockets].reduce((n, s) => n + s.bytesRead + s.bytesWritten, 0);
-const notModified = () => [...meter.endpoints.values()].reduce((n, u) => n + u.notModified, 0);
 
 const wallet = new WalletNotifier();
 const tick = async () => {

@@ -12,49 +12,20 @@
 // Printed: the bytes the data-usage meter counts and the bytes that crossed the loopback sockets
 // (HTTP/1.1 without TLS). Results go to bench/out/momo_poll.{md,json}. The client modules import
 // React Native only for `Platform.OS`; under Node that import is answered with a stand-in.
-import { join } from 'node:path';
+import { intArg, writeReport } from './stats.mjs';
+import { src, startBenchSandbox } from './bench_sandbox.mjs';
 
-import { installNodeStandIns, intArg, repo, writeReport } from './stats.mjs';
-
-installNodeStandIns();
-
-const src = (path) => import(join(repo, path));
-
-const { buildSandbox } = await src('sandbox/server.ts');
 const { seedAccounts } = await src('sandbox/seed.ts');
 const { momoBook } = await src('sandbox/routes/momo.ts');
 const { cashBook } = await src('sandbox/routes/cash.ts');
 const { ApiClient } = await src('src/core/api_client.ts');
-const { DataUsageTracker } = await src('src/core/data_usage.ts');
-const { Env, Flavor } = await src('src/config/env.ts');
-const { installMemoryPlatform } = await src('src/platform/testing/index.ts');
 const { MomoRepository } = await src('src/features/momo/data/momo_repository.ts');
 const { CashRepository } = await src('src/features/cash/data/cash_repository.ts');
 
 const OPS = intArg('--ops', 500);
 const READS = 45; // 90 s, one read every 2 s
 
-installMemoryPlatform();
-const app = buildSandbox({ logRequests: false });
-const sockets = new Set();
-app.server.on('connection', (socket) => sockets.add(socket));
-await app.listen({ host: '127.0.0.1', port: 0 });
-const { port } = app.server.address();
-const base = `http://127.0.0.1:${port}`;
-ApiClient.configure(new Env({ flavor: Flavor.dev, apiBaseUrl: base, payBaseUrl: `${base}/pay` }));
-
-const meter = DataUsageTracker.instance;
-const wireBytes = () => [...sockets].reduce((n, s) => n + s.bytesRead + s.bytesWritten, 0);
-const notModified = () => [...meter.endpoints.values()].reduce((n, u) => n + u.notModified, 0);
-
-async function signInAs(account) {
-  const { token } = await ApiClient.post('/auth/login', {
-    identifier: account.phone,
-    credential: account.pin,
-  });
-  ApiClient.setToken(token);
-  return token;
-}
+const { app, meter, wireBytes, notModified, signIn: signInAs } = await startBenchSandbox();
 
 /** Runs `count` calls of `call`; `before` runs ahead of each. Totals over the calls. */
 async function measure(count, call, before = () => undefined) {

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -15,6 +14,7 @@ import {
   type CreatedApiKey,
   type MerchantApiKey,
 } from '../data/payment_link_repository';
+import { useQuietList } from '../hooks/use_quiet_list';
 import { ApiKeyCard } from '../widgets/api_key_card';
 import { GenerateKeyDialog, type GenerateKeyAnswer } from '../widgets/generate_key_dialog';
 import { copyToClipboard, showSecretOnce } from '../widgets/secret_key_dialog';
@@ -44,33 +44,12 @@ export function MerchantApiKeysScreen() {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [pulling, setPulling] = useState(false);
-  const [keys, setKeys] = useState<readonly MerchantApiKey[]>([]);
-
-  /** Reads the list; a failure keeps the list as it was, without a word. */
-  const _load = useCallback(async () => {
-    try {
-      const answer = await paymentLinkRepositoryProvider.read().listApiKeys();
-      if (!isShown()) return;
-      setKeys(answer);
-      setLoading(false);
-    } catch {
-      console.debug('[CLES] Liste des clés illisible ou injoignable');
-      if (isShown()) setLoading(false);
-    }
-  }, [isShown]);
-
-  // The list is asked for as soon as the screen is shown.
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
-
-  const onPull = async () => {
-    setPulling(true);
-    await _load();
-    if (isShown()) setPulling(false);
-  };
+  const list = useQuietList<MerchantApiKey>(
+    () => paymentLinkRepositoryProvider.read().listApiKeys(),
+    '[CLES] Liste des clés illisible ou injoignable',
+  );
+  const { loading, pulling, items: keys, onPull } = list;
+  const _load = list.load;
 
   const _generate = async () => {
     const answer = await appNavigator().push<GenerateKeyAnswer>(<GenerateKeyDialog />, {

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -24,6 +23,7 @@ import { formatXof } from '../../../shared/utils/money_format';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider, type PaymentLink } from '../data/payment_link_repository';
+import { useQuietList } from '../hooks/use_quiet_list';
 import { LinkStatusColors } from '../widgets/status_colors';
 import { CreatePaymentLinkScreen } from './create_payment_link_screen';
 
@@ -129,33 +129,12 @@ export function PaymentLinksScreen() {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [pulling, setPulling] = useState(false);
-  const [links, setLinks] = useState<readonly PaymentLink[]>([]);
-
-  /** Reads the list; a failure keeps the list as it was, without a word. */
-  const _load = useCallback(async () => {
-    try {
-      const answer = await paymentLinkRepositoryProvider.read().listLinks();
-      if (!isShown()) return;
-      setLinks(answer);
-      setLoading(false);
-    } catch {
-      console.debug('[LIENS] Liste des liens illisible ou injoignable');
-      if (isShown()) setLoading(false);
-    }
-  }, [isShown]);
-
-  // The list is asked for as soon as the screen is shown.
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
-
-  const onPull = async () => {
-    setPulling(true);
-    await _load();
-    if (isShown()) setPulling(false);
-  };
+  const list = useQuietList<PaymentLink>(
+    () => paymentLinkRepositoryProvider.read().listLinks(),
+    '[LIENS] Liste des liens illisible ou injoignable',
+  );
+  const { loading, pulling, items: links, onPull } = list;
+  const _load = list.load;
 
   const _openCreate = async () => {
     await appNavigator().push(<CreatePaymentLinkScreen />);
