@@ -4,7 +4,10 @@ import { Text } from 'react-native-paper';
 import { installMemoryPlatform } from '../platform/testing';
 import { DialogFrame } from '../shared/widgets/dialog_frame';
 import { renderFrame } from '../test_support/render_frame';
-import { BACKDROP_GRACE_MS, routeTitleId } from './navigator_host';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import { BACKDROP_GRACE_MS, routeTitleId, useBackGuard } from './navigator_host';
 import { appNavigator, type RouteKind } from './navigator_key';
 
 describe('NavigatorHost', () => {
@@ -41,6 +44,34 @@ describe('NavigatorHost', () => {
       nav.popRoute(nav.routes[0].id);
       nav.popUntilFirst();
     });
+    expect(mem.backAction.depths).toEqual([1, 2, 1, 0]);
+  });
+
+  it('lets a first screen that refuses back keep it, with one browser entry while it does', async () => {
+    const mem = installMemoryPlatform();
+    const refuse = () => true;
+    function Guarded() {
+      useBackGuard(refuse);
+      return <Text>Création du PIN</Text>;
+    }
+    const guarded = createStore(() => ({ on: true }));
+    function First() {
+      const on = useStore(guarded, (s) => s.on);
+      return on ? <Guarded /> : <Text>Accueil</Text>;
+    }
+    await renderFrame(<First />);
+    expect(mem.backAction.press()).toBe(true);
+    expect(screen.getByText('Création du PIN')).toBeTruthy();
+    await act(async () => {
+      void appNavigator().push(<Text>Page</Text>);
+    });
+    await act(async () => {
+      expect(mem.backAction.press()).toBe(true);
+    });
+    expect(screen.queryByText('Page')).toBeNull();
+    await act(async () => guarded.setState({ on: false }));
+    // The guard is gone with its screen: back is the system's again.
+    expect(mem.backAction.press()).toBe(false);
     expect(mem.backAction.depths).toEqual([1, 2, 1, 0]);
   });
 

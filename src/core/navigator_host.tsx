@@ -28,6 +28,8 @@ export interface RouteHandle {
 
 const RouteContext = createContext<RouteHandle | null>(null);
 const RouteEntryContext = createContext<{ navigator: AppNavigator; id: number } | null>(null);
+/** The navigator, as the first screen (which is no route) sees it. */
+const FirstScreenContext = createContext<AppNavigator | null>(null);
 
 /** The route the calling screen is shown in. */
 export function useRoute(): RouteHandle {
@@ -44,11 +46,16 @@ export function useOptionalRoute(): RouteHandle | null {
 /** Lets the screen of the current route refuse the back action: `guard` returns true to stay. */
 export function useBackGuard(guard: () => boolean): void {
   const route = useContext(RouteEntryContext);
+  const firstOf = useContext(FirstScreenContext);
   useEffect(() => {
-    if (!route) return;
-    route.navigator.setBackGuard(route.id, guard);
-    return () => route.navigator.setBackGuard(route.id, null);
-  }, [route, guard]);
+    if (route) {
+      route.navigator.setBackGuard(route.id, guard);
+      return () => route.navigator.setBackGuard(route.id, null);
+    }
+    if (!firstOf) return;
+    firstOf.setFirstScreenGuard(guard);
+    return () => firstOf.setFirstScreenGuard(null);
+  }, [route, firstOf, guard]);
 }
 
 /**
@@ -176,12 +183,18 @@ export function NavigatorHost({ first }: { first: ReactNode }) {
     const unsubscribe = isInstalled('backAction')
       ? platform.backAction.subscribe(() => navigator.handleBack())
       : () => undefined;
-    // A browser keeps one history entry per route.
+    // A browser keeps one history entry per route, and one more while the first screen refuses
+    // back, so that the browser's back asks it rather than leaving the page.
+    const depthOf = (state: { routes: readonly unknown[]; firstGuarded: boolean }) =>
+      state.routes.length + (state.firstGuarded ? 1 : 0);
     const unfollow = navigator.store.subscribe((next, prev) => {
-      if (next.routes.length !== prev.routes.length && isInstalled('backAction')) {
-        platform.backAction.followRoutes(next.routes.length);
+      if (depthOf(next) !== depthOf(prev) && isInstalled('backAction')) {
+        platform.backAction.followRoutes(depthOf(next));
       }
     });
+    // A first screen's guard may have come before this subscription (its effect runs first).
+    const startDepth = depthOf(navigator.store.getState());
+    if (startDepth > 0 && isInstalled('backAction')) platform.backAction.followRoutes(startDepth);
     return () => {
       unsubscribe();
       unfollow();
@@ -192,7 +205,7 @@ export function NavigatorHost({ first }: { first: ReactNode }) {
   return (
     <View style={styles.root}>
       <RouteLayerView active={routes.length === 0} modal={false}>
-        {first}
+        <FirstScreenContext.Provider value={navigator}>{first}</FirstScreenContext.Provider>
       </RouteLayerView>
       {routes.map((entry, i) => (
         <RouteLayer

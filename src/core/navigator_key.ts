@@ -36,6 +36,8 @@ export interface RouteEntry {
 
 interface NavigatorState {
   routes: readonly RouteEntry[];
+  /** Whether the first screen refuses the back action (a browser keeps an entry for it). */
+  firstGuarded: boolean;
 }
 
 /**
@@ -45,8 +47,9 @@ interface NavigatorState {
  * when it is dismissed or popped from outside).
  */
 export class AppNavigator {
-  readonly store = createStore<NavigatorState>(() => ({ routes: [] }));
+  readonly store = createStore<NavigatorState>(() => ({ routes: [], firstGuarded: false }));
   private nextId = 1;
+  private firstGuard: (() => boolean) | null = null;
 
   push<T = unknown>(screen: Screen, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -161,11 +164,20 @@ export class AppNavigator {
     if (entry) entry.backGuard = guard;
   }
 
-  /** The system back action: the top route's guard decides, else the top route is popped. */
+  /** The first screen's own back handling (one that refuses back, as the PIN creation does). */
+  setFirstScreenGuard(guard: (() => boolean) | null): void {
+    this.firstGuard = guard;
+    this.store.setState({ firstGuarded: guard !== null });
+  }
+
+  /**
+   * The system back action: the top route's guard decides, else the top route is popped; with
+   * no route, the first screen's guard may keep it (false: the system's own back, leaving).
+   */
   handleBack(): boolean {
     const routes = this.store.getState().routes;
     const top = routes[routes.length - 1];
-    if (!top) return false;
+    if (!top) return this.firstGuard?.() ?? false;
     if (top.backGuard?.()) return true;
     this.popRoute(top.id);
     return true;
