@@ -4,6 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { staticClosure } from './static_imports';
+
 /** Icons that react-native-paper draws by name itself (the back arrow, the search bar's). */
 export const PAPER_OWN_ICONS: readonly string[] = ['arrow-left', 'magnify', 'close'];
 
@@ -95,13 +97,31 @@ function sourceFiles(dir: string): string[] {
   return files;
 }
 
-/** Every icon name used under `srcDir` (tests left out), with Paper's own. */
-export function usedIconNames(srcDir: string): string[] {
+function namesOf(files: Iterable<string>): string[] {
   const names = new Set(PAPER_OWN_ICONS);
-  for (const file of sourceFiles(srcDir)) {
+  for (const file of files) {
     for (const name of iconNamesIn(readFileSync(file, 'utf8'))) names.add(name);
   }
   return [...names].sort();
+}
+
+/** Every icon name used under `srcDir` (tests left out), with Paper's own. */
+export function usedIconNames(srcDir: string): string[] {
+  return namesOf(sourceFiles(srcDir));
+}
+
+/**
+ * The icon names of the browser's first script, with Paper's own: those of the files that the
+ * entry and the sign-in screens' chunk reach statically (on either target). Every other name is drawn only by a file
+ * of the home chunk, once it has been fetched.
+ */
+export function firstScriptIconNames(repoDir: string): string[] {
+  const entries = [
+    join(repoDir, 'index.ts'),
+    join(repoDir, 'src', 'features', 'auth', 'screens', 'auth_screens.ts'),
+  ];
+  // The phone has no chunks, but a file only it reaches may draw before the home chunk loads.
+  return namesOf(new Set([...staticClosure(entries, 'web'), ...staticClosure(entries, 'native')]));
 }
 
 /** The `@mdi/js` export of an icon name: "cash-plus" is `mdiCashPlus`. */

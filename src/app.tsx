@@ -78,7 +78,7 @@ const PinScreen = deferredComponent(
 const HomeScreen = deferredComponent(async () => {
   // The home's screens (sending money among them) draw phone numbers.
   const [home] = await Promise.all([
-    import('./features/home/screens/home_screen'),
+    import('./features/home/home_chunk'),
     platform.phoneNumbers.prepare(),
   ]);
   return home.HomeScreen;
@@ -253,9 +253,7 @@ class MireloAppState {
     // Consumed before the push, so that no history entry keeps the link's address.
     platform.links.consume(url);
     void nav.push(() =>
-      import('./features/payment_links/screens/pay_request_screen').then((m) => (
-        <m.PayRequestScreen requestId={code} />
-      )),
+      import('./features/home/home_chunk').then((m) => <m.PayRequestScreen requestId={code} />),
     );
   }
 }

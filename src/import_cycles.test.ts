@@ -1,5 +1,7 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { staticImports } from '../scripts/static_imports';
 
 // A static import cycle makes the bundler warn at start ("Require cycle") and can hand a module
 // an export still undefined. Screens that open each other import one another with `import()`.
@@ -10,22 +12,6 @@ function sourceFiles(dir: string): string[] {
     if (entry.isDirectory()) return sourceFiles(path);
     return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
   });
-}
-
-/** The files a module imports statically (type-only imports and `import()` left out). */
-export function staticImports(file: string, text: string): string[] {
-  const found: string[] = [];
-  for (const m of text.matchAll(
-    /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm,
-  )) {
-    const base = resolve(dirname(file), m[1]);
-    // As the phone's bundle resolves it (the browser's differs only in platform files).
-    const target = ['.tsx', '.ts', '.native.tsx', '.native.ts', '/index.ts', '/index.tsx']
-      .map((ext) => base + ext)
-      .find((candidate) => existsSync(candidate));
-    if (target) found.push(target);
-  }
-  return found;
 }
 
 function cyclesIn(root: string): string[][] {

@@ -1,11 +1,18 @@
 import { join } from 'node:path';
 
-import { iconNamesIn, mdiExportName, usedIconNames } from '../../scripts/icon_names';
-import { ICON_PATHS } from './icons';
+import {
+  firstScriptIconNames,
+  iconNamesIn,
+  mdiExportName,
+  usedIconNames,
+} from '../../scripts/icon_names';
+import { ICON_PATHS as FIRST_PATHS } from './icons';
+import { HOME_ICON_PATHS } from './icons_home';
 import { iconPath } from './mdi_icon';
 
 const mdi = jest.requireActual<Record<string, string>>('@mdi/js');
 const used = usedIconNames(join(__dirname, '..'));
+const ICON_PATHS = { ...FIRST_PATHS, ...HOME_ICON_PATHS };
 
 describe('the icon map', () => {
   it('holds every icon name the source uses (run `npx tsx scripts/make_icons.ts`)', () => {
@@ -14,6 +21,17 @@ describe('the icon map', () => {
 
   it('holds no icon the source does not use: only the icons used ship', () => {
     expect(Object.keys(ICON_PATHS).filter((name) => !used.includes(name))).toEqual([]);
+  });
+
+  it('ships with the first script every name its files use, and each name once', () => {
+    const first = firstScriptIconNames(join(__dirname, '..', '..'));
+    expect(first.filter((name) => !Object.hasOwn(FIRST_PATHS, name))).toEqual([]);
+    expect(Object.keys(FIRST_PATHS).filter((name) => !first.includes(name))).toEqual([]);
+    expect(Object.keys(HOME_ICON_PATHS).filter((name) => Object.hasOwn(FIRST_PATHS, name))).toEqual(
+      [],
+    );
+    // The welcome screen's and the sign-in screens' icons are few: most ship with the home chunk.
+    expect(first.length).toBeLessThan(Object.keys(HOME_ICON_PATHS).length);
   });
 
   it('draws each icon with its @mdi/js path', () => {

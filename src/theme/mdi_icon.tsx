@@ -14,9 +14,18 @@ export interface MdiIconProps {
   testID?: string;
 }
 
+/** The icons added by the chunks loaded since start-up (the home chunk's). */
+const added = new Map<string, string>();
+
+/** A chunk's own icons join the map (`src/theme/icons_home.ts` when the home chunk loads). */
+export function addIconPaths(paths: Readonly<Record<string, string>>): void {
+  for (const [name, path] of Object.entries(paths)) added.set(name, path);
+}
+
 /** The SVG path of an icon name, or null when the map does not hold it. */
 export function iconPath(name: string): string | null {
-  return Object.hasOwn(ICON_PATHS, name) ? ICON_PATHS[name] : null;
+  if (Object.hasOwn(ICON_PATHS, name)) return ICON_PATHS[name];
+  return added.get(name) ?? null;
 }
 
 /**

@@ -179,7 +179,7 @@ export function ProfileScreen({ now = Date.now }: { now?: () => number } = {}) {
             onPress={() =>
               // Loaded when opened: the settings screen opens this one too.
               void appNavigator().push(() =>
-                import('../../settings/screens/settings_screen').then((m) => <m.SettingsScreen />),
+                import('../../home/home_chunk').then((m) => <m.SettingsScreen />),
               )
             }
           />
