@@ -137,6 +137,7 @@ const config: ExpoConfig = {
     output: 'single',
     name: 'Mirelo',
     lang: 'fr',
+    favicon: './assets/icon/favicon.png',
   },
   locales: {
     fr: './assets/locales/fr.json',

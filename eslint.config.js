@@ -29,6 +29,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // What React Native Web reports as deprecated in the browser's console.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='pointerEvents']",
+          message: 'The pointerEvents prop is deprecated on the web: use style.pointerEvents.',
+        },
+        {
+          selector: 'Property[key.name=/^shadow(Color|Opacity|Radius|Offset)$/]',
+          message: 'shadow* styles are deprecated on the web: use boxShadow.',
+        },
+        {
+          selector:
+            "Property[key.name=/^textShadow(Color|Radius|Offset)$/]:not(CallExpression[callee.property.name='select'] Property[key.name='default'] *)",
+          message:
+            'textShadow* styles are deprecated on the web: give the web textShadow in a Platform.select.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

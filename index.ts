@@ -1,3 +1,5 @@
+// First: a browser starts looking up its secure store while the rest of the script runs.
+import './src/platform/secure_store_probe';
 import { registerBackgroundEntries } from './src/features/merchant/data/background_entries';
 import { main } from './src/main_prod';
 import { installDevicePlatform } from './src/platform/install';

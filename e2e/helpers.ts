@@ -207,6 +207,53 @@ export function addIncomingPayment(payment: IncomingPayment): Promise<void> {
   return hook('incoming-payment', payment);
 }
 
+/** A point of the page, in CSS pixels of the viewport. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+async function centreOf(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('élément invisible');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Touch input as a finger makes it, through the browser's own touch events (Playwright's
+ * touchscreen only taps): `press` holds a finger on `target` for `holdMs`, `drag` moves one from
+ * `from` to `to` in `steps` moves.
+ */
+export async function touch(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y) }] : [],
+    });
+  return {
+    /** Holds a finger on `target`, at its centre, or at the viewport's `x` when given. */
+    async press(target: Locator, holdMs: number, x?: number): Promise<void> {
+      const centre = await centreOf(target);
+      const at = { x: x ?? centre.x, y: centre.y };
+      await send('touchStart', at);
+      await page.waitForTimeout(holdMs);
+      await send('touchEnd');
+    },
+    async drag(from: Point, to: Point, steps = 12): Promise<void> {
+      await send('touchStart', from);
+      for (let i = 1; i <= steps; i += 1) {
+        await send('touchMove', {
+          x: from.x + ((to.x - from.x) * i) / steps,
+          y: from.y + ((to.y - from.y) * i) / steps,
+        });
+        await page.waitForTimeout(16);
+      }
+      await send('touchEnd');
+    },
+    centreOf,
+  };
+}
 /** One clip the page played: its path under assets/audio/ without extension, e.g. "fr/intro". */
 export type PlayedClip = string;
 

@@ -90,8 +90,8 @@ test('the merchant refunds a received payment after the PIN and finds the refund
   await fieldByLabel(page, 'Code PIN').fill(merchant.pin);
   await expect(page.getByText('Remboursement de 2000 XOF effectué', { exact: true })).toBeVisible();
 
-  // The history keeps its list until it is read again; reopened, it shows the refund first. (The
-  // web build has neither pull-to-refresh nor a back gesture: a reload reopens the app.)
+  // The history keeps its list until it is read again; reopened after a reload, it shows the
+  // refund first (pulling the list down has its own test).
   await page.reload();
   await expect(page.getByText('Entrez votre code PIN', { exact: true })).toBeVisible();
   await page.locator('input:visible').fill(merchant.pin);

@@ -6,7 +6,11 @@ const client = seedAccounts.client;
 const merchant = seedAccounts.merchant;
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Paramètres', exact: true }).first().tap();
+  // The initials button is named "Paramètres — <initials>".
+  await page
+    .getByRole('button', { name: /^Paramètres/ })
+    .first()
+    .tap();
   await expect(page.getByText('Paramètres', { exact: true }).first()).toBeVisible();
 }
 

@@ -1,12 +1,14 @@
 // Draws the application icon, assets/icon/mirelo_icon_master_1024.png: a dark green square with a
-// white "M" and an orange dot. Only node's own zlib is used. Run: node scripts/make_icon.mjs
+// white "M" and an orange dot, and the same at 48 px for the web page's favicon
+// (assets/icon/favicon.png). Only node's own zlib is used. Run: node scripts/make_icon.mjs
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 1024;
+// The drawing's own coordinates; each image scales them to its size.
+const GRID = 1024;
 const SAMPLES = 4; // per axis, for smooth edges
 const GREEN = [0x1b, 0x5e, 0x20];
 const WHITE = [0xff, 0xff, 0xff];
@@ -46,14 +48,15 @@ function insideDot(x, y) {
   return dx * dx + dy * dy <= DOT.r * DOT.r;
 }
 
-/** The colour of one pixel, averaged over SAMPLES × SAMPLES points. */
-function pixel(px, py) {
+/** The colour of one pixel of a `size` image, averaged over SAMPLES × SAMPLES points. */
+function pixel(px, py, size) {
+  const scale = GRID / size;
   let white = 0;
   let orange = 0;
   for (let sy = 0; sy < SAMPLES; sy++) {
     for (let sx = 0; sx < SAMPLES; sx++) {
-      const x = px + (sx + 0.5) / SAMPLES;
-      const y = py + (sy + 0.5) / SAMPLES;
+      const x = (px + (sx + 0.5) / SAMPLES) * scale;
+      const y = (py + (sy + 0.5) / SAMPLES) * scale;
       if (insidePolygon(x, y, M)) white++;
       else if (insideDot(x, y)) orange++;
     }
@@ -64,14 +67,14 @@ function pixel(px, py) {
 }
 
 /** Raw scanlines (RGB), each row prefixed with the "Up" filter, which flat areas shrink to zeros. */
-function scanlines() {
-  const stride = SIZE * 3;
-  const out = Buffer.alloc((stride + 1) * SIZE);
+function scanlines(size) {
+  const stride = size * 3;
+  const out = Buffer.alloc((stride + 1) * size);
   let previous = Buffer.alloc(stride);
-  for (let y = 0; y < SIZE; y++) {
+  for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(stride);
-    for (let x = 0; x < SIZE; x++) {
-      const [r, g, b] = pixel(x, y);
+    for (let x = 0; x < size; x++) {
+      const [r, g, b] = pixel(x, y, size);
       row[x * 3] = r;
       row[x * 3 + 1] = g;
       row[x * 3 + 2] = b;
@@ -105,10 +108,10 @@ function chunk(type, data) {
   return Buffer.concat([length, typeAndData, crc]);
 }
 
-function png() {
+function png(size) {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   header[8] = 8; // bits per channel
   header[9] = 2; // truecolour (RGB)
   header[10] = 0; // deflate
@@ -117,14 +120,19 @@ function png() {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(scanlines(), { level: 9 })),
+    chunk('IDAT', deflateSync(scanlines(size), { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const target = join(root, 'assets', 'icon', 'mirelo_icon_master_1024.png');
-mkdirSync(dirname(target), { recursive: true });
-const bytes = png();
-writeFileSync(target, bytes);
-console.log(`${target}: ${bytes.length} octets`);
+for (const [name, size] of [
+  ['mirelo_icon_master_1024.png', 1024],
+  ['favicon.png', 48],
+]) {
+  const target = join(root, 'assets', 'icon', name);
+  mkdirSync(dirname(target), { recursive: true });
+  const bytes = png(size);
+  writeFileSync(target, bytes);
+  console.log(`${target}: ${bytes.length} octets`);
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MireloApp, payRequestCodeFromLink } from './app';
+import { MireloApp, payRequestCodeFromLink, prepareMireloApp } from './app';
 import { Env, Flavor } from './config/env';
 import { ApiClient } from './core/api_client';
 import { navigatorKey } from './core/navigator_key';
@@ -58,6 +58,26 @@ describe('MireloApp start-up', () => {
   });
 
   const homeShown = () => screen.queryByTestId('home-tabs', { includeHiddenElements: true });
+
+  it('prepared before the frame, draws the first screen in its first frame', async () => {
+    await prepareMireloApp(5000);
+    expect(authProvider.read().state.isInitialized).toBe(true);
+    await render(<MireloApp env={env} />);
+    expect(screen.getByText('Se connecter')).toBeTruthy();
+    expect(screen.queryByTestId('startup-progress')).toBeNull();
+  });
+
+  it('prepared before the frame, opens the starting link once the navigator is there', async () => {
+    mem.links.initial = 'https://pay.mirelo.test/r/REQ9';
+    await prepareMireloApp(5000);
+    // The start-up runs ahead: no navigator yet, the link waits rather than being dropped.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await render(<MireloApp env={env} />);
+    expect(await screen.findByText('Paiement')).toBeTruthy();
+    expect(navigatorKey.current?.routes.map((r) => r.element.props)).toEqual([
+      { requestId: 'REQ9' },
+    ]);
+  });
 
   it('opens the welcome screen when nothing is stored', async () => {
     await render(<MireloApp env={env} />);
@@ -209,6 +229,18 @@ describe('MireloApp start-up', () => {
     expect(navigatorKey.current?.routesAboveFirst).toBe(0);
   });
 
+  it('a sign-out in another tab pops every pushed screen and shows the welcome screen', async () => {
+    const memory = installMemoryPlatform({ secure: session });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => {
+      void navigatorKey.current?.push(<></>);
+    });
+    await act(async () => memory.sessionChannel.deliver({ kind: 'signed-out' }));
+    expect(await screen.findByText('Se connecter')).toBeTruthy();
+    expect(navigatorKey.current?.routesAboveFirst).toBe(0);
+  });
+
   it('opens the pay-request screen for the starting link and for later ones', async () => {
     mem.links.initial = 'https://pay.mirelo.test/r/REQ1';
     await render(<MireloApp env={env} />);
@@ -223,6 +255,11 @@ describe('MireloApp start-up', () => {
     expect(navigatorKey.current?.routes.map((r) => r.element.props)).toEqual([
       { requestId: 'REQ1' },
       { requestId: 'REQ3' },
+    ]);
+    // Each handled link is consumed (a browser clears it from the address); the other is not.
+    expect(mem.links.consumed).toEqual([
+      'https://pay.mirelo.test/r/REQ1',
+      'https://pay.mirelo.test/c/REQ3',
     ]);
   });
 

@@ -1,14 +1,19 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Suspense, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 import type { Env } from './config/env';
 import { ApiClient } from './core/api_client';
-import { navigatorKey } from './core/navigator_key';
+import { deferredComponent, LoadFailureBoundary } from './core/deferred_component';
+import { navigatorKey, whenNavigatorMounted } from './core/navigator_key';
 import { NavigatorHost } from './core/navigator_host';
 import { SnackBarHost } from './core/snack_bar';
 import { hasPlainLinkPath, MAX_UNTRUSTED_TEXT_LENGTH } from './core/untrusted_text';
@@ -17,15 +22,12 @@ import { lockProvider } from './features/auth/providers/lock_provider';
 import { fcmServiceProvider } from './features/merchant/data/fcm_service';
 import { appPaymentCollaborators } from './features/merchant/providers/payment_collaborators';
 import { PaymentHandler } from './features/merchant/providers/payment_handler';
-import { LockScreen } from './features/auth/screens/lock_screen';
-import { PinScreen } from './features/auth/screens/pin_screen';
 import { WelcomeScreen } from './features/auth/screens/welcome_screen';
-import { HomeScreen } from './features/home/screens/home_screen';
-import { PayRequestScreen } from './features/payment_links/screens/pay_request_screen';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
 import { platform, type LifecycleState } from './platform';
 import { AppTheme } from './theme/app_theme';
+import { paperIconSettings } from './theme/mdi_icon';
 
 /**
  * The request code that a link opens, or null: the link's host must be the payment-page host
@@ -55,6 +57,33 @@ export function payRequestCodeFromLink(url: string, payHost: string): string | n
   }
 }
 
+// The screens a new visitor does not see first come in chunks of their own on the web; with a
+// stored session they are fetched as soon as it is read, beside the rest of the start-up.
+const centre = { flex: 1, alignItems: 'center', justifyContent: 'center' } as const;
+const startupProgress = (
+  <View style={centre} testID="startup-progress">
+    {/* The platform's own indicator: a browser spins it in CSS, leaving the start-up's script
+        alone (Paper's turns in script, frame by frame). */}
+    <ActivityIndicator size="large" color={AppTheme.dark.colors.primary} />
+  </View>
+);
+const LockScreen = deferredComponent(
+  () => import('./features/auth/screens/auth_screens').then((m) => m.LockScreen),
+  startupProgress,
+);
+const PinScreen = deferredComponent(
+  () => import('./features/auth/screens/auth_screens').then((m) => m.PinScreen),
+  startupProgress,
+);
+const HomeScreen = deferredComponent(async () => {
+  // The home's screens (sending money among them) draw phone numbers.
+  const [home] = await Promise.all([
+    import('./features/home/home_chunk'),
+    platform.phoneNumbers.prepare(),
+  ]);
+  return home.HomeScreen;
+}, startupProgress);
+
 type Phase = 'loading' | 'ready';
 
 /** Back from the background after this long (or with no pause recorded), the device re-registers. */
@@ -68,10 +97,35 @@ class MireloAppState {
   /** The payment alerts: every source of received payments, the poller and background service. */
   readonly payments = new PaymentHandler(appPaymentCollaborators());
   private readonly disposers: (() => void)[] = [];
+  private started = false;
+
+  /** Resolves once the stored sign-in has been read (the first screen can then be chosen). */
+  signInRead(): Promise<void> {
+    const auth = authProvider.read();
+    if (auth.state.isInitialized) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = auth.listen(
+        (s) => s.isInitialized,
+        (_prev, next) => {
+          if (!next) return;
+          stop();
+          resolve();
+        },
+      );
+    });
+  }
 
   start(): void {
+    if (this.started) return;
+    this.started = true;
     this.disposers.push(platform.lifecycle.subscribe((state) => this.onLifecycle(state)));
     this.disposers.push(...this.listen());
+    // A sign-out (or a sign-in as another account) in another tab of the browser.
+    this.disposers.push(
+      platform.sessionChannel.subscribe((event) =>
+        authProvider.read().sessionChangedElsewhere(event),
+      ),
+    );
     void this.initialize();
   }
 
@@ -89,6 +143,11 @@ class MireloAppState {
     const lock = lockProvider.read();
     try {
       await auth.loadStoredToken();
+      if (auth.state.token !== null) {
+        HomeScreen.preload();
+        LockScreen.preload();
+        PinScreen.preload();
+      }
     } catch (error) {
       // The stored sign-in cannot be read: start signed out rather than wait for ever.
       console.debug(`[APP] Session enregistrée illisible : ${errorName(error)}`);
@@ -171,6 +230,8 @@ class MireloAppState {
   }
 
   private async initAppLinks(): Promise<void> {
+    // The start-up may run ahead of the frame: the starting link waits for the navigator.
+    await whenNavigatorMounted();
     try {
       const first = await platform.links.initialLink();
       if (first) this.handleLink(first);
@@ -189,7 +250,11 @@ class MireloAppState {
     const code = payRequestCodeFromLink(url, ApiClient.payHost);
     const nav = navigatorKey.current;
     if (code === null || !nav) return;
-    void nav.push(<PayRequestScreen requestId={code} />);
+    // Consumed before the push, so that no history entry keeps the link's address.
+    platform.links.consume(url);
+    void nav.push(() =>
+      import('./features/home/home_chunk').then((m) => <m.PayRequestScreen requestId={code} />),
+    );
   }
 }
 
@@ -206,9 +271,10 @@ function errorName(error: unknown): string {
 }
 
 /**
- * The first screen, by the first rule that applies: progress until the start-up decided the
- * lock, then welcome (no session), lock screen (locked), the PIN creation (a session opened by
- * a one-time code whose PIN is not created yet, also after a restart) or home.
+ * The first screen, by the first rule that applies: progress until the sign-in state is read,
+ * welcome (no session), progress until the start-up decided the lock, lock screen (locked), the
+ * PIN creation (a session opened by a one-time code whose PIN is not created yet, also after a
+ * restart) or home.
  */
 function FirstScreen({ root }: { root: MireloAppState }) {
   const phase = useStore(root.phase, (s) => s.phase);
@@ -216,17 +282,48 @@ function FirstScreen({ root }: { root: MireloAppState }) {
   const signedIn = authProvider.useWatch((s) => s.token !== null);
   const locked = lockProvider.useWatch((s) => s.locked);
   const pinPending = authProvider.useWatch((s) => s.pinPending);
-  if (phase === 'loading' || !initialized) {
-    return (
-      <View style={styles.centre} testID="startup-progress">
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
+  if (!initialized) return startupProgress;
+  // Without a session there is no lock to decide: the welcome screen need not wait for it.
   if (!signedIn) return <WelcomeScreen />;
-  if (locked) return <LockScreen />;
-  if (pinPending) return <PinScreen />;
-  return <HomeScreen />;
+  if (phase === 'loading') return startupProgress;
+  return (
+    <LoadFailureBoundary>
+      <Suspense fallback={startupProgress}>
+        {locked ? <LockScreen /> : pinPending ? <PinScreen /> : <HomeScreen />}
+      </Suspense>
+    </LoadFailureBoundary>
+  );
+}
+
+/**
+ * The safe area the frame starts with. A phone knows it before the first frame; a browser
+ * measures it after, and the provider would draw nothing until then (an empty first frame):
+ * it starts from the window with no insets, and corrects them once measured.
+ */
+function startingMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
+let prepared: MireloAppState | null = null;
+
+/**
+ * Start-up, before the root view is shown: the root state is created and starts its loading
+ * at once; resolves when the stored sign-in has been read, or after `waitMs` at most. The first
+ * frame then shows the first screen itself (the welcome screen of a first visit) rather than a
+ * progress indicator followed by it.
+ */
+export function prepareMireloApp(waitMs: number): Promise<void> {
+  const root = (prepared ??= new MireloAppState());
+  root.start();
+  return Promise.race([
+    root.signInRead(),
+    new Promise<void>((resolve) => setTimeout(resolve, waitMs)),
+  ]);
 }
 
 /** The root view: the frame (theme, navigator, snack bars) around the first-screen chooser. */
@@ -234,16 +331,23 @@ export function MireloApp({ env: _env }: { env: Env }) {
   const [queryClient] = useState(
     () => new QueryClient({ defaultOptions: { queries: { gcTime: 0, retry: false } } }),
   );
-  const [root] = useState(() => new MireloAppState());
-  useEffect(() => {
+  const [metrics] = useState(startingMetrics);
+  // The state that the start-up prepared, else (tests) a fresh one.
+  const [root] = useState(() => {
+    const state = prepared ?? new MireloAppState();
+    prepared = null;
+    return state;
+  });
+  // Before the first frame is shown: the start-up's reads begin as early as they can.
+  useLayoutEffect(() => {
     root.start();
     return () => root.dispose();
   }, [root]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={AppTheme.dark}>
+        <PaperProvider theme={AppTheme.dark} settings={paperIconSettings}>
           <View style={[styles.root, { backgroundColor: AppTheme.dark.colors.background }]}>
             <NavigatorHost first={<FirstScreen root={root} />} />
             <SnackBarHost />
@@ -256,5 +360,4 @@ export function MireloApp({ env: _env }: { env: Env }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { MireloApp } from './app';
+import { MireloApp, prepareMireloApp } from './app';
 import { ConfigErrorScreen } from './config_error_screen';
 import { EnvSettingError } from './config/env';
 import { configuredEnv, setCurrentEnv } from './config/settings';
@@ -13,6 +13,13 @@ import { openPaymentPort } from './features/merchant/data/payment_foreground_tas
 import { isInstalled } from './platform';
 import { installDevicePlatform } from './platform/install';
 import { AppTheme } from './theme/app_theme';
+
+/**
+ * How long the start-up may wait for the stored sign-in before showing the root view: read in
+ * time, the first frame of the app is the first screen itself; otherwise the progress indicator
+ * shows.
+ */
+const FIRST_SCREEN_WAIT_MS = 300;
 
 let showPage: (page: ReactElement) => void = () => undefined;
 const pageShown = new Promise<ReactElement>((resolve) => (showPage = resolve));
@@ -59,5 +66,6 @@ export async function bootstrap(): Promise<void> {
   ApiClient.configure(env);
   void DataUsageTracker.instance.load();
   openPaymentPort();
+  await prepareMireloApp(FIRST_SCREEN_WAIT_MS);
   showPage(createElement(MireloApp, { env }));
 }

@@ -57,3 +57,69 @@ describe('AppNavigator', () => {
     await expect(detail).resolves.toBe(7);
   });
 });
+
+describe('AppNavigator with a screen loader', () => {
+  const deferred = <T>() => {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  };
+  const isLoading = (nav: AppNavigator, i = 0) =>
+    (nav.routes[i].element.type as { name?: string }).name === 'RouteLoading';
+
+  it('shows the progress until the screen arrives, then the screen in the same route', async () => {
+    const nav = new AppNavigator();
+    const code = deferred<ReturnType<typeof page>>();
+    const result = nav.push(() => code.promise);
+    const id = nav.routes[0].id;
+    expect(isLoading(nav)).toBe(true);
+    code.resolve(page('history'));
+    await code.promise;
+    await Promise.resolve();
+    expect(nav.routes[0]).toMatchObject({ id, element: { props: { name: 'history' } } });
+    nav.pop(7);
+    await expect(result).resolves.toBe(7);
+  });
+
+  it('offers to fetch again after a failure, and to close', async () => {
+    const nav = new AppNavigator();
+    const load = jest
+      .fn<Promise<ReturnType<typeof page>>, []>()
+      .mockRejectedValueOnce(new Error('hors ligne'))
+      .mockResolvedValue(page('detail'));
+    void nav.push(load);
+    await new Promise((r) => setTimeout(r, 0));
+    const failed = nav.routes[0].element.props as { retry?: () => void; close?: () => void };
+    expect(isLoading(nav)).toBe(true);
+    expect(typeof failed.retry).toBe('function');
+
+    failed.retry!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.routes[0].element.props).toEqual({ name: 'detail' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes a route whose screen could not be fetched', async () => {
+    const nav = new AppNavigator();
+    const result = nav.push(() => Promise.reject(new Error('hors ligne')));
+    await new Promise((r) => setTimeout(r, 0));
+    (nav.routes[0].element.props as { close: () => void }).close();
+    expect(nav.routes).toHaveLength(0);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('drops a screen that arrives after its route was closed', async () => {
+    const nav = new AppNavigator();
+    const code = deferred<ReturnType<typeof page>>();
+    void nav.push(() => code.promise);
+    nav.pop();
+    code.resolve(page('late'));
+    await code.promise;
+    await Promise.resolve();
+    expect(nav.routes).toHaveLength(0);
+  });
+});

@@ -40,7 +40,7 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [current]);
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    <View style={styles.host}>
       <Snackbar
         visible={current !== null}
         onDismiss={() => undefined}
@@ -53,5 +53,5 @@ export function SnackBarHost() {
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  host: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', pointerEvents: 'box-none' },
 });

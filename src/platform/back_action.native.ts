@@ -8,5 +8,7 @@ export function createDeviceBackAction(): BackAction {
       const sub = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => sub.remove();
     },
+    // The back button asks the app each time; there is no history to keep.
+    followRoutes: () => undefined,
   };
 }

@@ -1,7 +1,8 @@
 import type { CameraMountError } from 'expo-camera';
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
 
-import type { BarcodeScanner, CameraPermission } from './barcode_scanner';
-import { createCameraScannerView } from './barcode_scanner_camera';
+import type { BarcodeScanner, BarcodeScannerViewProps, CameraPermission } from './barcode_scanner';
 import { locateZXingFile } from './barcode_decoder_files';
 
 let decoder: Promise<void> | null = null;
@@ -66,15 +67,31 @@ async function requestCameraPermission(): Promise<CameraPermission> {
   }
 }
 
-/** The browser's camera through expo-camera's web scanner. */
-export function createDeviceBarcodeScanner(): BarcodeScanner {
-  return {
-    View: createCameraScannerView({
+// expo-camera comes in a chunk of its own, fetched when a scanner is first shown; its place stays
+// empty meanwhile.
+const CameraScannerView = lazy(() =>
+  import('./barcode_scanner_camera').then((m) => ({
+    default: m.createCameraScannerView({
       prepare: prepareDecoder,
       // expo-camera hands over the browser's own error (a DOMException) as the mount error.
       failureOf: async (error: CameraMountError) =>
         isPermissionError(error) ? 'permission' : 'camera',
     }),
+  })),
+);
+
+function BarcodeScannerView(props: BarcodeScannerViewProps) {
+  return (
+    <Suspense fallback={<View style={props.style} />}>
+      <CameraScannerView {...props} />
+    </Suspense>
+  );
+}
+
+/** The browser's camera through expo-camera's web scanner. */
+export function createDeviceBarcodeScanner(): BarcodeScanner {
+  return {
+    View: BarcodeScannerView,
     getPermission: queriedPermission,
     requestPermission: requestCameraPermission,
   };

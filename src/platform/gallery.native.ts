@@ -17,6 +17,7 @@ export function createDeviceGallery(): Gallery {
   const hasAccess = async () =>
     (await MediaLibrary.getPermissionsAsync(WRITE_ONLY, PHOTOS)).granted;
   return {
+    savesTo: 'gallery',
     hasAccess,
     requestAccess: async () =>
       (await MediaLibrary.requestPermissionsAsync(WRITE_ONLY, PHOTOS)).granted,

@@ -3,6 +3,11 @@
  * itself, not to an album.
  */
 export interface Gallery {
+  /**
+   * Where `savePng` puts an image: the phone's gallery, or, in a browser (which has none), the
+   * downloads.
+   */
+  readonly savesTo: 'gallery' | 'downloads';
   /** Whether the app may add images now. */
   hasAccess(): Promise<boolean>;
   /** Asks the user for that access (the system dialog, when it still asks); true when granted. */

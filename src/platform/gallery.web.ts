@@ -5,6 +5,7 @@ import { base64ToBytes, withExtension } from './shared_files';
 /** A browser has no photo gallery: the image is downloaded, which needs no permission. */
 export function createDeviceGallery(): Gallery {
   return {
+    savesTo: 'downloads',
     hasAccess: async () => true,
     requestAccess: async () => true,
     async savePng(base64, name) {

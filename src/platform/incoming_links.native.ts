@@ -9,5 +9,7 @@ export function createDeviceIncomingLinks(): IncomingLinks {
       const sub = ExpoLinking.addEventListener('url', (event) => onLink(event.url));
       return () => sub.remove();
     },
+    // The system hands a link over once; there is no address to clear.
+    consume: () => undefined,
   };
 }

@@ -10,5 +10,10 @@ export function createDeviceIncomingLinks(): IncomingLinks {
       window.addEventListener('popstate', onPop);
       return () => window.removeEventListener('popstate', onPop);
     },
+    consume(url) {
+      if (window.location.href !== url) return;
+      // The entry keeps its state (the route history's mark); only the address changes.
+      window.history.replaceState(window.history.state, '', '/');
+    },
   };
 }

@@ -6,7 +6,7 @@ export type { Lifecycle, LifecycleState } from './lifecycle';
 export type { IncomingLinks } from './incoming_links';
 export type { BiometricPrompt } from './biometric';
 export type { PhoneCountry, PhoneNumbers } from './phone_numbers';
-export { CameraPermissionDeniedError } from './photo_capture_common';
+export { CameraPermissionDeniedError, NotAnImageError } from './photo_capture_common';
 export type {
   CameraFacing,
   CapturedPhoto,
@@ -29,6 +29,7 @@ export type {
 } from './barcode_scanner';
 export type { BackAction } from './back_action';
 export type { RandomSource } from './random';
+export type { SessionChannel, SessionEvent } from './session_channel';
 export type { MonotonicClock } from './monotonic_clock';
 export type { ExternalLinks } from './external_links';
 export type { PushMessage, PushMessaging, PushOptions } from './push';

@@ -20,6 +20,7 @@ import { createDeviceRandomSource } from './random.native';
 import { createDeviceMonotonicClock } from './monotonic_clock.native';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.native';
+import { createDeviceSessionChannel } from './session_channel.native';
 import { createDeviceShareSheet } from './share.native';
 import { createDeviceSystemSettings } from './system_settings.native';
 import { createDeviceViewCapture } from './view_capture.native';
@@ -41,6 +42,7 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    sessionChannel: createDeviceSessionChannel(),
     monotonicClock: createDeviceMonotonicClock(),
     externalLinks: createDeviceExternalLinks(),
     push: createDevicePushMessaging(),

@@ -9,8 +9,8 @@ import { createDeviceForegroundService } from './foreground_service.web';
 import { createDeviceGallery } from './gallery.web';
 import { createDeviceIncomingLinks } from './incoming_links.web';
 import { createDeviceLifecycle } from './lifecycle.web';
+import { createDeferredPhoneNumbers } from './phone_numbers_deferred';
 import { createDeviceLocalNotifications } from './notifications.web';
-import { createPhoneNumbers } from './phone_numbers_lib';
 import { createDevicePhotoCapture } from './photo_capture.web';
 import { createDevicePorts } from './ports.web';
 import { createDevicePinchZoom } from './pinch_zoom.web';
@@ -20,18 +20,25 @@ import { createDeviceRandomSource } from './random.web';
 import { createDeviceMonotonicClock } from './monotonic_clock.web';
 import { installPlatform } from './registry';
 import { createDeviceSecureStore } from './secure_store.web';
+import { createDeviceSessionChannel } from './session_channel.web';
 import { createDeviceShareSheet } from './share.web';
 import { createDeviceSystemSettings } from './system_settings.web';
 import { createDeviceViewCapture } from './view_capture.web';
 
 export function installDevicePlatform(): void {
+  // The phone metadata is fetched apart from the first script, once the page is idle (or when a
+  // screen needs it first).
+  const phoneNumbers = createDeferredPhoneNumbers(() =>
+    import('./phone_numbers_lib').then((m) => m.createPhoneNumbers()),
+  );
+  whenIdle(() => phoneNumbers.preload());
   installPlatform({
     prefs: createDevicePreferenceStore(),
     secureStore: createDeviceSecureStore(),
     lifecycle: createDeviceLifecycle(),
     links: createDeviceIncomingLinks(),
     biometric: createDeviceBiometricPrompt(),
-    phoneNumbers: createPhoneNumbers(),
+    phoneNumbers,
     photoCapture: createDevicePhotoCapture(),
     clipboard: createDeviceClipboard(),
     share: createDeviceShareSheet(),
@@ -41,6 +48,7 @@ export function installDevicePlatform(): void {
     barcodeScanner: createDeviceBarcodeScanner(),
     backAction: createDeviceBackAction(),
     random: createDeviceRandomSource(),
+    sessionChannel: createDeviceSessionChannel(),
     monotonicClock: createDeviceMonotonicClock(),
     externalLinks: createDeviceExternalLinks(),
     push: createDevicePushMessaging(),
@@ -51,4 +59,12 @@ export function installDevicePlatform(): void {
     authImage: createDeviceAuthImage(),
     pinchZoom: createDevicePinchZoom(),
   });
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(run, { timeout: 5000 });
+  } else {
+    setTimeout(run, 2000);
+  }
 }

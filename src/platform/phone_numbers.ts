@@ -18,4 +18,10 @@ export interface PhoneNumbers {
   isValid(iso: string, nationalNumber: string): boolean;
   /** An example mobile number of the country in its national form, or null when none is known. */
   exampleNumber(iso: string): string | null;
+  /**
+   * Resolves once the metadata can be read: at once where it ships with the app; in a browser
+   * it is fetched apart from the page's first script. A screen's loader waits for it, so that
+   * the screen draws at once.
+   */
+  prepare(): Promise<void>;
 }

@@ -50,5 +50,6 @@ export function createPhoneNumbers(): PhoneNumbers {
       if (code === null) return null;
       return getExampleNumber(code, examples)?.formatNational() ?? null;
     },
+    prepare: () => Promise.resolve(),
   };
 }

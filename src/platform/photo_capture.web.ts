@@ -4,7 +4,7 @@ import type {
   PhotoCapture,
   PhotoCaptureOptions,
 } from './photo_capture';
-import { fittedSize, photoFileName } from './photo_capture_common';
+import { fittedSize, NotAnImageError, photoFileName } from './photo_capture_common';
 
 /**
  * After the page gets the focus back from the file chooser, how long a picked file may take to
@@ -62,13 +62,22 @@ function pickImageFile(camera: CameraFacing): Promise<File | null> {
   });
 }
 
-/** Decodes an image file (the browser applies its EXIF orientation). */
+/**
+ * Decodes an image file (the browser applies its EXIF orientation). A desktop file chooser lets
+ * any file through: one that is not an image, or not one the browser reads, is a
+ * `NotAnImageError`, not a camera failure.
+ */
 async function decodeImage(file: File): Promise<HTMLImageElement> {
+  if (file.type !== '' && !file.type.startsWith('image/')) throw new NotAnImageError();
   const url = URL.createObjectURL(file);
   try {
     const image = new Image();
     image.src = url;
-    await image.decode();
+    try {
+      await image.decode();
+    } catch {
+      throw new NotAnImageError();
+    }
     return image;
   } finally {
     URL.revokeObjectURL(url);

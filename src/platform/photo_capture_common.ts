@@ -15,6 +15,14 @@ export class CameraPermissionDeniedError extends Error {
   }
 }
 
+/** The file the user picked is not an image the browser can read (a PDF, a text...). */
+export class NotAnImageError extends Error {
+  constructor() {
+    super("Ce fichier n'est pas une image");
+    this.name = 'NotAnImageError';
+  }
+}
+
 /** The scale (at most 1) at which a `width` × `height` image fits within the limits. */
 function fitScale(width: number, height: number, maxWidth: number, maxHeight: number): number {
   if (width <= 0 || height <= 0) return 1;

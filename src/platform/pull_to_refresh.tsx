@@ -6,11 +6,24 @@ import {
   type FlatListProps,
   type ScrollViewProps,
 } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 /** What a list with pull to refresh is given besides its own props. */
 export interface PullToRefreshProps {
   refreshing: boolean;
   onRefresh: () => void;
+}
+
+function ThemedRefreshControl({ refreshing, onRefresh }: PullToRefreshProps) {
+  const theme = useTheme();
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={theme.colors.primary}
+      colors={[theme.colors.primary]}
+    />
+  );
 }
 
 /**
@@ -27,7 +40,7 @@ export function RefreshableFlatList<T>({
     <FlatList
       ref={listRef}
       {...props}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }
@@ -41,7 +54,7 @@ export function RefreshableScrollView({
   return (
     <ScrollView
       {...props}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }

@@ -19,6 +19,7 @@ import type { PreferenceStore } from './preference_store';
 import type { PushMessaging } from './push';
 import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
+import type { SessionChannel } from './session_channel';
 import type { ShareSheet } from './share';
 import type { SystemSettings } from './system_settings';
 import type { ViewCapture } from './view_capture';
@@ -43,6 +44,7 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   backAction: BackAction;
   random: RandomSource;
+  sessionChannel: SessionChannel;
   monotonicClock: MonotonicClock;
   externalLinks: ExternalLinks;
   push: PushMessaging;

@@ -11,7 +11,7 @@ globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOpti
     ? value
     : realClone(value, options)) as typeof structuredClone;
 
-function freshStore(): WebCryptoSecureStore {
+function freshStore(absenceKeptMs = 0): WebCryptoSecureStore {
   return new WebCryptoSecureStore(
     indexedDB,
     webcrypto.subtle as unknown as SubtleCrypto,
@@ -19,6 +19,7 @@ function freshStore(): WebCryptoSecureStore {
       webcrypto.getRandomValues(bytes as Uint8Array<ArrayBuffer>);
       return bytes;
     },
+    absenceKeptMs,
   );
 }
 
@@ -41,7 +42,25 @@ async function rawRecords(): Promise<Map<string, unknown>> {
   return new Map(keys.map((k, i) => [String(k), values[i]]));
 }
 
+const databaseNames = async () => (await indexedDB.databases()).map((d) => d.name);
+
 describe('browser secure store', () => {
+  it('reads nothing, and creates nothing, in a browser that never stored a value', async () => {
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.deleteDatabase('mirelo_secure');
+      request.onsuccess = () => resolve();
+    });
+    const s = freshStore();
+    s.warmUp();
+    expect(await s.read('jwt_token')).toBeNull();
+    await s.delete('lock_pin');
+    expect(await databaseNames()).not.toContain('mirelo_secure');
+    // Another tab then stores a value: once the absence is no longer believed, this one finds it.
+    await new Promise((r) => setTimeout(r, 5));
+    await freshStore().write('jwt_token', 'from-elsewhere');
+    expect(await s.read('jwt_token')).toBe('from-elsewhere');
+  });
+
   it('round-trips values across instances, sealed under a non-extractable key', async () => {
     const a = freshStore();
     await a.write('jwt_token', 'secret-token-value');
@@ -60,6 +79,34 @@ describe('browser secure store', () => {
     );
     expect(dump).not.toContain('secret-token-value');
     expect(dump).not.toContain('4321');
+  });
+
+  it('looks for the database once for the reads of the start-up', async () => {
+    // As a browser that never stored anything answers.
+    const looks = jest.spyOn(indexedDB, 'databases').mockResolvedValue([]);
+    const s = freshStore(200);
+    s.warmUp();
+    expect(await s.read('jwt_token')).toBeNull();
+    expect(await s.read('lock_pin')).toBeNull();
+    expect(looks).toHaveBeenCalledTimes(1);
+    looks.mockRestore();
+    // Its own write needs no look: the value is read back.
+    await s.write('lock_pin', '1234');
+    expect(await s.read('lock_pin')).toBe('1234');
+  });
+
+  it("takes the page's early look-up for its first reads", async () => {
+    const looks = jest.spyOn(indexedDB, 'databases');
+    const s = new WebCryptoSecureStore(
+      indexedDB,
+      webcrypto.subtle as unknown as SubtleCrypto,
+      (bytes) => bytes,
+      200,
+      Promise.resolve(false),
+    );
+    expect(await s.read('jwt_token')).toBeNull();
+    expect(looks).not.toHaveBeenCalled();
+    looks.mockRestore();
   });
 
   it('uses a fresh IV for every write and deletes values', async () => {

@@ -1,6 +1,7 @@
 import type { SecureStore } from './secure_store';
+import { SECURE_DATABASE_NAME, secureDatabaseProbe } from './secure_store_probe';
 
-const DB_NAME = 'mirelo_secure';
+const DB_NAME = SECURE_DATABASE_NAME;
 const STORE = 'kv';
 const KEY_ID = '__aes_key__';
 const VALUE_PREFIX = 'v:';
@@ -25,12 +26,64 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export class WebCryptoSecureStore implements SecureStore {
   private dbPromise: Promise<IDBDatabase> | null = null;
   private keyPromise: Promise<CryptoKey> | null = null;
+  private existsPromise: Promise<boolean> | null = null;
 
+  /**
+   * `absenceKeptMs`: how long a database found missing is believed missing (another tab may
+   * create it) without looking again, so that the start-up's reads look once.
+   */
   constructor(
     private readonly idb: IDBFactory,
     private readonly subtle: SubtleCrypto,
     private readonly random: (bytes: Uint8Array) => Uint8Array,
-  ) {}
+    private readonly absenceKeptMs = 2000,
+    /** The page's early look-up of the database, when it made one. */
+    probe: Promise<boolean> | null = null,
+  ) {
+    if (probe) this.existsPromise = this.keptFor(probe);
+  }
+
+  /**
+   * Starts opening the store now (the page's start-up reads it first thing), so that the open
+   * runs while the first frames are drawn. A browser that has never stored anything here has no
+   * database: it is not created just to be read.
+   */
+  warmUp(): void {
+    void this.exists()
+      .then((exists) => (exists ? this.db() : undefined))
+      .catch(() => undefined);
+  }
+
+  /**
+   * Whether the database exists; true when the browser cannot tell (it is then opened, and
+   * created). Only a write creates it, so a missing one holds no value.
+   */
+  private exists(): Promise<boolean> {
+    if (this.dbPromise) return Promise.resolve(true);
+    this.existsPromise ??= this.keptFor(
+      (async () => {
+        if (typeof this.idb.databases !== 'function') return true;
+        try {
+          const all = await this.idb.databases();
+          return all.some((info) => info.name === DB_NAME);
+        } catch {
+          return true;
+        }
+      })(),
+    );
+    return this.existsPromise;
+  }
+
+  // Another tab may create it later: a missing database is believed missing for a moment only.
+  private keptFor(asked: Promise<boolean>): Promise<boolean> {
+    void asked.then((exists) => {
+      if (exists) return;
+      setTimeout(() => {
+        if (this.existsPromise === asked) this.existsPromise = null;
+      }, this.absenceKeptMs);
+    });
+    return asked;
+  }
 
   private db(): Promise<IDBDatabase> {
     if (!this.dbPromise) {
@@ -79,6 +132,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
+    if (!(await this.exists())) return null;
     const sealed = await this.get<Sealed>(VALUE_PREFIX + key);
     if (!sealed) return null;
     const cryptoKey = await this.key();
@@ -103,6 +157,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
+    if (!(await this.exists())) return;
     const db = await this.db();
     await request(
       db
@@ -114,7 +169,13 @@ export class WebCryptoSecureStore implements SecureStore {
 }
 
 export function createDeviceSecureStore(): SecureStore {
-  return new WebCryptoSecureStore(window.indexedDB, window.crypto.subtle, (bytes) =>
-    window.crypto.getRandomValues(bytes),
+  const store = new WebCryptoSecureStore(
+    window.indexedDB,
+    window.crypto.subtle,
+    (bytes) => window.crypto.getRandomValues(bytes),
+    undefined,
+    secureDatabaseProbe,
   );
+  store.warmUp();
+  return store;
 }

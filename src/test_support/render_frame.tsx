@@ -1,12 +1,13 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { NavigatorHost } from '../core/navigator_host';
+import { BACKDROP_GRACE_MS, NavigatorHost } from '../core/navigator_host';
 import { appNavigator, type RouteOptions } from '../core/navigator_key';
 import { SnackBarHost, snackBarStore } from '../core/snack_bar';
 import { AppTheme } from '../theme/app_theme';
+import { paperIconSettings } from '../theme/mdi_icon';
 
 /** A query client as the app makes it: nothing kept once unwatched, no retries. */
 export function testQueryClient(): QueryClient {
@@ -24,7 +25,7 @@ export async function renderFrame(
   snackBarStore.setState({ current: null, queue: [] });
   await render(
     <QueryClientProvider client={queryClient}>
-      <PaperProvider theme={AppTheme.dark}>
+      <PaperProvider theme={AppTheme.dark} settings={paperIconSettings}>
         <NavigatorHost first={first} />
         <SnackBarHost />
       </PaperProvider>
@@ -48,4 +49,20 @@ export async function renderPushed<T = unknown>(
     result = appNavigator().push<T>(screen, options);
   });
   return { result, queryClient: client };
+}
+
+/**
+ * A deliberate tap outside the top dialog or sheet: a press on its backdrop that begins once the
+ * route has been shown long enough to count.
+ */
+export async function tapOutside(): Promise<void> {
+  const backdrop = screen.getAllByTestId('route-backdrop').at(-1)!;
+  const later = Date.now() + BACKDROP_GRACE_MS;
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+  try {
+    await fireEvent(backdrop, 'pressIn');
+  } finally {
+    clock.mockRestore();
+  }
+  await fireEvent.press(backdrop);
 }

@@ -1,4 +1,6 @@
-import { AppTheme, withOpacity } from './app_theme';
+import { SCHEME_ROLES, schemeOf } from '../../scripts/seed_scheme_roles';
+import { AppColors, AppTheme, toHex, withOpacity } from './app_theme';
+import { SEED_SCHEME } from './seed_scheme';
 
 /** Relative luminance-ish brightness of "#rrggbb", 0 to 255. */
 function lightness(hex: string): number {
@@ -39,6 +41,27 @@ describe('AppTheme', () => {
     expect(AppTheme.dark.fonts.headlineLarge.letterSpacing).toBeLessThan(0);
     expect(AppTheme.dark.fonts.titleMedium.fontWeight).toBe('700');
     expect(AppTheme.dark.fonts.bodyMedium.fontWeight).toBe('400');
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'takes the %s scheme that the colour library makes of the seed (run `npx tsx scripts/make_seed_scheme.ts`)',
+    (brightness) => {
+      const made = schemeOf(AppColors.seed, brightness === 'dark');
+      const table: Record<string, number> = SEED_SCHEME[brightness];
+      expect(Object.keys(table).sort()).toEqual([...SCHEME_ROLES].sort());
+      for (const role of SCHEME_ROLES)
+        expect([role, table[role] >>> 0]).toEqual([role, made[role] >>> 0]);
+      expect(AppTheme[brightness].colors.onSurface).toBe(toHex(made.onSurface));
+    },
+  );
+
+  it.each([
+    [0xff1b5e20, '#1b5e20'],
+    [0xff000000, '#000000'],
+    [0x00ffffff, '#ffffff'],
+    [0xff0a0b0c, '#0a0b0c'],
+  ])('writes %s as %s', (argb, hex) => {
+    expect(toHex(argb)).toBe(hex);
   });
 
   it('writes a colour at an opacity', () => {

@@ -1,22 +1,9 @@
-import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** The brand colours and the fixed colours of the services and search rows (ARGB). */
-export const AppColors = {
-  seed: 0xff1b5e20,
-  darkGreen: 0xff1b5e20,
-  primaryDark: 0xff2e9e5b,
-  primaryLight: 0xff1b5e20,
-  orange: 0xfff28c28,
-  backgroundDark: 0xff101512,
-  backgroundLight: 0xfff6f8f5,
-  white: 0xffffffff,
-  blue: 0xff2563eb,
-  green: 0xff1b8a3a,
-  violet: 0xff7c3aed,
-  amber: 0xffef8c00,
-  grey: 0xff6b7280,
-} as const;
+import { AppColors } from './app_colors';
+import { SEED_SCHEME } from './seed_scheme';
+
+export { AppColors } from './app_colors';
 
 /**
  * Corner radii of the app's shapes. Paper has a single `roundness` that each control multiplies
@@ -45,7 +32,7 @@ export const AppSizes = {
 
 /** "#rrggbb" of an ARGB colour (its alpha is ignored). */
 export function toHex(argb: number): string {
-  return hexFromArgb(argb);
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
 /** The colour at the given opacity (0 to 1), as an rgba() text. */
@@ -89,17 +76,14 @@ export class AppTheme {
    */
   static inputFill(brightness: Brightness): string {
     if (brightness === 'light') return toHex(AppColors.white);
-    return withOpacity(AppTheme.scheme('dark').surfaceContainerHighest, 0.4);
-  }
-
-  private static scheme(brightness: Brightness): SchemeTonalSpot {
-    return new SchemeTonalSpot(Hct.fromInt(AppColors.seed), brightness === 'dark', 0);
+    return withOpacity(SEED_SCHEME.dark.surfaceContainerHighest, 0.4);
   }
 
   private static build(brightness: Brightness): MD3Theme {
     const dark = brightness === 'dark';
-    const s = AppTheme.scheme(brightness);
-    const hex = (argb: number) => hexFromArgb(argb);
+    // The scheme generated from the seed colour (Material 3 tonal spot), precomputed.
+    const s = SEED_SCHEME[brightness];
+    const hex = toHex;
     const base = dark ? MD3DarkTheme : MD3LightTheme;
     const background = hex(dark ? AppColors.backgroundDark : AppColors.backgroundLight);
     return {

@@ -23,6 +23,7 @@ import {
   MemoryViewCapture,
 } from './memory_sharing';
 import { MemoryRandomSource } from './memory_random';
+import { MemorySessionChannel } from './memory_session_channel';
 import { MemoryMonotonicClock } from './memory_monotonic_clock';
 import { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 import { MemoryPush } from './memory_push';
@@ -54,6 +55,7 @@ export {
   type MemoryShared,
 } from './memory_sharing';
 export { MemoryRandomSource } from './memory_random';
+export { MemorySessionChannel } from './memory_session_channel';
 export { MemoryMonotonicClock } from './memory_monotonic_clock';
 export { MemoryPreferenceStore, MemorySecureStore } from './memory_stores';
 export { MemoryPush } from './memory_push';
@@ -74,6 +76,7 @@ export interface MemoryPlatform {
   viewCapture: MemoryViewCapture;
   barcodeScanner: MemoryBarcodeScanner;
   random: MemoryRandomSource;
+  sessionChannel: MemorySessionChannel;
   monotonicClock: MemoryMonotonicClock;
   externalLinks: MemoryExternalLinks;
   push: MemoryPush;
@@ -108,6 +111,7 @@ export function installMemoryPlatform(seed: MemoryPlatformSeed = {}): MemoryPlat
     viewCapture: new MemoryViewCapture(),
     barcodeScanner: new MemoryBarcodeScanner(),
     random: new MemoryRandomSource(),
+    sessionChannel: new MemorySessionChannel(),
     monotonicClock: new MemoryMonotonicClock(),
     externalLinks: new MemoryExternalLinks(),
     push: new MemoryPush(),

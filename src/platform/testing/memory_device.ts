@@ -27,6 +27,8 @@ export class MemoryLifecycle implements Lifecycle {
 export class MemoryIncomingLinks implements IncomingLinks {
   initial: string | null = null;
   initialError: unknown = null;
+  /** The links the app said it has opened, in order. */
+  readonly consumed: string[] = [];
   private readonly listeners = new Set<{
     onLink: (url: string) => void;
     onError?: (error: unknown) => void;
@@ -41,6 +43,10 @@ export class MemoryIncomingLinks implements IncomingLinks {
     const entry = { onLink, onError };
     this.listeners.add(entry);
     return () => this.listeners.delete(entry);
+  }
+
+  consume(url: string): void {
+    this.consumed.push(url);
   }
 
   get listenerCount(): number {
@@ -79,6 +85,12 @@ export class MemoryBiometricPrompt implements BiometricPrompt {
 /** The system back action, pressed by the test: `press()` answers whether the app handled it. */
 export class MemoryBackAction implements BackAction {
   private readonly handlers = new Set<() => boolean>();
+  /** Every route count the app reported, in order. */
+  readonly depths: number[] = [];
+
+  followRoutes(depth: number): void {
+    this.depths.push(depth);
+  }
 
   subscribe(handler: () => boolean): () => void {
     this.handlers.add(handler);

@@ -22,6 +22,14 @@ const COUNTRIES: readonly MemoryCountry[] = [
 
 /** A small fixed country table whose validation only checks the number's length. */
 export class MemoryPhoneNumbers implements PhoneNumbers {
+  /** How many times a screen made the metadata ready. */
+  prepared = 0;
+
+  prepare(): Promise<void> {
+    this.prepared += 1;
+    return Promise.resolve();
+  }
+
   countries(): readonly PhoneCountry[] {
     return COUNTRIES;
   }

@@ -79,6 +79,8 @@ export class MemoryShareSheet implements ShareSheet {
  * hold or fail a save (an Error there is thrown as it is).
  */
 export class MemoryGallery implements Gallery {
+  /** 'downloads' to play a browser. */
+  savesTo: 'gallery' | 'downloads' = 'gallery';
   granted = true;
   grantOnRequest = true;
   accessChecks = 0;

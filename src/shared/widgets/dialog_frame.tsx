@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 
+import { useRouteTitleId } from '../../core/navigator_host';
 import { AppShapes } from '../../theme/app_theme';
 
 export interface DialogFrameProps {
@@ -20,14 +21,20 @@ export interface DialogFrameProps {
  */
 export function DialogFrame({ title, icon, iconColor, children, actions }: DialogFrameProps) {
   const theme = useTheme();
+  const titleId = useRouteTitleId();
   return (
-    <Surface style={styles.dialog} elevation={3} accessibilityViewIsModal>
+    <Surface style={styles.dialog} elevation={3}>
       {icon ? (
         <View style={styles.icon}>
           <Icon source={icon} size={48} color={iconColor ?? theme.colors.primary} />
         </View>
       ) : null}
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+      <Text
+        variant="headlineSmall"
+        accessibilityRole="header"
+        nativeID={titleId}
+        style={styles.title}
+      >
         {title}
       </Text>
       {typeof children === 'string' ? <Text variant="bodyMedium">{children}</Text> : children}

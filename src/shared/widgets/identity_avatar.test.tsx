@@ -49,12 +49,13 @@ describe('IdentityAvatar', () => {
     await render(<Frame first={<IdentityAvatar />} />);
     expect(screen.getByTestId('identity-avatar-person')).toBeOnTheScreen();
     expect(screen.queryByTestId('identity-avatar-initials')).toBeNull();
+    expect(screen.getByLabelText('Paramètres')).toBeOnTheScreen();
   });
 
   it('opens the settings in a page route', async () => {
     authProvider.read().replaceState(signedIn('Awa', 'Koffi'));
     await render(<Frame first={<IdentityAvatar />} />);
-    await fireEvent.press(screen.getByLabelText('Paramètres'));
+    await fireEvent.press(screen.getByLabelText('Paramètres — AK'));
     expect(appNavigator().routes.map((r) => r.kind)).toEqual(['page']);
     expect(appNavigator().routes[0].element.type).toBe(SettingsScreen);
     expect(screen.getByText('Paramètres')).toBeOnTheScreen();

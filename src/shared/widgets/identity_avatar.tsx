@@ -37,7 +37,8 @@ export function IdentityAvatar() {
       <IconButton
         icon={avatar}
         size={avatarSize}
-        accessibilityLabel="Paramètres"
+        // The name holds the initials shown, so that what is seen is what can be spoken.
+        accessibilityLabel={initials ? `Paramètres — ${initials}` : 'Paramètres'}
         onPress={() => void appNavigator().push(<SettingsScreen />)}
       />
     </Tooltip>

@@ -10,10 +10,7 @@ import { AppShapes } from '../../theme/app_theme';
 export function LabelChip({ icon, label }: { icon?: string; label: string }) {
   const theme = useTheme();
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}
-    >
+    <View style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}>
       {icon ? <Icon source={icon} size={16} color={theme.colors.onSecondaryContainer} /> : null}
       <Text variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }}>
         {label}
@@ -24,6 +21,7 @@ export function LabelChip({ icon, label }: { icon?: string; label: string }) {
 
 const styles = StyleSheet.create({
   chip: {
+    pointerEvents: 'none',
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',

@@ -63,7 +63,7 @@ export function PhoneNumberField({
   const chooseCountry = async () => {
     const picked = await appNavigator().push<PhoneCountry>(
       <CountryPickerSheet selectedIso={value.iso} />,
-      { kind: 'sheet' },
+      { kind: 'sheet', label: 'Choisir un pays' },
     );
     if (picked && picked.iso !== value.iso) {
       onChange({ ...value, iso: picked.iso, callingCode: picked.callingCode });
@@ -167,6 +167,7 @@ function CountryPickerSheet({ selectedIso }: { selectedIso: string }) {
     <Surface style={[styles.sheet, { height: Math.round(height * 0.75) }]} elevation={3}>
       <Searchbar
         placeholder="Rechercher un pays"
+        accessibilityLabel="Rechercher un pays"
         value={query}
         onChangeText={setQuery}
         autoCorrect={false}

@@ -30,10 +30,19 @@ const log = (id: string, fields: Record<string, unknown> = {}) => ({
 const asked = (prefix: string) =>
   kit.web.calls.filter((c) => c.path.startsWith(prefix)).map((c) => c.path);
 /** The styles of an element and of everything under it. */
-function stylesUnder(element: unknown): unknown[] {
-  const node = element as { props?: { style?: unknown }; children?: unknown[] };
+/** The styles and the fill colours (as hex) under an element: an icon is painted by its fill. */
+function paintUnder(element: unknown): unknown[] {
+  const node = element as {
+    props?: { style?: unknown; fill?: { payload?: unknown } };
+    children?: unknown[];
+  };
   if (typeof node !== 'object' || node === null) return [];
-  return [node.props?.style, ...(node.children ?? []).flatMap(stylesUnder)];
+  const fill = node.props?.fill?.payload;
+  return [
+    node.props?.style,
+    typeof fill === 'number' ? toHex(fill) : null,
+    ...(node.children ?? []).flatMap(paintUnder),
+  ];
 }
 const txCards = () => screen.queryAllByTestId('transaction-card').map((c) => within(c));
 const logCards = () => screen.queryAllByTestId('audit-card').map((c) => within(c));
@@ -80,7 +89,7 @@ describe('AdminTransactionsScreen', () => {
     expect(icon(topup).props.accessibilityHint).toBe('plus-circle-outline');
     expect(icon(other).props.accessibilityHint).toBe('receipt');
     const colorOf = (card: typeof full) =>
-      JSON.stringify(stylesUnder(card.getByTestId('transaction-icon')));
+      JSON.stringify(paintUnder(card.getByTestId('transaction-icon')));
     expect(colorOf(full)).toContain(toHex(STATUS_COLORS.get('CONFIRMED')!));
     expect(colorOf(full)).not.toContain(toHex(STATUS_COLORS.get('PENDING')!));
     expect(colorOf(topup)).toContain(toHex(STATUS_COLORS.get('PENDING')!));

@@ -238,6 +238,42 @@ describe('AuthNotifier', () => {
     await expect(auth.logout()).rejects.toThrow();
     expect(auth.state.token).toBe('tok.en.one');
     expect(mem.secureStore.entries.get('jwt_token')).toBe('tok.en.one');
+    // Not signed out: the other tabs are not told so.
+    expect(mem.sessionChannel.posted).toEqual([{ kind: 'signed-in', account: user.phone }]);
+  });
+
+  describe('other tabs of the browser', () => {
+    beforeEach(async () => {
+      web.on('POST /auth/login', { body: loginAnswer });
+      await auth.login('+22997000001', '1234');
+    });
+
+    it('tells them of a sign-in and of a sign-out', async () => {
+      await auth.logout();
+      expect(mem.sessionChannel.posted).toEqual([
+        { kind: 'signed-in', account: '+22997000001' },
+        { kind: 'signed-out' },
+      ]);
+    });
+
+    it.each<[string, Parameters<AuthNotifier['sessionChangedElsewhere']>[0]]>([
+      ['a sign-out there', { kind: 'signed-out' }],
+      ['a sign-in there as another account', { kind: 'signed-in', account: '+22997000002' }],
+    ])('drops the session here after %s, leaving the stores to that tab', (_, event) => {
+      auth.sessionChangedElsewhere(event);
+      expect(auth.state).toBe(AuthState.signedOut);
+      expect(ApiClient.token).toBeNull();
+      expect(lockProvider.read().state.hasPin).toBe(false);
+      // What the store holds is the other tab's business now.
+      expect(mem.secureStore.entries.get('jwt_token')).toBe('tok.en.one');
+      expect(mem.sessionChannel.posted).toHaveLength(1);
+    });
+
+    it('keeps the session after a sign-in there as the same account', () => {
+      auth.sessionChangedElsewhere({ kind: 'signed-in', account: '+22997000001' });
+      expect(auth.state.token).toBe('tok.en.one');
+      expect(ApiClient.token).toBe('tok.en.one');
+    });
   });
 });
 

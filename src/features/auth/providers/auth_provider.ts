@@ -1,6 +1,7 @@
 import { ApiClient } from '../../../core/api_client';
 import { Notifier, notifierProvider } from '../../../core/notifier';
 import { LockStorage, TokenStorage } from '../../../core/storage';
+import { isInstalled, platform, type SessionEvent } from '../../../platform';
 import {
   AuthRepository,
   type LoginResult,
@@ -82,6 +83,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       lastName: user.lastName,
       pinPending,
     });
+    tellOtherTabs({ kind: 'signed-in', account: user.phone });
   }
 
   login(identifier: string, pin: string): Promise<LoginResult> {
@@ -196,6 +198,24 @@ export class AuthNotifier extends Notifier<AuthState> {
   async logout(): Promise<void> {
     await TokenStorage.clearToken();
     await LockStorage.clearAll();
+    this.dropSession();
+    tellOtherTabs({ kind: 'signed-out' });
+  }
+
+  /**
+   * Another tab of this browser signed out, or signed in as another account: this one leaves
+   * its session at once, as a local sign-out does (the root then pops every route), without
+   * touching the stores, which the other tab has already changed. A sign-in as the same account
+   * changes nothing here.
+   */
+  sessionChangedElsewhere(event: SessionEvent): void {
+    if (this.state.token === null) return;
+    if (event.kind === 'signed-in' && event.account === this.state.phone) return;
+    console.debug('[AUTH] Session changée dans un autre onglet : déconnexion ici');
+    this.dropSession();
+  }
+
+  private dropSession(): void {
     ApiClient.setToken(null);
     this.state = AuthState.signedOut;
     lockProvider.read().reset();
@@ -212,3 +232,7 @@ function errorName(error: unknown): string {
 }
 
 export const authProvider = notifierProvider<AuthNotifier, AuthState>(() => new AuthNotifier());
+
+function tellOtherTabs(event: SessionEvent): void {
+  if (isInstalled('sessionChannel')) platform.sessionChannel.post(event);
+}

@@ -9,6 +9,7 @@ import { LockStorage, TokenStorage } from '../../../core/storage';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { DECORATIVE_FIELD_ICON } from '../../../shared/widgets/decorative_icon';
 import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
 import { AppShapes, AppTheme } from '../../../theme/app_theme';
 import { BiometricService } from '../data/biometric_service';
@@ -274,7 +275,7 @@ export function LockScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"
-            left={<TextInput.Icon icon="form-textbox-password" />}
+            left={<TextInput.Icon icon="form-textbox-password" {...DECORATIVE_FIELD_ICON} />}
             error={error !== null}
             style={fieldStyle}
             outlineStyle={outlineStyle}

@@ -17,13 +17,14 @@ import {
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
+import { registerScreen } from './auth_routes';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { DECORATIVE_FIELD_ICON } from '../../../shared/widgets/decorative_icon';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
-import { RegisterScreen } from './register_screen';
 import { AppShapes } from '../../../theme/app_theme';
 import { RememberedAccount, rememberedAccountsProvider } from '../data/remembered_accounts';
 import { authProvider } from '../providers/auth_provider';
@@ -127,7 +128,7 @@ export function LoginScreen() {
   };
 
   const openRegister = () => {
-    void appNavigator().pushReplacement(<RegisterScreen />);
+    void appNavigator().pushReplacement(registerScreen);
   };
 
   const validate = (): FieldErrors => ({
@@ -214,7 +215,12 @@ export function LoginScreen() {
         error={errors.secret !== null}
         accessibilityLabel={passwordMode ? 'Mot de passe' : 'Code PIN'}
         testID="login-secret"
-        left={<TextInput.Icon icon={passwordMode ? 'form-textbox-password' : 'lock'} />}
+        left={
+          <TextInput.Icon
+            icon={passwordMode ? 'form-textbox-password' : 'lock'}
+            {...DECORATIVE_FIELD_ICON}
+          />
+        }
         right={
           <TextInput.Icon
             icon={obscured ? 'eye-off' : 'eye'}
@@ -330,7 +336,7 @@ export function LoginScreen() {
               error={errors.identifier !== null}
               accessibilityLabel="Téléphone ou email"
               testID="login-identifier"
-              left={<TextInput.Icon icon="account" />}
+              left={<TextInput.Icon icon="account" {...DECORATIVE_FIELD_ICON} />}
               style={styles.field}
             />
             {errors.identifier !== null ? (

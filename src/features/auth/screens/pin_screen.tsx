@@ -13,7 +13,6 @@ import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
 import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
-import { QuickLoginSetupScreen } from './quick_login_setup_screen';
 import { failureText } from '../../../shared/utils/failure_text';
 
 const PIN_PATTERN = /^\d{4}$/;
@@ -75,8 +74,9 @@ export function PinScreen() {
     }
     if (!isShown()) return;
     const navigator = appNavigator();
-    if (route !== null) void navigator.pushReplacement(<QuickLoginSetupScreen />);
-    else void navigator.push(<QuickLoginSetupScreen />);
+    const setup = () => import('./auth_screens').then((m) => <m.QuickLoginSetupScreen />);
+    if (route !== null) void navigator.pushReplacement(setup);
+    else void navigator.push(setup);
     // Only now may the first screen become the home screen, under the setup.
     authProvider.read().pinCreated();
   };

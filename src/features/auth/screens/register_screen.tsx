@@ -5,10 +5,12 @@ import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper'
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
+import { loginScreen } from './auth_routes';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { DECORATIVE_FIELD_ICON } from '../../../shared/widgets/decorative_icon';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import {
   EMPTY_PHONE_NUMBER,
@@ -18,8 +20,6 @@ import {
 } from '../../../shared/widgets/phone_number_field';
 import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
-import { LoginScreen } from './login_screen';
-import { OtpScreen } from './otp_screen';
 import { failureText } from '../../../shared/utils/failure_text';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
@@ -59,7 +59,7 @@ export function RegisterScreen() {
   };
 
   const openLogin = () => {
-    void appNavigator().pushReplacement(<LoginScreen />);
+    void appNavigator().pushReplacement(loginScreen);
   };
 
   const validate = (): FieldErrors => {
@@ -112,7 +112,9 @@ export function RegisterScreen() {
     }
     if (!isShown()) return;
     // This screen stays below the code screen, still busy; coming back to it allows a new request.
-    await appNavigator().push(<OtpScreen sandboxOtp={sandboxOtp} />);
+    await appNavigator().push(() =>
+      import('./auth_screens').then((m) => <m.OtpScreen sandboxOtp={sandboxOtp} />),
+    );
     if (isShown()) end();
   };
 
@@ -136,7 +138,7 @@ export function RegisterScreen() {
           error={errors.firstName !== null}
           accessibilityLabel="Prénom"
           testID="register-first-name"
-          left={<TextInput.Icon icon="account-outline" />}
+          left={<TextInput.Icon icon="account-outline" {...DECORATIVE_FIELD_ICON} />}
           style={styles.field}
         />
         <FieldError text={errors.firstName} />
@@ -150,7 +152,7 @@ export function RegisterScreen() {
           error={errors.lastName !== null}
           accessibilityLabel="Nom"
           testID="register-last-name"
-          left={<TextInput.Icon icon="account" />}
+          left={<TextInput.Icon icon="account" {...DECORATIVE_FIELD_ICON} />}
           style={styles.field}
         />
         <FieldError text={errors.lastName} />
@@ -174,7 +176,7 @@ export function RegisterScreen() {
           error={errors.email !== null}
           accessibilityLabel="Email (optionnel)"
           testID="register-email"
-          left={<TextInput.Icon icon="email-outline" />}
+          left={<TextInput.Icon icon="email-outline" {...DECORATIVE_FIELD_ICON} />}
           style={styles.field}
         />
         <FieldError text={errors.email} />

@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
+import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { renderFrame } from '../../../test_support/render_frame';
 import { WelcomeScreen } from './welcome_screen';
 
 describe('WelcomeScreen', () => {
+  let mem: MemoryPlatform;
   beforeEach(async () => {
-    installMemoryPlatform();
+    mem = installMemoryPlatform();
     await renderFrame(<WelcomeScreen />);
   });
 
@@ -25,11 +26,13 @@ describe('WelcomeScreen', () => {
   });
 
   it.each([
-    ["S'inscrire", 'Inscription'],
-    ['Se connecter', 'Connexion'],
-  ])('"%s" opens "%s" above the welcome screen', async (button, title) => {
+    // The sign-up's phone field needs the country metadata: made ready before it draws.
+    ["S'inscrire", 'Inscription', 1],
+    ['Se connecter', 'Connexion', 0],
+  ])('"%s" opens "%s" above the welcome screen', async (button, title, prepared) => {
     await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(navigatorKey.current?.routesAboveFirst).toBe(1);
+    expect(mem.phoneNumbers.prepared).toBe(prepared);
   });
 });

@@ -4,9 +4,8 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../../../core/navigator_key';
+import { loginScreen, registerScreen } from './auth_routes';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
-import { LoginScreen } from './login_screen';
-import { RegisterScreen } from './register_screen';
 
 const APP_ICON = require('../../../../assets/icon/mirelo_icon_master_1024.png');
 
@@ -46,7 +45,7 @@ export function WelcomeScreen() {
       <View style={styles.spacer} />
       <Button
         mode="contained"
-        onPress={() => void appNavigator().push(<RegisterScreen />)}
+        onPress={() => void appNavigator().push(registerScreen)}
         style={styles.button}
         contentStyle={styles.buttonContent}
       >
@@ -54,7 +53,7 @@ export function WelcomeScreen() {
       </Button>
       <Button
         mode="outlined"
-        onPress={() => void appNavigator().push(<LoginScreen />)}
+        onPress={() => void appNavigator().push(loginScreen)}
         style={[styles.button, styles.second]}
         contentStyle={styles.buttonContent}
       >

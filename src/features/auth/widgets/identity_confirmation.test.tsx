@@ -5,6 +5,7 @@ import { NavigatorHost } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { tapOutside } from '../../../test_support/render_frame';
 import { confirmIdentity, confirmWithPin } from './identity_confirmation';
 
 const VERIFY = 'POST /auth/verify-pin';
@@ -193,7 +194,7 @@ describe('the PIN sheet', () => {
     web.on(VERIFY, () => reply.promise);
     const { answer } = await start(() => confirmWithPin(() => true, SUMMARY, 'Confirmer'));
     await typePin('1234');
-    await fireEvent.press(screen.getByLabelText('Fermer'));
+    await tapOutside();
     await expect(answer).resolves.toBe(false);
     await act(async () => reply.resolve({ status: 200, body: {} }));
     expect(appNavigator().routes).toHaveLength(0);

@@ -9,7 +9,7 @@ import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient, ApiException } from '../../../core/api_client';
-import { useRoute } from '../../../core/navigator_host';
+import { useRoute, useRouteTitleId } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { LockStorage } from '../../../core/storage';
 import { useMounted } from '../../../shared/hooks/use_mounted';
@@ -142,6 +142,7 @@ interface PinConfirmSheetProps {
 function PinConfirmSheet({ title, summary, verify }: PinConfirmSheetProps) {
   const theme = useTheme();
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const insets = useSafeAreaInsets();
   const isShown = useMounted();
   const field = useRef<NativeTextInput>(null);
@@ -192,7 +193,7 @@ function PinConfirmSheet({ title, summary, verify }: PinConfirmSheetProps) {
         <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
           <Icon source="lock" size={32} color={theme.colors.primary} />
         </View>
-        <Text variant="titleLarge" style={styles.centred}>
+        <Text variant="titleLarge" nativeID={titleId} style={styles.centred}>
           {title}
         </Text>
         {summary ? (

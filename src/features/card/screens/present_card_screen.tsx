@@ -6,6 +6,7 @@ import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useAmountInput } from '../../../shared/utils/amount_input';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { paymentRepositoryProvider } from '../../scan/data/payment_repository';
@@ -36,7 +37,8 @@ export function PresentCardScreen() {
   const route = useRoute();
   const isShown = useMounted();
   const busy = useBusy();
-  const [amountText, setAmountText] = useState('');
+  const amountInput = useAmountInput();
+  const amountText = amountInput.text;
   const [code, setCode] = useState<ChargeCode | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -93,14 +95,19 @@ export function PresentCardScreen() {
             label="Montant (optionnel)"
             accessibilityLabel="Montant (optionnel)"
             value={amountText}
-            onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
+            onChangeText={amountInput.onChangeText}
+            error={amountInput.error !== null}
             keyboardType="number-pad"
             disabled={code !== null}
             right={<TextInput.Affix text="XOF" />}
             outlineStyle={{ borderRadius: AppShapes.input }}
             testID="card-amount-field"
           />
-          <HelperText type="info">Laissez vide pour que le marchand saisisse</HelperText>
+          {amountInput.error !== null ? (
+            <HelperText type="error">{amountInput.error}</HelperText>
+          ) : (
+            <HelperText type="info">Laissez vide pour que le marchand saisisse</HelperText>
+          )}
         </View>
         <Button
           mode="contained"

@@ -51,11 +51,7 @@ const styles = StyleSheet.create({
     aspectRatio: CARD_RATIO,
     borderRadius: RADIUS,
     backgroundColor: '#1B5E20',
-    shadowColor: '#1B5E20',
-    shadowOpacity: 0.45,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 8,
+    boxShadow: '0px 8px 18px rgba(27, 94, 32, 0.45)',
   },
   card: {
     flex: 1,

@@ -5,7 +5,7 @@ import { appNavigator } from '../../../core/navigator_key';
 import { installMemoryPlatform } from '../../../platform/testing';
 import { cashOpJson } from '../../../test_support/cash_fixtures';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
-import { renderPushed } from '../../../test_support/render_frame';
+import { renderPushed, tapOutside } from '../../../test_support/render_frame';
 import { CashOperation } from '../data/cash_repository';
 import { cashOpSubtitle } from '../widgets/cash_op_tile';
 import { CashHistoryScreen } from './cash_history_screen';
@@ -126,7 +126,7 @@ describe('showCashDisputeDialog', () => {
     await openDialog();
     await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     await openDialogAgain();
-    await fireEvent.press(screen.getAllByLabelText('Fermer')[0]);
+    await tapOutside();
     await settle();
     expect(web.callsTo(DISPUTE)).toHaveLength(0);
     expect(appNavigator().routes).toHaveLength(1);

@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { CameraPermissionDeniedError, type CapturedPhoto } from '../../../platform';
+import {
+  CameraPermissionDeniedError,
+  NotAnImageError,
+  type CapturedPhoto,
+} from '../../../platform';
 import {
   installMemoryPlatform,
   MemoryPhotoCapture,
@@ -213,6 +217,18 @@ describe('KycScreen', () => {
         expect(sendButton()).toBeEnabled();
       },
     );
+
+    it('says that a picked file is not an image, rather than blaming the camera', async () => {
+      camera.answers = [new NotAnImageError(), webPhoto('recto.jpg')];
+      await open();
+      await tap('idPhoto');
+      expect(screen.getByText("Ce fichier n'est pas une image")).toBeOnTheScreen();
+      expect(screen.queryByText("Impossible d'accéder à la caméra")).toBeNull();
+      expect(taken('idPhoto')).toBe(false);
+      await tap('idPhoto');
+      expect(screen.queryByText("Ce fichier n'est pas une image")).toBeNull();
+      expect(taken('idPhoto')).toBe(true);
+    });
 
     it.each([
       [

@@ -5,7 +5,12 @@ import { ActivityIndicator, Appbar, Card, Icon, Text, useTheme } from 'react-nat
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
-import { platform, type CameraFacing, type CapturedPhoto } from '../../../platform';
+import {
+  NotAnImageError,
+  platform,
+  type CameraFacing,
+  type CapturedPhoto,
+} from '../../../platform';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { DateTime } from '../../../shared/utils/date_time';
@@ -17,6 +22,7 @@ import { KycStatus, kycRepositoryProvider, type KycRepository } from '../data/ky
 /** The limits of the two photos: what the reviewers need, and no more to upload. */
 const CAPTURE_LIMITS = { maxWidth: 1280, maxHeight: 960, quality: 85 } as const;
 const CAMERA_FAILURE = "Impossible d'accéder à la caméra";
+const NOT_AN_IMAGE = "Ce fichier n'est pas une image";
 const THUMBNAIL = 56;
 
 type PhotoSlot = 'idPhoto' | 'selfie';
@@ -110,10 +116,11 @@ export function KycScreen() {
       if (photo === null) return;
       setPhotos({ ...photosRef.current, [slot]: photo });
       setError(null);
-    } catch {
+    } catch (failure) {
       if (!isShown()) return;
       console.debug('[KYC] Capture de la photo impossible');
-      setError(CAMERA_FAILURE);
+      // A browser's file chooser may hand over a file that is no image: say so.
+      setError(failure instanceof NotAnImageError ? NOT_AN_IMAGE : CAMERA_FAILURE);
     } finally {
       capturingRef.current = false;
     }
@@ -307,6 +314,7 @@ function PhotoCard({
       style={styles.photoCard}
       onPress={onPress}
       disabled={disabled}
+      accessibilityRole="button"
       accessibilityLabel={title}
       testID={testID}
     >

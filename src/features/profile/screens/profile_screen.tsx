@@ -19,7 +19,6 @@ import { firstGrapheme } from '../../../shared/utils/first_grapheme';
 import { LabelChip } from '../../../shared/widgets/label_chip';
 import { AppShapes } from '../../../theme/app_theme';
 import { DataUsageScreen } from '../../diagnostics/screens/data_usage_screen';
-import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { MyQrScreen } from '../../wallet/screens/my_qr_screen';
 import { invalidateProfile, useProfile, type UserProfile } from '../data/profile_repository';
 
@@ -177,7 +176,12 @@ export function ProfileScreen({ now = Date.now }: { now?: () => number } = {}) {
           <Appbar.Action
             icon="cog-outline"
             accessibilityLabel="Paramètres"
-            onPress={() => void appNavigator().push(<SettingsScreen />)}
+            onPress={() =>
+              // Loaded when opened: the settings screen opens this one too.
+              void appNavigator().push(() =>
+                import('../../home/home_chunk').then((m) => <m.SettingsScreen />),
+              )
+            }
           />
         </Tooltip>
       </Appbar.Header>

@@ -14,16 +14,26 @@ export class RechargeMethod {
 
 /** The payment methods offered, in the order shown; all are simulations for now. */
 export const RECHARGE_METHODS: readonly RechargeMethod[] = [
-  new RechargeMethod('mtn_momo', 'MTN MoMo', 'Mobile Money MTN (simulation)', 'cellphone'),
-  new RechargeMethod('moov_money', 'Moov Money', 'Mobile Money Moov (simulation)', 'phone'),
-  new RechargeMethod('wave', 'Wave', 'Portefeuille Wave (simulation)', 'waves'),
-  new RechargeMethod(
-    'celtiis_cash',
-    'Celtiis Cash',
-    'Mobile Money Celtiis (simulation)',
-    'cellphone-basic',
-  ),
-];
+  {
+    code: 'mtn_momo',
+    label: 'MTN MoMo',
+    subtitle: 'Mobile Money MTN (simulation)',
+    icon: 'cellphone',
+  },
+  {
+    code: 'moov_money',
+    label: 'Moov Money',
+    subtitle: 'Mobile Money Moov (simulation)',
+    icon: 'phone',
+  },
+  { code: 'wave', label: 'Wave', subtitle: 'Portefeuille Wave (simulation)', icon: 'waves' },
+  {
+    code: 'celtiis_cash',
+    label: 'Celtiis Cash',
+    subtitle: 'Mobile Money Celtiis (simulation)',
+    icon: 'cellphone-basic',
+  },
+].map((m) => new RechargeMethod(m.code, m.label, m.subtitle, m.icon));
 
 /** The wallet top-up call. Stateless; every failure reaches the caller. */
 export class RechargeRepository {

@@ -17,6 +17,7 @@ import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { readAmountInput } from '../../../shared/utils/amount_input';
 import {
   isUnconfirmedOutcome,
   UNCONFIRMED_OUTCOME_MESSAGE,
@@ -67,6 +68,9 @@ export interface AmountFieldProps {
 /** The amount of a payment form: digits only, "XOF" after it, read-only when fixed. */
 export function AmountField({ value, onChange, fixedNote, error, disabled }: AmountFieldProps) {
   const fixed = fixedNote !== null;
+  // A decimal typed or pasted: the field keeps its amount and says why.
+  const [typed, setTyped] = useState<string | null>(null);
+  const shownError = typed ?? error;
   return (
     <View>
       <TextInput
@@ -74,17 +78,21 @@ export function AmountField({ value, onChange, fixedNote, error, disabled }: Amo
         label="Montant"
         accessibilityLabel="Montant"
         value={value}
-        onChangeText={(text) => onChange(text.replace(/\D/g, ''))}
+        onChangeText={(text) => {
+          const read = readAmountInput(text, value);
+          setTyped(read.error);
+          if (read.text !== value) onChange(read.text);
+        }}
         keyboardType="number-pad"
         editable={!fixed}
         disabled={disabled}
-        error={error !== null}
+        error={shownError !== null}
         right={<TextInput.Affix text="XOF" />}
         outlineStyle={{ borderRadius: AppShapes.input }}
         testID="amount-field"
       />
-      {error !== null ? (
-        <HelperText type="error">{error}</HelperText>
+      {shownError !== null ? (
+        <HelperText type="error">{shownError}</HelperText>
       ) : fixed ? (
         <HelperText type="info">{fixedNote}</HelperText>
       ) : null}

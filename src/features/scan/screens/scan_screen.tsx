@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -251,13 +251,13 @@ export function ScanScreen() {
             style={StyleSheet.absoluteFill}
           />
           {previewError ? (
-            <View style={styles.previewError} pointerEvents="none">
+            <View style={styles.previewError}>
               <Text variant="titleMedium" style={styles.overlayText}>
                 {CAMERA_ERROR}
               </Text>
             </View>
           ) : (
-            <Text variant="bodyLarge" style={styles.hint} pointerEvents="none">
+            <Text variant="bodyLarge" style={styles.hint}>
               {HINT}
             </Text>
           )}
@@ -285,7 +285,12 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', marginTop: 8 },
   button: { marginTop: 12 },
   preview: { flex: 1, backgroundColor: '#000000' },
-  previewError: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  previewError: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   overlayText: { color: '#ffffff', textAlign: 'center' },
   hint: {
     position: 'absolute',
@@ -295,8 +300,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: '#ffffff',
     paddingHorizontal: 16,
-    textShadowColor: 'rgba(0, 0, 0, 0.85)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 4,
+    pointerEvents: 'none',
+    // The same dark shadow, in each target's own terms (a browser takes the CSS shorthand).
+    ...Platform.select<TextStyle>({
+      web: { textShadow: '0px 1px 4px rgba(0, 0, 0, 0.85)' } as TextStyle,
+      default: {
+        textShadowColor: 'rgba(0, 0, 0, 0.85)',
+        textShadowOffset: { width: 0, height: 1 },
+        textShadowRadius: 4,
+      },
+    }),
   },
 });

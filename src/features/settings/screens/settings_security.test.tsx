@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appNavigator } from '../../../core/navigator_key';
 import { doubleTap, tapsInOneFrame } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
+import { tapOutside } from '../../../test_support/render_frame';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { LOCAL_PIN_KEPT_TEXT } from './settings_screen';
@@ -198,7 +199,7 @@ describe('changing the PIN', () => {
 
   it.each([
     ['"Annuler"', () => tap('Annuler')],
-    ['a tap outside', () => fireEvent.press(screen.getAllByLabelText('Fermer').at(-1)!)],
+    ['a tap outside', () => tapOutside()],
   ])('sends nothing and says nothing after %s', async (_what, dismiss) => {
     await fill('1357', '2468', '2468');
     await dismiss();

@@ -115,7 +115,7 @@ export function RadioRow({ title, subtitle, selected, onPress }: RadioRowProps) 
         pressed && styles.pressed,
       ]}
     >
-      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.noTouch} aria-hidden importantForAccessibility="no-hide-descendants">
         <RadioButton.Android value={title} status={status} onPress={onPress} />
       </View>
       <View style={styles.text}>
@@ -131,6 +131,7 @@ export function RadioRow({ title, subtitle, selected, onPress }: RadioRowProps) 
 }
 
 const styles = StyleSheet.create({
+  noTouch: { pointerEvents: 'none' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

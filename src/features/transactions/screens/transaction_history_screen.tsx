@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -23,6 +23,7 @@ import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
+import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTime, formatTxDate } from '../../../shared/utils/date_format';
@@ -435,7 +436,7 @@ export function TransactionHistoryScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <RefreshableFlatList
         testID="history-list"
         data={filtered}
         keyExtractor={(t) => t.id}
@@ -447,14 +448,8 @@ export function TransactionHistoryScreen() {
         ListEmptyComponent={empty}
         contentContainerStyle={filtered.length === 0 ? styles.emptyContent : styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onPull()}
-            tintColor={theme.colors.primary}
-            colors={[theme.colors.primary]}
-          />
-        }
+        refreshing={pulling}
+        onRefresh={() => void onPull()}
       />
     );
   }
@@ -477,7 +472,7 @@ export function TransactionHistoryScreen() {
           accessibilityLabel={SEARCH_HINT}
           returnKeyType="search"
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" accessibilityLabel="Rechercher" />}
           right={
             query !== '' ? (
               <TextInput.Icon

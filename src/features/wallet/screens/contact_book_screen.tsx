@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -14,6 +14,7 @@ import {
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
+import { RefreshableFlatList, RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { firstGrapheme } from '../../../shared/utils/first_grapheme';
 import { invalidateContacts, useContacts, type Contact } from '../data/contact_repository';
@@ -70,7 +71,7 @@ export function ContactBookScreen() {
     }
   };
 
-  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
+  const pull = { refreshing, onRefresh: () => void onRefresh() };
 
   let body;
   if (contacts.isPending) {
@@ -81,19 +82,19 @@ export function ContactBookScreen() {
     );
   } else if (contacts.isError) {
     body = (
-      <ScrollView
+      <RefreshableScrollView
         contentContainerStyle={styles.failure}
-        refreshControl={refresh}
+        {...pull}
         testID="contacts-failure"
       >
         <Text variant="bodyLarge" style={styles.centredText}>
           Impossible de charger les contacts
         </Text>
-      </ScrollView>
+      </RefreshableScrollView>
     );
   } else if (contacts.data.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh}>
+      <RefreshableScrollView contentContainerStyle={styles.empty} {...pull}>
         <Icon source="contacts" size={64} color={theme.colors.outline} />
         <Text variant="titleMedium" style={styles.centredText}>
           Aucun contact pour le moment
@@ -101,16 +102,16 @@ export function ContactBookScreen() {
         <Text variant="bodySmall" style={[styles.centredText, { color: theme.colors.outline }]}>
           Vos destinataires apparaîtront ici après un envoi.
         </Text>
-      </ScrollView>
+      </RefreshableScrollView>
     );
   } else {
     body = (
-      <FlatList
+      <RefreshableFlatList
         data={contacts.data}
         keyExtractor={(c, index) => `${index}:${c.contactPhone}`}
         renderItem={({ item }) => <ContactRow contact={item} />}
         ItemSeparatorComponent={Divider}
-        refreshControl={refresh}
+        {...pull}
       />
     );
   }

@@ -9,7 +9,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/te
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { parseDateTime } from '../../../shared/utils/date_time';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
-import { renderFrame } from '../../../test_support/render_frame';
+import { renderFrame, tapOutside } from '../../../test_support/render_frame';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { MerchantReceiveScreen } from '../../merchant/screens/merchant_receive_screen';
@@ -445,7 +445,7 @@ describe('DashboardScreen', () => {
     it('closing the sheet from outside opens nothing', async () => {
       await show();
       await press('Déposer');
-      await fireEvent.press(screen.getByLabelText('Fermer'));
+      await tapOutside();
       await settle();
       expect(routes()).toHaveLength(0);
     });
@@ -454,7 +454,7 @@ describe('DashboardScreen', () => {
   describe('sign-out', () => {
     it.each([
       ['"Annuler"', () => press('Annuler')],
-      ['a tap outside', () => fireEvent.press(screen.getByLabelText('Fermer'))],
+      ['a tap outside', () => tapOutside()],
     ])('%s keeps the user signed in', async (_case, dismiss) => {
       await show();
       await press('Se déconnecter');

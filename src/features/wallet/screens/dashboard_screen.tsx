@@ -1,15 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -30,6 +21,7 @@ import { useRoute } from '../../../core/navigator_host';
 import { appNavigator, navigatorKey } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
+import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
@@ -383,6 +375,7 @@ function ChannelSheet({ deposit }: { deposit: boolean }) {
 async function _chooseChannel(deposit: boolean): Promise<void> {
   const choice = await appNavigator().push<Channel>(<ChannelSheet deposit={deposit} />, {
     kind: 'sheet',
+    label: deposit ? "Déposer de l'argent" : "Retirer de l'argent",
   });
   if (!choice) return;
   if (choice.kind === 'cash') {
@@ -692,7 +685,7 @@ export function DashboardScreen() {
           />
         </Tooltip>
       </Appbar.Header>
-      <FlatList
+      <RefreshableFlatList
         testID="dashboard-list"
         data={recent}
         keyExtractor={(t, i) => `${i}-${t.id}`}
@@ -700,14 +693,8 @@ export function DashboardScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={<EmptyTransactions loading={wallet.isLoading} />}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onPull()}
-            tintColor={theme.colors.primary}
-            colors={[theme.colors.primary]}
-          />
-        }
+        refreshing={pulling}
+        onRefresh={() => void onPull()}
       />
     </View>
   );

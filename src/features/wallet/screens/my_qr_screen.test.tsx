@@ -164,6 +164,16 @@ describe('MyQrScreen', () => {
       expect(screen.queryByText('Partage impossible')).toBeNull();
     });
 
+    it('says the image was downloaded when there is no share sheet (a browser)', async () => {
+      mem.share.answers.push('downloaded');
+      await open();
+      await press('Partager');
+      expect(
+        await screen.findByText('Partage indisponible sur cet appareil : QR téléchargé à la place'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('Partage impossible')).toBeNull();
+    });
+
     it('excludes a save while a share runs', async () => {
       const sheet = deferred<'shared'>();
       mem.share.answers.push(() => sheet.promise);
@@ -189,6 +199,15 @@ describe('MyQrScreen', () => {
       expect(mem.gallery.accessRequests).toBe(0);
       expect(mem.gallery.saved).toEqual([{ base64: TINY_PNG_BASE64, name: 'mirelo_mon_qr' }]);
       expect(await screen.findByText('QR enregistré dans la galerie')).toBeOnTheScreen();
+    });
+
+    it('says "QR téléchargé" where the image goes to the downloads (a browser)', async () => {
+      mem.gallery.savesTo = 'downloads';
+      await open();
+      await press('Télécharger');
+      expect(mem.gallery.saved).toHaveLength(1);
+      expect(await screen.findByText('QR téléchargé')).toBeOnTheScreen();
+      expect(screen.queryByText('QR enregistré dans la galerie')).toBeNull();
     });
 
     it('asks for access first when it is missing, then saves', async () => {

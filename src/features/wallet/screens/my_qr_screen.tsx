@@ -18,6 +18,7 @@ const SHARE_TEXT = "Scannez mon QR MIRELO pour m'envoyer de l'argent.";
 const SHARED_FILE_NAME = 'mirelo_mon_qr.png';
 const GALLERY_NAME = 'mirelo_mon_qr';
 const DEFAULT_NAME = 'Compte MIRELO';
+const SHARE_DOWNLOADED = 'Partage indisponible sur cet appareil : QR téléchargé à la place';
 
 /**
  * The user's permanent receive code, made by the web service and shown as it comes (the saved
@@ -83,7 +84,12 @@ export function MyQrScreen() {
     if (!exporting.begin()) return;
     try {
       const png = await capturePng();
-      await platform.share.sharePng(png.base64, { fileName: SHARED_FILE_NAME, text: SHARE_TEXT });
+      const outcome = await platform.share.sharePng(png.base64, {
+        fileName: SHARED_FILE_NAME,
+        text: SHARE_TEXT,
+      });
+      // A browser without a share sheet downloads the image instead: say so.
+      if (outcome === 'downloaded' && isShown()) showSnackBar(SHARE_DOWNLOADED);
     } catch {
       console.debug('[MON QR] Partage du QR impossible');
       if (isShown()) showSnackBar('Partage impossible');
@@ -99,7 +105,12 @@ export function MyQrScreen() {
       const gallery = platform.gallery;
       if (!(await gallery.hasAccess())) await gallery.requestAccess();
       await gallery.savePng(png.base64, GALLERY_NAME);
-      if (isShown()) showSnackBar('QR enregistré dans la galerie');
+      // A browser has no gallery: the image went to the downloads.
+      if (isShown()) {
+        showSnackBar(
+          gallery.savesTo === 'downloads' ? 'QR téléchargé' : 'QR enregistré dans la galerie',
+        );
+      }
     } catch (failure) {
       console.debug('[MON QR] Enregistrement du QR impossible');
       if (isShown()) {

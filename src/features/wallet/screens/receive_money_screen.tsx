@@ -21,6 +21,7 @@ import { platform } from '../../../platform';
 import { QrCode } from '../../../platform/qr_code';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useAmountInput } from '../../../shared/utils/amount_input';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { AuthState } from '../../auth/providers/auth_state';
@@ -69,7 +70,8 @@ export function ReceiveMoneyScreen() {
   const name = authProvider.useWatch(holderName);
   const phone = authProvider.useWatch((s) => (s.phone ?? '').trim());
 
-  const [amountText, setAmountText] = useState('');
+  const amount = useAmountInput();
+  const amountText = amount.text;
   const [request, setRequest] = useState<P2pRequestInfo | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -179,17 +181,25 @@ export function ReceiveMoneyScreen() {
           <TextInput
             mode="outlined"
             label="Montant (optionnel)"
+            accessibilityLabel="Montant (optionnel)"
             value={amountText}
-            onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
+            onChangeText={amount.onChangeText}
+            error={amount.error !== null}
             keyboardType="number-pad"
             inputMode="numeric"
             right={<TextInput.Affix text="XOF" />}
             outlineStyle={styles.input}
             testID="request-amount"
           />
-          <HelperText type="info" visible>
-            Laissez vide pour que l&apos;expéditeur choisisse
-          </HelperText>
+          {amount.error !== null ? (
+            <HelperText type="error" visible>
+              {amount.error}
+            </HelperText>
+          ) : (
+            <HelperText type="info" visible>
+              Laissez vide pour que l&apos;expéditeur choisisse
+            </HelperText>
+          )}
         </View>
 
         <Button

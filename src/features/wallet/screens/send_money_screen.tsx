@@ -19,6 +19,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useAmountInput } from '../../../shared/utils/amount_input';
 import {
   isUnconfirmedOutcome,
   UNCONFIRMED_OUTCOME_MESSAGE,
@@ -140,12 +141,14 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
   const wallet = walletProvider.useWatch((s) => s.wallet);
 
   const [phone, setPhone] = useState<PhoneNumberValue>(() => _initialPhoneNumber(initialPhone));
-  const [amountText, setAmountText] = useState(
+  const amount = useAmountInput(
     initialAmount === null || initialAmount === undefined ? '' : String(initialAmount),
   );
+  const amountText = amount.text;
   const [phoneError, setPhoneError] = useState<string | null>(null);
-  const [amountError, setAmountError] = useState<string | null>(null);
+  // Once "Envoyer" has been pressed, the amount is checked again at each change.
   const [checked, setChecked] = useState(false);
+  const amountError = amount.error ?? (checked ? _validateAmount(amountText) : null);
   // Set when a transfer's outcome is unknown: the money may have moved.
   const [unconfirmed, setUnconfirmed] = useState(false);
 
@@ -195,7 +198,6 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
     const foundAmount = _validateAmount(amountText);
     setChecked(true);
     setPhoneError(foundPhone);
-    setAmountError(foundAmount);
     if (foundPhone !== null || foundAmount !== null) {
       busy.end();
       return;
@@ -207,8 +209,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
     try {
       const max = await _repo().transferMax();
       if (!isShown()) return;
-      setAmountText(String(max.maxAmount));
-      if (checked) setAmountError(_validateAmount(String(max.maxAmount)));
+      amount.setText(String(max.maxAmount));
       showSnackBar(
         max.fee < 1
           ? `Maximum : ${max.maxAmount} F`
@@ -223,12 +224,6 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
   const onPhoneChange = (next: PhoneNumberValue) => {
     setPhone(next);
     setPhoneError(_validatePhone(next));
-  };
-
-  const onAmountChange = (raw: string) => {
-    const digits = raw.replace(/\D/g, '');
-    setAmountText(digits);
-    if (checked) setAmountError(_validateAmount(digits));
   };
 
   return (
@@ -278,7 +273,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
             label="Montant"
             accessibilityLabel="Montant"
             value={amountText}
-            onChangeText={onAmountChange}
+            onChangeText={amount.onChangeText}
             keyboardType="number-pad"
             disabled={unconfirmed}
             error={amountError !== null}

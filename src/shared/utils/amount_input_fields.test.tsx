@@ -1,0 +1,71 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { ApiClient } from '../../core/api_client';
+import { installMemoryPlatform } from '../../platform/testing';
+import { FakeWebService } from '../../test_support/fake_web_service';
+import { renderPushed } from '../../test_support/render_frame';
+import { authProvider } from '../../features/auth/providers/auth_provider';
+import { PresentCardScreen } from '../../features/card/screens/present_card_screen';
+import { buildCardChargeQr } from '../../features/scan/data/qr_builder';
+import { MireloQrData, MireloQrType, parseMireloQr } from '../../features/scan/data/qr_parser';
+import { ChargeClientScreen } from '../../features/scan/screens/charge_client_screen';
+import { PaymentConfirmationScreen } from '../../features/scan/screens/payment_confirmation_screen';
+import { walletProvider } from '../../features/wallet/providers/wallet_provider';
+import { ReceiveMoneyScreen } from '../../features/wallet/screens/receive_money_screen';
+import { SendMoneyScreen } from '../../features/wallet/screens/send_money_screen';
+import { AMOUNT_INTEGERS_ONLY } from './amount_input';
+
+function cardCode(): MireloQrData {
+  const parsed = parseMireloQr(buildCardChargeQr(null, 'ct_abc'));
+  if (!(parsed instanceof MireloQrData)) throw new Error(parsed.message);
+  return parsed;
+}
+
+// Every amount field of the app, with the test id of its input.
+const fields: [string, () => ReactElement, string][] = [
+  ['send money', () => <SendMoneyScreen />, 'send-amount'],
+  ['request money', () => <ReceiveMoneyScreen />, 'request-amount'],
+  ['present the card', () => <PresentCardScreen />, 'card-amount-field'],
+  [
+    'pay a merchant',
+    () => (
+      <PaymentConfirmationScreen
+        data={new MireloQrData(MireloQrType.merchantPayment, { merchantId: 'm1' })}
+      />
+    ),
+    'amount-field',
+  ],
+  ['charge a card', () => <ChargeClientScreen data={cardCode()} />, 'amount-field'],
+];
+
+beforeEach(() => {
+  installMemoryPlatform();
+  new FakeWebService().install();
+  ApiClient.setToken('jeton');
+  authProvider.reset();
+  walletProvider.reset();
+});
+
+describe.each(fields)('the amount field to %s', (_, screenOf, testId) => {
+  const field = () => screen.getByTestId(testId);
+
+  it('keeps digits, drops group spaces, and never reads a decimal as a larger amount', async () => {
+    await renderPushed(screenOf());
+    await fireEvent.changeText(field(), '1\u00a0500');
+    expect(field().props.value).toBe('1500');
+    expect(screen.queryByText(AMOUNT_INTEGERS_ONLY)).toBeNull();
+
+    // Pasted with cents: the field keeps 1500 rather than 250000, and says why under it.
+    await fireEvent.changeText(field(), '2 500,00');
+    expect(field().props.value).toBe('1500');
+    expect(screen.getByText(AMOUNT_INTEGERS_ONLY)).toBeTruthy();
+    await fireEvent.changeText(field(), '1.5');
+    expect(field().props.value).toBe('1500');
+
+    // The next whole amount clears the message.
+    await fireEvent.changeText(field(), '2 500');
+    expect(field().props.value).toBe('2500');
+    expect(screen.queryByText(AMOUNT_INTEGERS_ONLY)).toBeNull();
+  });
+});
