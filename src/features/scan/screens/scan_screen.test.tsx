@@ -17,19 +17,6 @@ import { SAME_CODE_LEFT_VIEW_MS, SAME_CODE_PAUSE_MS, ScanScreen } from './scan_s
 
 // The routed screens stand in as plain named screens: these tests are about which one opens and
 // with what, not about what each one does.
-jest.mock('../../home/pending_screens', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const stub = (name: string) => {
-    const Screen = () => createElement(Text, null, name);
-    Screen.displayName = name;
-    return Screen;
-  };
-  return {
-    PaymentConfirmationScreen: stub('PaymentConfirmationScreen'),
-    ChargeClientScreen: stub('ChargeClientScreen'),
-  };
-});
 jest.mock('../../payment_links/screens/pay_request_screen', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
