@@ -24,7 +24,8 @@ import {
   useSavings,
 } from '../providers/finance_providers';
 import { AmountDialog } from '../widgets/amount_dialog';
-import { AmountField, parseWholeNumber, useFinanceAmount } from '../widgets/amount_field';
+import { AmountField } from '../../../shared/widgets/amount_field';
+import { parseWholeNumber, useFinanceAmount } from '../widgets/amount_field';
 import { AutoPlanDialog, type AutoPlanResult } from '../widgets/auto_plan_dialog';
 import { ErrorBox } from '../widgets/error_box';
 import { ProgressLine } from '../widgets/progress_line';

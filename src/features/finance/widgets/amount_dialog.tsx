@@ -2,7 +2,8 @@ import { Button } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
-import { AmountField, parsePositiveAmount, useFinanceAmount } from './amount_field';
+import { AmountField } from '../../../shared/widgets/amount_field';
+import { parsePositiveAmount, useFinanceAmount } from './amount_field';
 
 export interface AmountDialogProps {
   title: string;

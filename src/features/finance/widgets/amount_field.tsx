@@ -1,9 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { useAmountInput, type AmountInput } from '../../../shared/utils/amount_input';
-import { AppShapes } from '../../../theme/app_theme';
 
 /** Shown under an amount field when a negative number was typed or pasted. */
 export const AMOUNT_POSITIVE_ONLY = 'Montant invalide : nombre positif uniquement';
@@ -66,47 +63,4 @@ export function parseWholeNumber(text: string): number | null {
   if (!/^-?\d+$/.test(t)) return null;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n + 0 : null;
-}
-
-export interface AmountFieldProps {
-  label: string;
-  amount: AmountInput;
-  placeholder?: string;
-  autoFocus?: boolean;
-  disabled?: boolean;
-  testID?: string;
-}
-
-/** A numeric text field for an amount in XOF, with its error under it. */
-export function AmountField({
-  label,
-  amount,
-  placeholder,
-  autoFocus,
-  disabled,
-  testID,
-}: AmountFieldProps) {
-  return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={amount.text}
-        onChangeText={amount.onChangeText}
-        placeholder={placeholder}
-        keyboardType="number-pad"
-        autoFocus={autoFocus}
-        disabled={disabled}
-        error={amount.error !== null}
-        outlineStyle={{ borderRadius: AppShapes.input }}
-        testID={testID}
-      />
-      {amount.error !== null ? (
-        <HelperText type="error" visible>
-          {amount.error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
 }

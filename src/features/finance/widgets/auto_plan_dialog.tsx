@@ -5,7 +5,8 @@ import { Button, Text } from 'react-native-paper';
 import { useRoute } from '../../../core/navigator_host';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import type { Frequency, SavingsAccount } from '../data/finance_repository';
-import { AmountField, parsePositiveAmount, useFinanceAmount } from './amount_field';
+import { AmountField } from '../../../shared/widgets/amount_field';
+import { parsePositiveAmount, useFinanceAmount } from './amount_field';
 import { FrequencySelector } from './frequency_selector';
 
 /** What the plan dialog decides: switch the plan off, or on (or changed) at an amount. */

@@ -1,8 +1,5 @@
-import { View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
-
 import type { AmountInput } from '../../../shared/utils/amount_input';
-import { AppShapes } from '../../../theme/app_theme';
+import { AmountField } from '../../../shared/widgets/amount_field';
 
 /** The smallest amount of a mobile-money operation, and what is said below it. */
 export const MOMO_MIN_AMOUNT = 100;
@@ -31,27 +28,7 @@ export function MomoAmountField({
   error: string | null;
   disabled?: boolean;
 }) {
-  const shown = amount.error ?? error;
   return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label="Montant"
-        accessibilityLabel="Montant"
-        value={amount.text}
-        onChangeText={amount.onChangeText}
-        keyboardType="number-pad"
-        disabled={disabled}
-        error={shown !== null}
-        right={<TextInput.Affix text="XOF" />}
-        outlineStyle={{ borderRadius: AppShapes.input }}
-        testID="momo-amount"
-      />
-      {shown !== null ? (
-        <HelperText type="error" visible>
-          {shown}
-        </HelperText>
-      ) : null}
-    </View>
+    <AmountField amount={amount} error={error} xofAffix disabled={disabled} testID="momo-amount" />
   );
 }

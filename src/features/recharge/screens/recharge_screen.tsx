@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -12,6 +12,7 @@ import {
   isUnconfirmedOutcome,
   UNCONFIRMED_OUTCOME_MESSAGE,
 } from '../../../shared/utils/money_outcome';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes } from '../../../theme/app_theme';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
@@ -141,7 +142,6 @@ export function RechargeScreen() {
     }
   };
 
-  const shownError = amount.error ?? amountError;
   return (
     <View style={styles.root}>
       <Appbar.Header>
@@ -152,26 +152,13 @@ export function RechargeScreen() {
         <Text variant="titleMedium" style={styles.heading}>
           Recharger mon wallet
         </Text>
-        <View>
-          <TextInput
-            mode="outlined"
-            label="Montant"
-            accessibilityLabel="Montant"
-            value={amount.text}
-            onChangeText={amount.onChangeText}
-            keyboardType="number-pad"
-            disabled={unconfirmed}
-            error={shownError !== null}
-            right={<TextInput.Affix text="XOF" />}
-            outlineStyle={{ borderRadius: AppShapes.input }}
-            testID="recharge-amount"
-          />
-          {shownError !== null ? (
-            <HelperText type="error" visible>
-              {shownError}
-            </HelperText>
-          ) : null}
-        </View>
+        <AmountField
+          amount={amount}
+          error={amountError}
+          xofAffix
+          disabled={unconfirmed}
+          testID="recharge-amount"
+        />
         <Text variant="titleMedium" style={styles.heading}>
           Mode de paiement
         </Text>
