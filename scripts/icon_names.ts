@@ -10,7 +10,7 @@ import { staticClosure } from './static_imports';
 export const PAPER_OWN_ICONS: readonly string[] = ['arrow-left', 'magnify', 'close'];
 
 const NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
-const PROP = '(?:icon|source|focusedIcon|unfocusedIcon)';
+const PROP = '(?:icon|source|\\w+Icon)';
 
 /** The text from `start` (an opening brace) to its matching closing brace. */
 function braced(text: string, start: number): string {
@@ -51,8 +51,8 @@ const literals = (expression: string) =>
     .filter((name) => NAME.test(name));
 
 /**
- * The icon names a source text gives: JSX props `icon`, `source`, `focusedIcon` and
- * `unfocusedIcon` (a string, or the string literals of a braced expression such as a ternary),
+ * The icon names a source text gives: JSX props `icon`, `source` and `…Icon` (`focusedIcon`,
+ * `emptyIcon`; a string, or the string literals of a braced expression such as a ternary),
  * and object properties `icon: …` (tables of rows and tabs).
  */
 export function iconNamesIn(source: string): string[] {

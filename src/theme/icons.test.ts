@@ -56,6 +56,7 @@ describe('iconNamesIn', () => {
       <Icon source="wallet" size={24} />
       <IconButton icon={hidden ? 'eye-off' : 'eye'} accessibilityLabel="Afficher" />
       <Avatar.Icon icon={busy ? spinner : "qrcode"} />
+      <QuietListPage emptyIcon="key-variant" title="Clés" />
       <IconButton icon={sending ? () => <ActivityIndicator testID="chat-sending" /> : 'send'} />
       <Image source={require('../assets/logo.png')} />
       <Image source={{ uri: 'https://exemple.test/a.png' }} />
@@ -78,6 +79,7 @@ describe('iconNamesIn', () => {
       'eye-off',
       'history',
       'home',
+      'key-variant',
       'plus-circle',
       'qrcode',
       'send',

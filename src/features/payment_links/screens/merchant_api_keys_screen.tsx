@@ -1,20 +1,18 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
-import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
-import { AppShapes } from '../../../theme/app_theme';
 import {
   paymentLinkRepositoryProvider,
   type CreatedApiKey,
   type MerchantApiKey,
 } from '../data/payment_link_repository';
 import { useQuietList } from '../hooks/use_quiet_list';
+import { QuietListPage } from '../widgets/quiet_list_page';
 import { ApiKeyCard } from '../widgets/api_key_card';
 import { GenerateKeyDialog, type GenerateKeyAnswer } from '../widgets/generate_key_dialog';
 import { copyToClipboard, showSecretOnce } from '../widgets/secret_key_dialog';
@@ -41,14 +39,11 @@ function RevokeKeyDialog({ publicKey }: { publicKey: string }) {
  * once), copies public keys and revokes pairs.
  */
 export function MerchantApiKeysScreen() {
-  const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const list = useQuietList<MerchantApiKey>(
     () => paymentLinkRepositoryProvider.read().listApiKeys(),
     '[CLES] Liste des clés illisible ou injoignable',
   );
-  const { loading, pulling, items: keys, onPull } = list;
   const _load = list.load;
 
   const _generate = async () => {
@@ -90,63 +85,24 @@ export function MerchantApiKeysScreen() {
     if (isShown()) showSnackBar('Clé révoquée');
   };
 
-  const empty = (
-    <View style={styles.empty}>
-      <Icon source="key-variant" size={72} color={theme.colors.onSurfaceVariant} />
-      <Text variant="bodyLarge" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-        {
-          'Aucune clé API.\nGénérez-en une pour intégrer le bouton de paiement MIRELO à votre site web.'
-        }
-      </Text>
-    </View>
-  );
-
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Clés API" />
-      </Appbar.Header>
-      {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="keys-loading" />
-        </View>
-      ) : (
-        <RefreshableFlatList
-          data={keys}
-          keyExtractor={(key) => key.id}
-          renderItem={({ item }) => (
-            <ApiKeyCard
-              apiKey={item}
-              onCopyPublic={() =>
-                void copyToClipboard(item.publicKey, 'Clé publique copiée', isShown)
-              }
-              onRevoke={() => void _revoke(item)}
-            />
-          )}
-          ListEmptyComponent={empty}
-          contentContainerStyle={styles.list}
-          refreshing={pulling}
-          onRefresh={() => void onPull()}
-          testID="keys-list"
+    <QuietListPage
+      title="Clés API"
+      list={list}
+      keyExtractor={(key) => key.id}
+      renderItem={(item) => (
+        <ApiKeyCard
+          apiKey={item}
+          onCopyPublic={() => void copyToClipboard(item.publicKey, 'Clé publique copiée', isShown)}
+          onRevoke={() => void _revoke(item)}
         />
       )}
-      <FAB
-        icon="plus"
-        label="Générer une clé"
-        onPress={() => void _generate()}
-        accessibilityLabel="Générer une clé"
-        style={styles.fab}
-      />
-    </View>
+      emptyIcon="key-variant"
+      emptyText={
+        'Aucune clé API.\nGénérez-en une pour intégrer le bouton de paiement MIRELO à votre site web.'
+      }
+      fab={{ icon: 'plus', label: 'Générer une clé', onPress: () => void _generate() }}
+      testIDs="keys"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center' },
-  list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 96 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: AppShapes.fab },
-});

@@ -1,22 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  FAB,
-  Appbar,
-  Button,
-  Card,
-  Icon,
-  IconButton,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
-import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { formatXof } from '../../../shared/utils/money_format';
@@ -24,6 +13,7 @@ import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider, type PaymentLink } from '../data/payment_link_repository';
 import { useQuietList } from '../hooks/use_quiet_list';
+import { QuietListPage } from '../widgets/quiet_list_page';
 import { LinkStatusColors } from '../widgets/status_colors';
 import { CreatePaymentLinkScreen } from './create_payment_link_screen';
 
@@ -126,14 +116,11 @@ function CancelLinkDialog() {
 
 /** The merchant's payment links with their status; shares, cancels and creates them. */
 export function PaymentLinksScreen() {
-  const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const list = useQuietList<PaymentLink>(
     () => paymentLinkRepositoryProvider.read().listLinks(),
     '[LIENS] Liste des liens illisible ou injoignable',
   );
-  const { loading, pulling, items: links, onPull } = list;
   const _load = list.load;
 
   const _openCreate = async () => {
@@ -161,65 +148,29 @@ export function PaymentLinksScreen() {
     if (isShown()) showSnackBar('Lien annulé');
   };
 
-  const empty = (
-    <View style={styles.empty}>
-      <Icon source="link-variant" size={72} color={theme.colors.onSurfaceVariant} />
-      <Text variant="bodyLarge" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-        {'Aucun lien de paiement.\nCréez-en un et partagez-le à vos clients (WhatsApp, SMS…).'}
-      </Text>
-    </View>
-  );
-
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Liens de paiement" />
-      </Appbar.Header>
-      {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="links-loading" />
-        </View>
-      ) : (
-        <RefreshableFlatList
-          data={links}
-          keyExtractor={(link) => link.id}
-          renderItem={({ item }) => (
-            <LinkCard
-              link={item}
-              onShare={() => _share(item)}
-              onCancel={() => void _cancel(item)}
-            />
-          )}
-          ListEmptyComponent={empty}
-          contentContainerStyle={styles.list}
-          refreshing={pulling}
-          onRefresh={() => void onPull()}
-          testID="links-list"
-        />
+    <QuietListPage
+      title="Liens de paiement"
+      list={list}
+      keyExtractor={(link) => link.id}
+      renderItem={(item) => (
+        <LinkCard link={item} onShare={() => _share(item)} onCancel={() => void _cancel(item)} />
       )}
-      <FAB
-        icon="link-plus"
-        label="Créer un lien"
-        onPress={() => void _openCreate()}
-        accessibilityLabel="Créer un lien"
-        style={styles.fab}
-      />
-    </View>
+      emptyIcon="link-variant"
+      emptyText={
+        'Aucun lien de paiement.\nCréez-en un et partagez-le à vos clients (WhatsApp, SMS…).'
+      }
+      fab={{ icon: 'link-plus', label: 'Créer un lien', onPress: () => void _openCreate() }}
+      testIDs="links"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center' },
-  list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 96 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   card: { borderRadius: AppShapes.card },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   semiBold: { fontWeight: '600' },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: '600' },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: AppShapes.fab },
 });
