@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
@@ -31,14 +31,13 @@ import {
   MomoWaitingView,
   type MomoResult,
 } from '../widgets/momo_views';
+import { useMomoOutcome } from '../widgets/use_momo_outcome';
 import { MomoRecap, MomoRecapRow } from './momo_recap';
 
 /** The optional operator that the opener picked; sent with the quote and the initiation. */
 export interface MomoScreenProps {
   operator?: MomoOperator;
 }
-
-type _Stage = 'input' | 'recap' | 'waiting' | 'result';
 
 /**
  * Credits the wallet from a mobile-money account: the amount to receive, the quote, the identity
@@ -54,21 +53,10 @@ export function MomoDepositScreen({ operator }: MomoScreenProps) {
   // and the call.
   const busy = useBusy();
   const amount = useAmountInput();
-  const [stage, setStage] = useState<_Stage>('input');
+  const { stage, setStage, result, showResult, acceptsFinal, clearResult } = useMomoOutcome();
   const [error, setError] = useState<string | null>(null);
   const [quote, setQuote] = useState<MomoQuote | null>(null);
-  const [result, setResult] = useState<MomoResult | null>(null);
-  const resultRef = useRef<MomoResult | null>(null);
   const repo = momoRepositoryProvider.read();
-
-  const showResult = (next: MomoResult) => {
-    resultRef.current = next;
-    setResult(next);
-    setStage('result');
-  };
-
-  /** A final read counts while waiting, and after the 90 s; never over another final result. */
-  const acceptsFinal = () => resultRef.current === null || resultRef.current.kind === 'timedOut';
 
   const _finishSuccess = () => {
     if (!acceptsFinal()) return;
@@ -95,9 +83,7 @@ export function MomoDepositScreen({ operator }: MomoScreenProps) {
   });
 
   const _startWaiting = (reference: string) => {
-    resultRef.current = null;
-    setResult(null);
-    setStage('waiting');
+    clearResult('waiting');
     wait.start(reference);
   };
 
@@ -157,10 +143,8 @@ export function MomoDepositScreen({ operator }: MomoScreenProps) {
 
   const _retry = () => {
     wait.forget();
-    resultRef.current = null;
-    setResult(null);
+    clearResult('input');
     setError(null);
-    setStage('input');
   };
 
   const _buildInput = () => (

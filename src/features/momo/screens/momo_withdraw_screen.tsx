@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -32,9 +32,8 @@ import {
 import { RecipientCheck } from '../widgets/recipient_check';
 import { useMomoWait } from '../widgets/use_momo_wait';
 import type { MomoScreenProps } from './momo_deposit_screen';
+import { useMomoOutcome } from '../widgets/use_momo_outcome';
 import { MomoRecap, MomoRecapRow } from './momo_recap';
-
-type _Stage = 'input' | 'recap' | 'waiting' | 'result';
 
 const NUMBER_REQUIRED = 'Numéro destinataire requis';
 
@@ -56,25 +55,14 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
   const [ownPhone] = useState(() => authProvider.read().state.phone ?? '');
   const [number, setNumber] = useState(ownPhone);
   const [numberConfirmed, setNumberConfirmed] = useState(false);
-  const [stage, setStage] = useState<_Stage>('input');
+  const { stage, setStage, result, showResult, acceptsFinal, clearResult } = useMomoOutcome();
   const [error, setError] = useState<string | null>(null);
   const [quote, setQuote] = useState<MomoQuote | null>(null);
   // The number the quote was asked for: the initiation sends the same.
   const [quotedNumber, setQuotedNumber] = useState('');
-  const [result, setResult] = useState<MomoResult | null>(null);
-  const resultRef = useRef<MomoResult | null>(null);
   const repo = momoRepositoryProvider.read();
 
   const _numberChanged = (text: string) => text.trim() !== ownPhone.trim();
-
-  const showResult = (next: MomoResult) => {
-    resultRef.current = next;
-    setResult(next);
-    setStage('result');
-  };
-
-  /** A final read counts while waiting, and after the 90 s; never over another final result. */
-  const acceptsFinal = () => resultRef.current === null || resultRef.current.kind === 'timedOut';
 
   const _finishSuccess = () => {
     if (!acceptsFinal()) return;
@@ -103,9 +91,7 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
   });
 
   const _startWaiting = (reference: string) => {
-    resultRef.current = null;
-    setResult(null);
-    setStage('waiting');
+    clearResult('waiting');
     wait.start(reference);
   };
 
