@@ -3,6 +3,9 @@ import { Button, useTheme } from 'react-native-paper';
 import { useRoute } from '../../../core/navigator_host';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 
+// The sign-out question is the dashboard's too: it lives with the sign-in's widgets.
+export { LogoutDialog } from '../../auth/widgets/logout_dialog';
+
 /** Asks before the card is blocked; true only from "Bloquer". */
 export function BlockCardDialog() {
   const route = useRoute();
@@ -29,28 +32,6 @@ export function BlockCardDialog() {
       {
         "Êtes-vous sûr de vouloir bloquer votre carte ? Cette action empêchera toute transaction future jusqu'à déblocage."
       }
-    </DialogFrame>
-  );
-}
-
-/** Asks before signing out; true only from "Déconnecter". */
-export function LogoutDialog() {
-  const route = useRoute();
-  return (
-    <DialogFrame
-      title="Se déconnecter"
-      actions={
-        <>
-          <Button mode="text" onPress={() => route.pop(false)}>
-            Annuler
-          </Button>
-          <Button mode="contained" onPress={() => route.pop(true)}>
-            Déconnecter
-          </Button>
-        </>
-      }
-    >
-      Voulez-vous vraiment vous déconnecter ?
     </DialogFrame>
   );
 }
