@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
@@ -15,6 +14,7 @@ import { CentredSpinner, ConsolePage } from '../widgets/console_page';
 import { ConsolePager } from '../widgets/console_pager';
 import { ConfirmDialog, ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
 import { KycCard } from '../widgets/kyc_card';
+import { runConsoleDecision } from '../widgets/console_failure';
 
 const EMPTY_GREEN = 0xff2e9e5b;
 
@@ -65,22 +65,8 @@ export function AdminKycScreen() {
   };
 
   /** Runs a decision under the busy flag; failures as the user page reports them. */
-  const decide = async (decision: () => Promise<void>) => {
-    if (!busy.begin()) return;
-    try {
-      await decision();
-    } catch (failure) {
-      if (!isShown()) return;
-      if (failure instanceof ApiException) {
-        showSnackBar(failure.error);
-      } else {
-        showSnackBar('Erreur de connexion');
-        await loadPage(pageRef.current);
-      }
-    } finally {
-      busy.end();
-    }
-  };
+  const decide = (decision: () => Promise<void>) =>
+    runConsoleDecision(busy, isShown, () => loadPage(pageRef.current), decision);
 
   const approve = (user: AdminUser) =>
     decide(async () => {

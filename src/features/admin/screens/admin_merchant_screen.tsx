@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
@@ -13,6 +12,7 @@ import { adminProvider } from '../providers/admin_provider';
 import { CentredSpinner, ConsolePage } from '../widgets/console_page';
 import { ConfirmDialog, ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
 import { MerchantRequestCard } from '../widgets/merchant_request_card';
+import { runConsoleDecision } from '../widgets/console_failure';
 
 /**
  * The pending requests to become a merchant (the first 20), approved or rejected under one busy
@@ -38,22 +38,8 @@ export function AdminMerchantScreen() {
     if (isShown()) setRefreshing(false);
   };
 
-  const decide = async (decision: () => Promise<void>) => {
-    if (!busy.begin()) return;
-    try {
-      await decision();
-    } catch (failure) {
-      if (!isShown()) return;
-      if (failure instanceof ApiException) {
-        showSnackBar(failure.error);
-      } else {
-        showSnackBar('Erreur de connexion');
-        await load();
-      }
-    } finally {
-      busy.end();
-    }
-  };
+  const decide = (decision: () => Promise<void>) =>
+    runConsoleDecision(busy, isShown, load, decision);
 
   const approve = (application: AdminMerchantApplication) =>
     decide(async () => {

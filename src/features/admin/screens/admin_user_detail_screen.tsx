@@ -16,6 +16,7 @@ import { CentredSpinner, CentredText, ConsolePage } from '../widgets/console_pag
 import { ConfirmDialog, ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
 import { RoleDialog } from '../widgets/role_dialog';
 import { UserActionsCard, UserInfoCard } from '../widgets/user_detail_cards';
+import { runConsoleDecision } from '../widgets/console_failure';
 
 /** Shown when the account changed between the page's last read and the suspension. */
 export const ACCOUNT_CHANGED_MESSAGE =
@@ -57,20 +58,8 @@ export function AdminUserDetailScreen({ userId }: { userId: string }) {
    * the change may have been applied.
    */
   const act = async (action: (user: AdminUser) => Promise<void>) => {
-    if (user === null || !busy.begin()) return;
-    try {
-      await action(user);
-    } catch (failure) {
-      if (!isShown()) return;
-      if (failure instanceof ApiException) {
-        showSnackBar(failure.error);
-      } else {
-        showSnackBar('Erreur de connexion');
-        await _loadUser();
-      }
-    } finally {
-      busy.end();
-    }
+    if (user === null) return;
+    await runConsoleDecision(busy, isShown, _loadUser, () => action(user));
   };
 
   const changeRole = (current: AdminUser) =>
