@@ -1,40 +1,17 @@
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { formatTime, formatTxDate } from '../../../shared/utils/date_format';
 import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
-import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
-import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
-import { TransactionDetailScreen } from './transaction_detail_screen';
 import { KycStatusChip } from '../../kyc/widgets/kyc_status_chip';
 import { NotificationBell } from '../../messages/widgets/notification_bell';
 import {
@@ -43,163 +20,26 @@ import {
   type RefundableInfo,
 } from '../../wallet/data/wallet_repository';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
+import { transactionMatchesQuery, type Transaction } from '../data/transaction';
 import {
-  transactionMatchesQuery,
-  transactionTypeLabel,
-  type Transaction,
-} from '../data/transaction';
-import { transactionTileStyles } from '../widgets/transaction_tile_styles';
+  HistoryActionsContext,
+  TransactionTile,
+  type HistoryActions,
+} from '../widgets/history_transaction_tile';
+import { HistorySearchField } from '../widgets/history_search_field';
+import { RefundDialog } from '../widgets/refund_dialog';
 
 /** Transactions asked per page. */
 export const HISTORY_PAGE_SIZE = 20;
 /** Pages loaded at most (2000 transactions). */
 export const HISTORY_MAX_PAGES = 100;
 
-const SEARCH_HINT = 'Rechercher : nom, date, montant, numéro…';
 const LOAD_FAILED = 'Impossible de charger les transactions';
 const CONNECTION_ERROR = 'Erreur de connexion';
-const CASH_NOT_REFUNDABLE =
-  "Les opérations en espèces ne peuvent pas être annulées depuis l'application. Contactez le support.";
-const RED = 0xffd32f2f;
-
-// ——— Rows ———
-
-/** Whether the money came to the user: the direction when given, else a payment counts as in. */
-function isIncoming(t: Transaction): boolean {
-  if (t.direction === null) return t.type === 'PAYMENT';
-  return t.direction === 'in';
-}
-
-function tileKind(t: Transaction): { icon: string; color: number } {
-  if (t.type === 'FEE') return { icon: 'percent', color: AppColors.orange };
-  if (t.type === 'REFUND') return { icon: 'undo', color: RED };
-  return isIncoming(t)
-    ? { icon: 'arrow-down', color: AppColors.green }
-    : { icon: 'arrow-up', color: AppColors.blue };
-}
-
-function firstSubtitle(t: Transaction): string {
-  let text = transactionTypeLabel(t.type);
-  const who = t.counterpartyName ?? t.counterpartyPhone;
-  if (who !== null) text += ` · ${who}`;
-  if (t.type === 'PAYMENT' && t.commission > 0) text += ` · frais ${t.commission} XOF`;
-  return text;
-}
-
-/** What the rows ask of their screen: the refund flow, which the screen owns. */
-interface HistoryActions {
-  refund(transaction: Transaction): void;
-}
-
-const HistoryActionsContext = createContext<HistoryActions>({ refund: () => undefined });
-
-function _openDetail(transaction: Transaction): void {
-  void appNavigator().push(<TransactionDetailScreen transaction={transaction} />);
-}
-
-/** One transaction of the history. It watches the role: the long press follows a change. */
-const TransactionTile = memo(function TransactionTile({
-  transaction: t,
-}: {
-  transaction: Transaction;
-}) {
-  const theme = useTheme();
-  const actions = useContext(HistoryActionsContext);
-  const isMerchant = authProvider.useWatch((s) => s.role === 'MERCHANT');
-  const { icon, color } = tileKind(t);
-  const incoming = isIncoming(t);
-  const depositor = t.depositorLabel;
-  const muted = { color: theme.colors.onSurfaceVariant };
-
-  const onLongPress = () => {
-    if (t.type === 'TOPUP' || t.type === 'WITHDRAWAL') {
-      showSnackBar(CASH_NOT_REFUNDABLE);
-    } else if (t.isReceivedPayment && isMerchant) {
-      actions.refund(t);
-    }
-  };
-
-  return (
-    <Pressable
-      testID="history-transaction"
-      accessibilityRole="button"
-      onPress={() => _openDetail(t)}
-      onLongPress={onLongPress}
-      style={({ pressed }) => [transactionTileStyles.tile, pressed && styles.pressed]}
-    >
-      <View
-        testID={`history-kind-${icon}`}
-        style={[transactionTileStyles.tileBadge, { backgroundColor: withOpacity(color, 0.14) }]}
-      >
-        <Icon source={icon} size={20} color={toHex(color)} />
-      </View>
-      <View style={transactionTileStyles.tileText}>
-        <Text variant="titleMedium" numberOfLines={1}>
-          {`${incoming ? '+' : '-'}${t.amount} XOF`}
-        </Text>
-        <Text variant="bodyMedium" numberOfLines={1} style={muted}>
-          {firstSubtitle(t)}
-        </Text>
-        {depositor !== null ? (
-          <Text variant="bodySmall" numberOfLines={1} style={muted}>
-            {`Dépôt effectué par ${depositor}`}
-          </Text>
-        ) : null}
-      </View>
-      <View style={styles.tileTrailing}>
-        <Text variant="bodySmall">{formatTxDate(t.createdAt)}</Text>
-        <Text variant="labelSmall" style={muted}>
-          {formatTime(t.createdAt)}
-        </Text>
-        {t.isReusable ? (
-          <View testID="history-reusable">
-            <Icon source="replay" size={16} color={theme.colors.onSurfaceVariant} />
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-});
-
-// ——— Refund ———
-
-function RefundDialog({ info }: { info: RefundableInfo }) {
-  const route = useRoute();
-  const theme = useTheme();
-  const already =
-    info.alreadyRefunded >= 1 ? `\nDéjà remboursé : ${info.alreadyRefunded} XOF.` : '';
-  return (
-    <DialogFrame
-      title={`Rembourser ${info.refundable} XOF ?`}
-      icon="undo"
-      actions={
-        <>
-          <Button mode="text" onPress={() => route.pop(false)}>
-            Annuler
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={theme.colors.error}
-            textColor={theme.colors.onError}
-            onPress={() => route.pop(true)}
-          >
-            Rembourser
-          </Button>
-        </>
-      }
-    >
-      {`Le client sera remboursé de ${info.refundable} XOF (montant net reçu). ` +
-        `Les frais de ${info.commission} XOF ne sont pas remboursés : l'annulation est à votre charge.` +
-        already}
-    </DialogFrame>
-  );
-}
 
 function failureText(error: unknown): string {
   return error instanceof ApiException ? error.error : CONNECTION_ERROR;
 }
-
-// ——— The screen ———
 
 /**
  * The signed-in user's transactions, page by page (20 at a time, on demand), filtered by a free
@@ -462,29 +302,7 @@ export function TransactionHistoryScreen() {
         <NotificationBell />
         <KycStatusChip />
       </Appbar.Header>
-      <View style={styles.search}>
-        <TextInput
-          mode="outlined"
-          dense
-          value={query}
-          onChangeText={setQuery}
-          placeholder={SEARCH_HINT}
-          accessibilityLabel={SEARCH_HINT}
-          returnKeyType="search"
-          autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" accessibilityLabel="Rechercher" />}
-          right={
-            query !== '' ? (
-              <TextInput.Icon
-                icon="close"
-                accessibilityLabel="Effacer"
-                onPress={() => setQuery('')}
-              />
-            ) : undefined
-          }
-          outlineStyle={{ borderRadius: AppShapes.input }}
-        />
-      </View>
+      <HistorySearchField query={query} onChangeQuery={setQuery} />
       <HistoryActionsContext.Provider value={actions}>
         <View style={styles.body}>{body}</View>
       </HistoryActionsContext.Provider>
@@ -495,7 +313,6 @@ export function TransactionHistoryScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { marginLeft: 0 },
-  search: { paddingHorizontal: 16, paddingBottom: 8 },
   body: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   emptyContent: { flexGrow: 1 },
@@ -503,6 +320,4 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   moreRow: { alignItems: 'center', paddingVertical: 16 },
-  pressed: { opacity: 0.7 },
-  tileTrailing: { alignItems: 'flex-end', gap: 2 },
 });
