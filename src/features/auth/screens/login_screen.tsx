@@ -4,11 +4,9 @@ import {
   Appbar,
   Avatar,
   Button,
-  Card,
   Divider,
   HelperText,
   Icon,
-  List,
   Text,
   TextInput,
   useTheme,
@@ -20,16 +18,17 @@ import { appNavigator } from '../../../core/navigator_key';
 import { registerScreen } from './auth_routes';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
-import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { DECORATIVE_FIELD_ICON } from '../../../shared/widgets/decorative_icon';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import { RememberedAccount, rememberedAccountsProvider } from '../data/remembered_accounts';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { failureText } from '../../../shared/utils/failure_text';
+import { AccountNotFoundDialog } from '../widgets/account_not_found_dialog';
+import { AccountTile } from '../widgets/account_tile';
+import { SignInSecretField, type Focusable } from '../widgets/sign_in_secret_field';
 
 const PIN_PATTERN = /^\d{4}$/;
 const MIN_PASSWORD_LENGTH = 6;
@@ -41,11 +40,6 @@ interface FieldErrors {
 }
 
 const NO_ERRORS: FieldErrors = { identifier: null, secret: null };
-
-/** What the screen needs of the secret field's input. */
-interface Focusable {
-  focus(): void;
-}
 
 /** The session's names that are not blank, joined by one space. */
 function sessionName(firstName: string | null, lastName: string | null): string {
@@ -196,47 +190,16 @@ export function LoginScreen() {
   };
 
   const secretField = (
-    <View>
-      <TextInput
-        ref={attachSecret}
-        mode="outlined"
-        label={passwordMode ? 'Mot de passe' : 'Code PIN'}
-        value={secret}
-        onChangeText={setSecret}
-        // A password may go to the password manager; a PIN never does.
-        {...(passwordMode ? { secureTextEntry: obscured } : pinFieldProps(obscured))}
-        contentStyle={passwordMode ? undefined : pinMaskStyle(obscured)}
-        keyboardType={passwordMode ? 'default' : 'number-pad'}
-        maxLength={passwordMode ? undefined : 4}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="done"
-        onSubmitEditing={() => void submit()}
-        error={errors.secret !== null}
-        accessibilityLabel={passwordMode ? 'Mot de passe' : 'Code PIN'}
-        testID="login-secret"
-        left={
-          <TextInput.Icon
-            icon={passwordMode ? 'form-textbox-password' : 'lock'}
-            {...DECORATIVE_FIELD_ICON}
-          />
-        }
-        right={
-          <TextInput.Icon
-            icon={obscured ? 'eye-off' : 'eye'}
-            forceTextInputFocus={false}
-            accessibilityLabel={obscured ? 'Afficher' : 'Masquer'}
-            onPress={() => setObscured((o) => !o)}
-          />
-        }
-        style={styles.field}
-      />
-      {errors.secret !== null ? (
-        <HelperText type="error" visible>
-          {errors.secret}
-        </HelperText>
-      ) : null}
-    </View>
+    <SignInSecretField
+      inputRef={attachSecret}
+      passwordMode={passwordMode}
+      obscured={obscured}
+      onToggleObscured={() => setObscured((o) => !o)}
+      value={secret}
+      onChangeText={setSecret}
+      onSubmit={() => void submit()}
+      error={errors.secret}
+    />
   );
 
   const submitButton = (
@@ -365,69 +328,11 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-/** One remembered account in the full form's list. */
-function AccountTile({
-  account,
-  disabled,
-  onPress,
-}: {
-  account: RememberedAccount;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  const theme = useTheme();
-  const hasName = account.name !== '';
-  return (
-    <Card mode="contained" style={styles.tile} onPress={onPress} disabled={disabled}>
-      <List.Item
-        title={hasName ? account.name : account.identifier}
-        description={hasName ? account.identifier : undefined}
-        left={() => (
-          <Avatar.Text
-            size={40}
-            label={account.initials}
-            labelStyle={styles.tileInitials}
-            style={[styles.tileAvatar, { backgroundColor: theme.colors.primaryContainer }]}
-            color={theme.colors.onPrimaryContainer}
-          />
-        )}
-        right={(props) => <List.Icon {...props} icon="chevron-right" />}
-      />
-    </Card>
-  );
-}
-
-/** Shown when no account has the typed identifier; answers "register" for the sign-up. */
-function AccountNotFoundDialog() {
-  const route = useRoute();
-  return (
-    <DialogFrame
-      title="Compte introuvable"
-      icon="account-off"
-      actions={
-        <>
-          <Button mode="text" onPress={() => route.pop()}>
-            Réessayer
-          </Button>
-          <Button mode="contained" onPress={() => route.pop('register')}>
-            S&apos;inscrire
-          </Button>
-        </>
-      }
-    >
-      Aucun compte n&apos;existe avec cet identifiant. Voulez-vous créer un compte ?
-    </DialogFrame>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { padding: 24, paddingBottom: 40 },
   intro: { marginTop: 8, marginBottom: 24 },
   recentTitle: { marginBottom: 8 },
-  tile: { marginBottom: 8, borderRadius: AppShapes.card },
-  tileAvatar: { alignSelf: 'center', marginLeft: 8 },
-  tileInitials: { fontWeight: '700' },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 16 },
   separatorLine: { flex: 1 },
   field: { borderRadius: AppShapes.input },
