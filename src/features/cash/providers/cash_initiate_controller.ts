@@ -4,7 +4,7 @@ import { ApiException } from '../../../core/api_client';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform, type LifecycleState } from '../../../platform';
 import type { BusyFlag } from '../../../shared/hooks/use_busy';
-import { readAmountInput } from '../../../shared/utils/amount_input';
+import { readAmountInput, type AmountReading } from '../../../shared/utils/amount_input';
 import {
   isUnconfirmedOutcome,
   UNCONFIRMED_OUTCOME_MESSAGE,
@@ -40,9 +40,7 @@ export type CashMethod = 'qr' | 'sms';
 
 /** Everything the initiation screen shows; replaced whole at each change. */
 export interface CashInitiateState {
-  /** The amount field's digits. */
-  readonly amountText: string;
-  /** The text under the amount field: a decimal refused while typing, or the amount rule. */
+  /** The amount rule's text under the field, once the main button was pressed. */
   readonly amountError: string | null;
   readonly clientPhone: string;
   readonly method: CashMethod;
@@ -60,7 +58,6 @@ export interface CashInitiateState {
 }
 
 const INITIAL: CashInitiateState = {
-  amountText: '',
   amountError: null,
   clientPhone: '',
   method: 'qr',
@@ -82,11 +79,12 @@ export interface AmountRuleContext {
   readonly feePreview: CashFeePreview | null;
 }
 
-/** The amount field's rule: the text to show, or null when the amount may be sent. */
-export function cashAmountRule(text: string, context: AmountRuleContext): string | null {
-  if (!/^\d+$/.test(text)) return 'Montant invalide';
-  const amount = Number(text);
-  if (!Number.isSafeInteger(amount) || amount <= 0) return 'Montant invalide';
+/**
+ * The amount field's rule on the amount it holds (null when none): the text to show, or null
+ * when the amount may be sent.
+ */
+export function cashAmountRule(amount: number | null, context: AmountRuleContext): string | null {
+  if (amount === null || amount <= 0) return 'Montant invalide';
   const { withdrawMax: max, feePreview: preview } = context;
   if (context.clientWithdrawal && max !== null && amount > max.maxAmount) {
     if (amount > max.balance) return 'Solde insuffisant';
@@ -106,6 +104,8 @@ function startFailureText(error: unknown): string {
 export interface CashInitiateDeps {
   /** The screen's busy flag (`useBusy`), taken at the first tap and held through the call. */
   busy: Pick<BusyFlag, 'begin' | 'end'>;
+  /** Writes digits into the screen's amount field from code ("Tout retirer"): not a keystroke. */
+  setAmountText(digits: string): void;
   /** The identity check before a money step; true to go on. */
   confirmIdentity(isShown: () => boolean, summary: string, title: string): Promise<boolean>;
 }
@@ -128,6 +128,8 @@ export class CashInitiateController {
   /** Ids of the operations listed when the client started. */
   private knownIds = new Set<string>();
   private greenShown = false;
+  /** What the screen's amount field (`useAmountInput`) reads, as the screen last told. */
+  private amount: AmountReading = readAmountInput('');
   private resumeTicking = false;
   private resumePolling = false;
   /** When the shown token lapses, by the clock (ms since the epoch). */
@@ -231,20 +233,21 @@ export class CashInitiateController {
     this.set({ clientPhone: text });
   }
 
-  /** A keystroke in the amount field. */
-  onAmountText(typed: string): void {
-    const { text, error } = readAmountInput(typed, this.state.amountText);
-    const changed = text !== this.state.amountText;
-    this.set({ amountText: text, amountError: error });
-    if (changed) this.onAmountChanged(text);
+  /** What the amount field reads now (after a keystroke or a write from code). */
+  setAmount(reading: AmountReading): void {
+    this.amount = reading;
   }
 
-  private onAmountChanged(text: string): void {
+  /** A keystroke in the amount field, with what the field now reads. */
+  onAmountChanged(reading: AmountReading): void {
+    this.amount = reading;
+    // The rule's text goes with the next keystroke; it is checked again at the next press.
+    if (this.state.amountError !== null) this.set({ amountError: null });
     if (!this.isClientWithdrawal) return;
     if (this.feeDebounce !== null) clearTimeout(this.feeDebounce);
     this.feeDebounce = null;
-    const amount = /^\d+$/.test(text) ? Number(text) : NaN;
-    if (!Number.isSafeInteger(amount) || amount < 1) {
+    const amount = reading.value;
+    if (amount === null || amount < 1) {
       this.set({ feePreview: null });
       return;
     }
@@ -258,7 +261,9 @@ export class CashInitiateController {
     try {
       const preview = await this.repo.feePreview(amount, this.type);
       // Kept only while the field still reads exactly that amount.
-      if (this.shown && this.state.amountText === String(amount)) this.set({ feePreview: preview });
+      if (this.shown && this.amount.text === String(amount)) {
+        this.set({ feePreview: preview });
+      }
     } catch {
       // no fee line
     }
@@ -288,8 +293,8 @@ export class CashInitiateController {
       showSnackBar('Aucun montant retirable');
       return;
     }
+    this.deps.setAmountText(String(max.maxAmount));
     this.set({
-      amountText: String(max.maxAmount),
       amountError: null,
       feePreview: new CashFeePreview(max.maxAmount, max.commission, max.total),
     });
@@ -309,15 +314,15 @@ export class CashInitiateController {
   async start(): Promise<void> {
     if (this.state.startUnconfirmed || !this.begin()) return;
     try {
-      const { amountText, withdrawMax, feePreview } = this.state;
-      const error = cashAmountRule(amountText, {
+      const { withdrawMax, feePreview } = this.state;
+      const amount = this.amount.value;
+      const error = cashAmountRule(amount, {
         clientWithdrawal: this.isClientWithdrawal,
         withdrawMax,
         feePreview,
       });
       this.set({ amountError: error });
-      if (error !== null) return;
-      const amount = Number(amountText);
+      if (error !== null || amount === null) return;
       await (this.isMerchant ? this.startMerchant(amount) : this.startClient(amount));
     } finally {
       this.end();

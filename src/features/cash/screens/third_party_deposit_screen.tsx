@@ -21,7 +21,7 @@ import {
   type ThirdPartyDepositResult,
 } from '../data/cash_repository';
 import {
-  amountValue,
+  depositAmount,
   NO_FIELD_ERRORS,
   ThirdPartyForm,
   validateThirdParty,
@@ -58,12 +58,12 @@ export function ThirdPartyDepositScreen() {
   // Set when a deposit's outcome is unknown: the money may have moved.
   const [unconfirmed, setUnconfirmed] = useState(false);
   const repo = cashRepositoryProvider.read();
-  const _amountValue = amountValue(amount.text);
+  const _amountValue = depositAmount(amount);
 
   const _continue = async () => {
     if (!busy.begin()) return;
     try {
-      const found = validateThirdParty(fields, amount.text);
+      const found = validateThirdParty(fields, amount);
       setErrors(found);
       if (Object.values(found).some((e) => e !== null)) return;
       setError(null);

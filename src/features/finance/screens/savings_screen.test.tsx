@@ -20,7 +20,7 @@ import { renderPushed } from '../../../test_support/render_frame';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
-import { AMOUNT_POSITIVE_ONLY } from '../widgets/amount_field';
+import { AMOUNT_POSITIVE_ONLY } from '../../../shared/utils/amount_input';
 import { SavingsScreen } from './savings_screen';
 
 jest.mock('../../auth/widgets/identity_confirmation', () => ({ confirmIdentity: jest.fn() }));

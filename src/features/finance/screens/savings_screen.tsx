@@ -25,7 +25,7 @@ import {
 } from '../providers/finance_providers';
 import { AmountDialog } from '../widgets/amount_dialog';
 import { AmountField } from '../../../shared/widgets/amount_field';
-import { parseWholeNumber, useFinanceAmount } from '../widgets/amount_field';
+import { POSITIVE_AMOUNT, useAmountInput } from '../../../shared/utils/amount_input';
 import { AutoPlanDialog, type AutoPlanResult } from '../widgets/auto_plan_dialog';
 import { ErrorBox } from '../widgets/error_box';
 import { ProgressLine } from '../widgets/progress_line';
@@ -36,12 +36,12 @@ function OpenSavings() {
   const queryClient = useQueryClient();
   const isShown = useMounted();
   const busy = useBusy();
-  const target = useFinanceAmount();
+  const target = useAmountInput('', POSITIVE_AMOUNT);
 
   const _open = async () => {
     if (!busy.begin()) return;
-    // Any whole number is sent as it is (the web service decides); anything else is no target.
-    const targetAmount = parseWholeNumber(target.text);
+    // Any whole amount is sent as it is (the web service decides); anything else is no target.
+    const targetAmount = target.value;
     try {
       await financeRepositoryProvider.read().openSavings(targetAmount);
       void invalidateSavings(queryClient);

@@ -12,7 +12,11 @@ import { AppShapes } from '../../../theme/app_theme';
 import { financeRepositoryProvider, invalidateTontineGroups } from '../providers/finance_providers';
 import { TontineGroupDetailScreen } from '../screens/tontine_group_detail_screen';
 import { AmountField } from '../../../shared/widgets/amount_field';
-import { parsePositiveAmount, useFinanceAmount } from './amount_field';
+import {
+  positiveAmount,
+  POSITIVE_AMOUNT,
+  useAmountInput,
+} from '../../../shared/utils/amount_input';
 import { CONNECTION_ERROR } from './finance_failure';
 import { FrequencySelector } from './frequency_selector';
 import { TontineFormFrame } from './tontine_form_frame';
@@ -28,12 +32,12 @@ export function CreateGroupScreen() {
   const isShown = useMounted();
   const busy = useBusy();
   const [name, setName] = useState('');
-  const contribution = useFinanceAmount();
+  const contribution = useAmountInput('', POSITIVE_AMOUNT);
   const [frequency, setFrequency] = useState<string>('MONTHLY');
 
   const _submit = async () => {
     const trimmed = name.trim();
-    const contributionAmount = parsePositiveAmount(contribution.text);
+    const contributionAmount = positiveAmount(contribution);
     if (trimmed === '' || contributionAmount === null) {
       showSnackBar('Renseignez un nom et un montant valides');
       return;

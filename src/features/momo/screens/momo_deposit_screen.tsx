@@ -89,7 +89,7 @@ export function MomoDepositScreen({ operator }: MomoScreenProps) {
 
   const _getQuote = async () => {
     if (!busy.begin()) return;
-    const value = readMomoAmount(amount.text);
+    const value = readMomoAmount(amount);
     if (value === null) {
       setError(MOMO_MIN_AMOUNT_TEXT);
       busy.end();

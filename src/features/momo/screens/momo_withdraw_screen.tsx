@@ -97,7 +97,7 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
 
   const _getQuote = async () => {
     if (!busy.begin()) return;
-    const value = readMomoAmount(amount.text);
+    const value = readMomoAmount(amount);
     const toPhone = number.trim();
     const invalid = value === null ? MOMO_MIN_AMOUNT_TEXT : toPhone === '' ? NUMBER_REQUIRED : null;
     if (invalid !== null || value === null) {

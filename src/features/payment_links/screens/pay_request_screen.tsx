@@ -1,16 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -18,9 +8,9 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { formatXof } from '../../../shared/utils/money_format';
 import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
-import { positiveWholeNumber } from '../../../shared/utils/whole_number';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
@@ -99,8 +89,8 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
     if (!busy.begin()) return;
     let amount: number;
     if (info.payerTypesAmount) {
-      const typed = positiveWholeNumber(amountInput.text);
-      if (typed === null) {
+      const typed = amountInput.value;
+      if (typed === null || typed < 1) {
         setFieldError('Montant invalide');
         busy.end();
         return;
@@ -214,26 +204,13 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
           </Card.Content>
         </Card>
         {info.payerTypesAmount ? (
-          <View>
-            <TextInput
-              mode="outlined"
-              label="Montant"
-              accessibilityLabel="Montant"
-              value={amountInput.text}
-              onChangeText={(text) => {
-                amountInput.onChangeText(text);
-                if (fieldError !== null) setFieldError(null);
-              }}
-              keyboardType="number-pad"
-              disabled={unconfirmed}
-              error={(amountInput.error ?? fieldError) !== null}
-              right={<TextInput.Affix text="XOF" />}
-              outlineStyle={{ borderRadius: AppShapes.input }}
-            />
-            {(amountInput.error ?? fieldError) !== null ? (
-              <HelperText type="error">{amountInput.error ?? fieldError}</HelperText>
-            ) : null}
-          </View>
+          <AmountField
+            amount={amountInput}
+            error={fieldError}
+            onChange={() => setFieldError(null)}
+            xofAffix
+            disabled={unconfirmed}
+          />
         ) : null}
         <BusyButton
           label="Payer"

@@ -7,7 +7,7 @@ import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { useAmountInput } from '../../../shared/utils/amount_input';
+import { useAmountInput, walletAmountError } from '../../../shared/utils/amount_input';
 import {
   isUnconfirmedOutcome,
   UNCONFIRMED_OUTCOME_MESSAGE,
@@ -22,26 +22,7 @@ import {
   type RechargeMethod,
 } from '../data/recharge_repository';
 
-const MIN_AMOUNT = 100n;
-const MAX_AMOUNT = 1_000_000n;
-/** The largest amount a 64-bit integer holds. */
-const LARGEST_INTEGER = 9_223_372_036_854_775_807n;
 const CONNECTION_FAILURE = 'Erreur de connexion';
-
-/**
- * The amount's rule, checked when "Recharger" is pressed: required, a whole number from 100 to
- * 1 000 000 XOF. A run of digits too long for a 64-bit integer reads as nothing, hence below the
- * minimum.
- */
-function _validateAmount(text: string): string | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return 'Entrez un montant';
-  const value = /^\d+$/.test(trimmed) ? BigInt(trimmed) : null;
-  if (value !== null && value <= LARGEST_INTEGER && value >= MIN_AMOUNT) {
-    return value <= MAX_AMOUNT ? null : 'Montant maximum : 1 000 000 XOF';
-  }
-  return 'Montant minimum : 100 XOF';
-}
 
 function PaymentMethodTile({
   method,
@@ -133,10 +114,11 @@ export function RechargeScreen() {
   const _submit = async () => {
     if (!busy.begin()) return;
     try {
-      const found = _validateAmount(amount.text);
+      // The transfer's rule and texts, checked when "Recharger" is pressed.
+      const found = walletAmountError(amount);
       setAmountError(found);
-      if (found !== null) return;
-      await _rechargeOther(Number(amount.text.trim()));
+      if (found !== null || amount.value === null) return;
+      await _rechargeOther(amount.value);
     } finally {
       if (isShown()) busy.end();
     }

@@ -7,14 +7,15 @@ import type { JsonObject } from '../../../core/json_reader';
 import { useRoute } from '../../../core/navigator_host';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useAmountInput } from '../../../shared/utils/amount_input';
 import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes } from '../../../theme/app_theme';
 import type { MireloQrData } from '../data/qr_parser';
 import { paymentRepositoryProvider } from '../data/payment_repository';
 import {
-  AmountField,
   answerMessage,
+  PaymentAmountField,
   checkAmount,
   showPaymentResult,
   showUnconfirmedOutcome,
@@ -35,7 +36,7 @@ export function ChargeClientScreen({ data }: { data: MireloQrData }) {
   const isShown = useMounted();
   const busy = useBusy();
   const fixed = data.amount;
-  const [amountText, setAmountText] = useState(fixed === null ? '' : String(fixed));
+  const amountInput = useAmountInput(fixed === null ? '' : String(fixed));
   const [fieldError, setFieldError] = useState<string | null>(null);
   // Set when a charge's outcome is unknown: the form stays disabled, so it is not sent twice.
   const [unconfirmed, setUnconfirmed] = useState(false);
@@ -64,7 +65,7 @@ export function ChargeClientScreen({ data }: { data: MireloQrData }) {
 
   const _charge = () => {
     if (!busy.begin()) return;
-    const checked = checkAmount(amountText);
+    const checked = checkAmount(amountInput);
     if ('error' in checked) {
       setFieldError(checked.error);
       busy.end();
@@ -87,12 +88,9 @@ export function ChargeClientScreen({ data }: { data: MireloQrData }) {
             <Text variant="titleLarge">Carte MIRELO présentée</Text>
           </Card.Content>
         </Card>
-        <AmountField
-          value={amountText}
-          onChange={(text) => {
-            setAmountText(text);
-            if (fieldError !== null) setFieldError(null);
-          }}
+        <PaymentAmountField
+          amount={amountInput}
+          onChange={() => setFieldError(null)}
           fixedNote={fixed === null ? null : 'Montant fixé par le client'}
           error={fieldError}
           disabled={unconfirmed}

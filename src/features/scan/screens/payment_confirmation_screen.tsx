@@ -1,15 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import type { JsonObject } from '../../../core/json_reader';
@@ -17,7 +8,12 @@ import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { readAmountInput } from '../../../shared/utils/amount_input';
+import {
+  useAmountInput,
+  type AmountInput,
+  type AmountReading,
+} from '../../../shared/utils/amount_input';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import {
   isUnconfirmedOutcome,
   UNCONFIRMED_OUTCOME_MESSAGE,
@@ -38,16 +34,13 @@ const REQUEST_EXPIRED_TEXT =
 // ——— Pieces shared with the card charge ———
 
 /**
- * The amount typed in a payment form: the integer, or the text to show under the field. Empty
- * gives "Entrez un montant"; anything but a whole number of at least 1 "Montant invalide".
+ * The amount of a payment form: the integer, or the text to show under the field. Empty gives
+ * "Entrez un montant"; anything but a whole number of at least 1 "Montant invalide".
  */
-export function checkAmount(text: string): { amount: number } | { error: string } {
-  const trimmed = text.trim();
-  if (trimmed === '') return { error: 'Entrez un montant' };
-  if (!/^\d+$/.test(trimmed)) return { error: 'Montant invalide' };
-  const amount = Number(trimmed);
-  if (!Number.isSafeInteger(amount) || amount < 1) return { error: 'Montant invalide' };
-  return { amount };
+export function checkAmount(amount: AmountReading): { amount: number } | { error: string } {
+  if (amount.text.trim() === '') return { error: 'Entrez un montant' };
+  if (amount.value === null || amount.value < 1) return { error: 'Montant invalide' };
+  return { amount: amount.value };
 }
 
 /** The "message" text of a payment answer, `fallback` when it has none. */
@@ -56,47 +49,32 @@ export function answerMessage(answer: JsonObject, fallback: string): string {
   return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
 
-export interface AmountFieldProps {
-  value: string;
-  onChange: (text: string) => void;
+/** The amount of a payment form: "XOF" after it, read-only with a note when the code fixes it. */
+export function PaymentAmountField({
+  amount,
+  fixedNote,
+  error,
+  onChange,
+  disabled,
+}: {
+  amount: AmountInput;
   /** A fixed amount: shown read-only with this note below it. */
   fixedNote: string | null;
   error: string | null;
+  onChange: () => void;
   disabled?: boolean;
-}
-
-/** The amount of a payment form: digits only, "XOF" after it, read-only when fixed. */
-export function AmountField({ value, onChange, fixedNote, error, disabled }: AmountFieldProps) {
-  const fixed = fixedNote !== null;
-  // A decimal typed or pasted: the field keeps its amount and says why.
-  const [typed, setTyped] = useState<string | null>(null);
-  const shownError = typed ?? error;
+}) {
   return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label="Montant"
-        accessibilityLabel="Montant"
-        value={value}
-        onChangeText={(text) => {
-          const read = readAmountInput(text, value);
-          setTyped(read.error);
-          if (read.text !== value) onChange(read.text);
-        }}
-        keyboardType="number-pad"
-        editable={!fixed}
-        disabled={disabled}
-        error={shownError !== null}
-        right={<TextInput.Affix text="XOF" />}
-        outlineStyle={{ borderRadius: AppShapes.input }}
-        testID="amount-field"
-      />
-      {shownError !== null ? (
-        <HelperText type="error">{shownError}</HelperText>
-      ) : fixed ? (
-        <HelperText type="info">{fixedNote}</HelperText>
-      ) : null}
-    </View>
+    <AmountField
+      amount={amount}
+      error={error}
+      note={fixedNote}
+      readOnly={fixedNote !== null}
+      onChange={onChange}
+      xofAffix
+      disabled={disabled}
+      testID="amount-field"
+    />
   );
 }
 
@@ -226,7 +204,7 @@ export function PaymentConfirmationScreen({ data }: { data: MireloQrData }) {
   const busy = useBusy();
   const isP2p = data.type === MireloQrType.p2pRequest;
   const fixedAmount = data.amount;
-  const [amountText, setAmountText] = useState(fixedAmount === null ? '' : String(fixedAmount));
+  const amountInput = useAmountInput(fixedAmount === null ? '' : String(fixedAmount));
   const [fieldError, setFieldError] = useState<string | null>(null);
   // Set when a payment's outcome is unknown: the form stays disabled, so it is not sent twice.
   const [unconfirmed, setUnconfirmed] = useState(false);
@@ -307,7 +285,7 @@ export function PaymentConfirmationScreen({ data }: { data: MireloQrData }) {
   const _submit = () => {
     // Taken at the first tap and held through the recap, the confirmation and the call.
     if (!busy.begin()) return;
-    const checked = checkAmount(amountText);
+    const checked = checkAmount(amountInput);
     if ('error' in checked) {
       setFieldError(checked.error);
       busy.end();
@@ -344,12 +322,9 @@ export function PaymentConfirmationScreen({ data }: { data: MireloQrData }) {
             </View>
           </Card.Content>
         </Card>
-        <AmountField
-          value={amountText}
-          onChange={(text) => {
-            setAmountText(text);
-            if (fieldError !== null) setFieldError(null);
-          }}
+        <PaymentAmountField
+          amount={amountInput}
+          onChange={() => setFieldError(null)}
           fixedNote={
             fixedAmount === null
               ? null

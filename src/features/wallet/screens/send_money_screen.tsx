@@ -1,16 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Divider,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -19,11 +9,12 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { useAmountInput } from '../../../shared/utils/amount_input';
+import { useAmountInput, walletAmountError } from '../../../shared/utils/amount_input';
 import {
   isUnconfirmedOutcome,
   UNCONFIRMED_OUTCOME_MESSAGE,
 } from '../../../shared/utils/money_outcome';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
@@ -43,10 +34,6 @@ import {
 } from '../data/wallet_repository';
 import { walletProvider } from '../providers/wallet_provider';
 
-const MIN_AMOUNT = 100n;
-const MAX_AMOUNT = 1_000_000n;
-/** The largest amount the web service's 64-bit integers can hold. */
-const LARGEST_INTEGER = 9_223_372_036_854_775_807n;
 const CONNECTION_FAILURE = 'Erreur de connexion';
 
 export interface SendMoneyScreenProps {
@@ -54,19 +41,6 @@ export interface SendMoneyScreenProps {
   initialPhone?: string | null;
   /** Whole XOF. */
   initialAmount?: number | null;
-}
-
-/**
- * The amount field's rule: required, a whole number from 100 to 1 000 000 XOF inclusive. A run
- * of digits too long to be an integer reads as nothing, hence below the minimum.
- */
-function _validateAmount(text: string): string | null {
-  if (text === '') return 'Entrez un montant';
-  const value = /^\d+$/.test(text) ? BigInt(text) : null;
-  if (value !== null && value <= LARGEST_INTEGER && value >= MIN_AMOUNT) {
-    return value <= MAX_AMOUNT ? null : 'Montant maximum : 1 000 000 XOF';
-  }
-  return 'Montant minimum : 100 XOF';
 }
 
 /** The phone's only check: a national number is there. */
@@ -144,11 +118,10 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
   const amount = useAmountInput(
     initialAmount === null || initialAmount === undefined ? '' : String(initialAmount),
   );
-  const amountText = amount.text;
   const [phoneError, setPhoneError] = useState<string | null>(null);
   // Once "Envoyer" has been pressed, the amount is checked again at each change.
   const [checked, setChecked] = useState(false);
-  const amountError = amount.error ?? (checked ? _validateAmount(amountText) : null);
+  const amountError = checked ? walletAmountError(amount) : null;
   // Set when a transfer's outcome is unknown: the money may have moved.
   const [unconfirmed, setUnconfirmed] = useState(false);
 
@@ -195,14 +168,14 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
   const _submit = () => {
     if (!busy.begin()) return;
     const foundPhone = _validatePhone(phone);
-    const foundAmount = _validateAmount(amountText);
+    const foundAmount = walletAmountError(amount);
     setChecked(true);
     setPhoneError(foundPhone);
-    if (foundPhone !== null || foundAmount !== null) {
+    if (foundPhone !== null || foundAmount !== null || amount.value === null) {
       busy.end();
       return;
     }
-    void _send(Number(amountText), internationalPhoneNumber(phone));
+    void _send(amount.value, internationalPhoneNumber(phone));
   };
 
   const _fillMax = async () => {
@@ -267,26 +240,13 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
         >
           Scanner un QR
         </Button>
-        <View>
-          <TextInput
-            mode="outlined"
-            label="Montant"
-            accessibilityLabel="Montant"
-            value={amountText}
-            onChangeText={amount.onChangeText}
-            keyboardType="number-pad"
-            disabled={unconfirmed}
-            error={amountError !== null}
-            right={<TextInput.Affix text="XOF" />}
-            outlineStyle={{ borderRadius: AppShapes.input }}
-            testID="send-amount"
-          />
-          {amountError !== null ? (
-            <HelperText type="error" visible>
-              {amountError}
-            </HelperText>
-          ) : null}
-        </View>
+        <AmountField
+          amount={amount}
+          error={amountError}
+          xofAffix
+          disabled={unconfirmed}
+          testID="send-amount"
+        />
         <View style={styles.start}>
           <Button
             mode="text"
