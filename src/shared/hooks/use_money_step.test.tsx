@@ -35,9 +35,9 @@ const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 /**
  * A fake money screen: "Payer" pays `amount` through the step; its result, its refusal and its
- * unknown outcome as most screens show them. `movesMoney` false plays a console decision.
+ * unknown outcome as most screens show them. `holdOnUnknown` false plays a console decision.
  */
-function FakeScreen({ movesMoney = true }: { movesMoney?: boolean }) {
+function FakeScreen({ holdOnUnknown = true }: { holdOnUnknown?: boolean }) {
   const step = useMoneyStep();
   const [amount, setAmount] = useState(500);
   const pay = () =>
@@ -47,7 +47,7 @@ function FakeScreen({ movesMoney = true }: { movesMoney?: boolean }) {
       call: (key) => ApiClient.post('/pay', { amount }, { idempotent: key }),
       done: () => showSnackBar('Payé'),
       reload: () => ApiClient.get('/wallet'),
-      movesMoney,
+      holdOnUnknown,
     }));
   return (
     <View>
@@ -64,8 +64,8 @@ function FakeScreen({ movesMoney = true }: { movesMoney?: boolean }) {
   );
 }
 
-async function open(movesMoney?: boolean) {
-  await renderPushed(<FakeScreen movesMoney={movesMoney} />);
+async function open(holdOnUnknown?: boolean) {
+  await renderPushed(<FakeScreen holdOnUnknown={holdOnUnknown} />);
 }
 
 async function tapPay() {

@@ -11,7 +11,7 @@ export interface MoneyStep {
   readonly busy: boolean;
   /**
    * A call that moves money ended unknown (the one step, or any id): the screen shows it and
-   * sends nothing more from it.
+   * sends nothing more from it (see `holdOnUnknown`).
    */
   readonly unconfirmed: boolean;
   /** A run of `id` is under way. */

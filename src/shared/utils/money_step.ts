@@ -51,18 +51,20 @@ export interface MoneyIntent<T> {
   refused?(error: ApiException): unknown;
   /**
    * The screen's own view of an unknown outcome (a result view, a snack bar, a read-back...); by
-   * default the shared "Opération non confirmée" dialog while the screen is shown. Shown at once,
-   * not awaited.
+   * default the shared "Opération non confirmée" dialog while the screen is shown. Shown at once;
+   * the busy flag is held until it is done (a dialog closed, a read-back read).
    */
   unknown?(error: unknown): unknown;
   /** What an unknown outcome reloads (the wallet, a list): started without waiting. */
   reload?(): unknown;
   /**
-   * Whether the call moves money (true by default): after an unknown outcome the step then stays
-   * held, so that no second call leaves the screen. A console decision that moves no money is
-   * released and may be sent again (under the same key).
+   * Whether an unknown outcome holds the step (true by default, for a call that moves money: the
+   * money may have moved, and no second call leaves the screen, where the user could change the
+   * amount or the recipient). False for a call whose resend can only repeat it: a console
+   * decision that moves no money, or the confirmation of one cash operation. It is released, and
+   * the same intent sent again goes under the same key, which the web service answers once.
    */
-  readonly movesMoney?: boolean;
+  readonly holdOnUnknown?: boolean;
   /** Sends the call even when the screen closed during the identity check. */
   readonly sendWhenClosed?: boolean;
   /** The debug log's words for the operation, with its tag ("[WALLET] Envoi"). */
@@ -105,7 +107,7 @@ export interface MoneyStepContext {
   /** Whether the screen is still shown (checked after each wait). */
   isShown(): boolean;
   readonly keys: IntentKeys;
-  /** An unknown outcome of a call that moves money: the screen refuses every further run. */
+  /** An unknown outcome that holds the step: the screen refuses every further run. */
   hold?(): void;
   /** The identity check; the app's `confirmIdentity` by default. */
   confirmIdentity?(isShown: () => boolean, summary: string, title?: string): Promise<boolean>;
@@ -147,10 +149,12 @@ export async function runMoneyStep<T>(
     const log = intent.log ?? '[ARGENT] Opération';
     if (outcome.kind === 'unknown') {
       console.debug(`${log} sans réponse lisible : issue inconnue`);
-      if (intent.movesMoney !== false) context.hold?.();
-      if (intent.unknown !== undefined) void intent.unknown(outcome.error);
-      else if (isShown()) void showUnconfirmedOutcome();
+      if (intent.holdOnUnknown !== false) context.hold?.();
+      // The reloads start at once, never awaited (they may be retried for long in an outage);
+      // the view is shown at once, the flag held until it is done.
       if (intent.reload !== undefined) void intent.reload();
+      if (intent.unknown !== undefined) await intent.unknown(outcome.error);
+      else if (isShown()) await showUnconfirmedOutcome();
       return outcome;
     }
     keys.settle(id);

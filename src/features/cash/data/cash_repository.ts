@@ -267,9 +267,17 @@ export class CashRepository {
   }
 
   /** A new intent and its token; every call makes a new one. */
-  async qrIntent(amount: number, type: CashOperationType): Promise<CashQrToken> {
+  async qrIntent(
+    amount: number,
+    type: CashOperationType,
+    idempotencyKey?: string,
+  ): Promise<CashQrToken> {
     return CashQrToken.fromJson(
-      await ApiClient.post(`${BASE}/qr-intent`, { type, amount }, { idempotent: true }),
+      await ApiClient.post(
+        `${BASE}/qr-intent`,
+        { type, amount },
+        { idempotent: idempotencyKey ?? true },
+      ),
     );
   }
 

@@ -530,6 +530,14 @@ describe("the client's confirmation of a withdrawal", () => {
     expect(order.slice(confirmAt + 1, confirmAt + 3)).toEqual(RELOADS);
   });
 
+  it('opens the proof at once at a "CONFIRMED" answer, while a wallet read stalls', async () => {
+    await scanned();
+    web.on(CLIENT_CONFIRM, { body: { status: 'CONFIRMED' } });
+    web.on('GET /wallet', () => new Promise<FakeReply>(() => undefined));
+    await press('Confirmer le retrait');
+    expect(green()).toHaveTextContent('Le marchand vous remet 5000 F');
+  });
+
   it('reads the operation once at another answer and keeps polling', async () => {
     await scanned();
     web.on(CLIENT_CONFIRM, { body: { status: 'AWAITING_MERCHANT' } });
