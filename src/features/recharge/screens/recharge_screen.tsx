@@ -2,16 +2,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
+import type { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput, walletAmountError } from '../../../shared/utils/amount_input';
-import {
-  isUnconfirmedOutcome,
-  UNCONFIRMED_OUTCOME_MESSAGE,
-} from '../../../shared/utils/money_outcome';
+import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes } from '../../../theme/app_theme';
@@ -21,8 +18,6 @@ import {
   rechargeRepositoryProvider,
   type RechargeMethod,
 } from '../data/recharge_repository';
-
-const CONNECTION_FAILURE = 'Erreur de connexion';
 
 function PaymentMethodTile({
   method,
@@ -78,51 +73,50 @@ export function RechargeScreen() {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
-  // Taken at the first tap of "Recharger", held through the call.
-  const busy = useBusy();
+  // Taken at the first tap of "Recharger", held through the call; held after a top-up whose
+  // outcome is unknown.
+  const step = useMoneyStep();
   const amount = useAmountInput();
   const [method, setMethod] = useState(RECHARGE_METHODS[0].code);
   const [amountError, setAmountError] = useState<string | null>(null);
-  const [unconfirmed, setUnconfirmed] = useState(false);
+  const unconfirmed = step.unconfirmed;
 
   const _snack = (text: string) => showSnackBar(text);
 
-  const _rechargeOther = async (value: number) => {
-    try {
-      const message = await rechargeRepositoryProvider.read().rechargeOther(value, method);
-      if (!isShown()) return;
-      const wallet = walletProvider.read();
-      void wallet.loadWallet();
-      void wallet.loadTransactions();
-      _snack(message);
-      route.pop();
-    } catch (e) {
-      if (!isShown()) return;
-      if (isUnconfirmedOutcome(e)) {
-        console.debug('[RECHARGE] Recharge sans réponse lisible : issue inconnue');
-        setUnconfirmed(true);
-        const wallet = walletProvider.read();
-        void wallet.loadWallet();
-        void wallet.loadTransactions();
-        _snack(UNCONFIRMED_OUTCOME_MESSAGE);
-      } else {
-        _snack(e instanceof ApiException ? e.error : CONNECTION_FAILURE);
-      }
-    }
+  const reloadWallet = () => {
+    const wallet = walletProvider.read();
+    void wallet.loadWallet();
+    void wallet.loadTransactions();
   };
 
-  const _submit = async () => {
-    if (!busy.begin()) return;
-    try {
+  const _submit = () =>
+    void step.run(() => {
       // The transfer's rule and texts, checked when "Recharger" is pressed.
       const found = walletAmountError(amount);
       setAmountError(found);
-      if (found !== null || amount.value === null) return;
-      await _rechargeOther(amount.value);
-    } finally {
-      if (isShown()) busy.end();
-    }
-  };
+      const value = amount.value;
+      if (found !== null || value === null) return null;
+      const chosen = method;
+      return {
+        intent: [value, chosen],
+        call: (key: string) => rechargeRepositoryProvider.read().rechargeOther(value, chosen, key),
+        done: (message: string) => {
+          if (!isShown()) return;
+          reloadWallet();
+          _snack(message);
+          route.pop();
+        },
+        refused: (e: ApiException) => {
+          if (isShown()) _snack(e.error);
+        },
+        // The top-up may have been recorded: the screen says so and sends nothing more.
+        unknown: () => {
+          if (isShown()) _snack(UNCONFIRMED_OUTCOME_MESSAGE);
+        },
+        reload: reloadWallet,
+        log: '[RECHARGE] Recharge',
+      };
+    });
 
   return (
     <View style={styles.root}>
@@ -155,12 +149,7 @@ export function RechargeScreen() {
             />
           ))}
         </View>
-        <BusyButton
-          label="Recharger"
-          busy={busy.busy && !unconfirmed}
-          disabled={unconfirmed}
-          onPress={() => void _submit()}
-        />
+        <BusyButton label="Recharger" busy={step.busy} disabled={unconfirmed} onPress={_submit} />
         {unconfirmed ? (
           <Text variant="bodyMedium" style={[styles.note, { color: theme.colors.error }]}>
             {UNCONFIRMED_OUTCOME_MESSAGE}
