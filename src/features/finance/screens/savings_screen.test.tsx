@@ -204,10 +204,11 @@ describe('deposit and withdrawal', () => {
       await settle();
       const after = routesCalled(web).slice(routesCalled(web).indexOf(`POST /savings/${move}`) + 1);
       expect(after).toEqual(['GET /savings', ...WALLET_RELOADS]);
-      // The buttons stay held until the dialog is closed.
+      // The money may have moved: both movements stay held, also once the dialog is closed.
       expect(hiddenButton('Déposer')).toBeDisabled();
       await press('OK');
-      expect(screen.getByRole('button', { name: 'Déposer' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Déposer' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Retirer' })).toBeDisabled();
       expect(snackText()).toBeNull();
     },
   );
