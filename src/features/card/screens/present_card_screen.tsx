@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
@@ -13,6 +12,7 @@ import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { paymentRepositoryProvider } from '../../scan/data/payment_repository';
 import { ChargeCode } from '../data/charge_code';
 import { ChargeQr } from '../widgets/charge_qr';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 const INTRO =
   'Autorisez le paiement avec votre PIN, puis présentez le QR au marchand MIRELO pour être débité.';
@@ -59,7 +59,7 @@ export function PresentCardScreen() {
       if (!isShown()) return;
       console.debug('[CARD] Autorisation de débit refusée ou impossible');
       // An earlier code stays shown.
-      setError(failure instanceof ApiException ? failure.error : 'Erreur de connexion');
+      setError(refusalText(failure));
     } finally {
       if (isShown()) busy.end();
     }

@@ -26,6 +26,7 @@ import { CONNECTION_ERROR, financeFailureText } from '../widgets/finance_failure
 import { InviteDialog } from '../widgets/invite_dialog';
 import { MemberTile } from '../widgets/member_tile';
 import { PotCard } from '../widgets/pot_card';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 /** Invitations are taken while the group runs its first round. */
 const canInvite = (g: TontineGroup) => g.status === 'ACTIVE' && g.currentRound === 1;
@@ -82,7 +83,7 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
       } catch (error) {
         // Without an answer the member may have been added: the group is read again.
         if (!(error instanceof ApiException)) void invalidateTontineGroup(queryClient, groupId);
-        if (isShown()) showSnackBar(error instanceof ApiException ? error.error : CONNECTION_ERROR);
+        if (isShown()) showSnackBar(refusalText(error, CONNECTION_ERROR));
         return;
       }
       const reload = invalidateTontineGroup(queryClient, groupId);

@@ -20,6 +20,7 @@ import {
 import { CONNECTION_ERROR } from './finance_failure';
 import { FrequencySelector } from './frequency_selector';
 import { TontineFormFrame } from './tontine_form_frame';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 /**
  * The group tontine form. Once the group is created its page is replaced by the group's detail,
@@ -55,7 +56,7 @@ export function CreateGroupScreen() {
       );
     } catch (error) {
       if (!(error instanceof ApiException)) void invalidateTontineGroups(queryClient);
-      if (isShown()) showSnackBar(error instanceof ApiException ? error.error : CONNECTION_ERROR);
+      if (isShown()) showSnackBar(refusalText(error, CONNECTION_ERROR));
     } finally {
       if (isShown()) busy.end();
     }

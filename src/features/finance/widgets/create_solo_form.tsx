@@ -17,6 +17,7 @@ import {
 import { CONNECTION_ERROR } from './finance_failure';
 import { FrequencySelector } from './frequency_selector';
 import { TontineFormFrame } from './tontine_form_frame';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 /** The solo tontine form; closes with true once the tontine is created. */
 export function CreateSoloScreen() {
@@ -43,7 +44,7 @@ export function CreateSoloScreen() {
       if (isShown()) route.pop(true);
     } catch (error) {
       if (!(error instanceof ApiException)) void invalidateTontineSolos(queryClient);
-      if (isShown()) showSnackBar(error instanceof ApiException ? error.error : CONNECTION_ERROR);
+      if (isShown()) showSnackBar(refusalText(error, CONNECTION_ERROR));
     } finally {
       if (isShown()) busy.end();
     }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
@@ -14,6 +13,7 @@ import { positiveWholeNumber } from '../../../shared/utils/whole_number';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider } from '../data/payment_link_repository';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 interface FormErrors {
   amount: string | null;
@@ -60,7 +60,7 @@ export function CreatePaymentLinkScreen() {
       console.debug('[LIENS] Création du lien refusée ou impossible');
       if (!isShown()) return;
       busy.end();
-      showSnackBar(error instanceof ApiException ? error.error : 'Erreur de connexion');
+      showSnackBar(refusalText(error));
     }
   };
 

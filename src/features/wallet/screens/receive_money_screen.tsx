@@ -11,7 +11,6 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -26,6 +25,7 @@ import { authProvider } from '../../auth/providers/auth_provider';
 import type { AuthState } from '../../auth/providers/auth_state';
 import { walletRepositoryProvider, type P2pRequestInfo } from '../data/wallet_repository';
 import { MyQrScreen } from './my_qr_screen';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 const REQUEST_QR_SIZE = 220;
 const NO_PHONE = '—';
@@ -83,7 +83,7 @@ export function ReceiveMoneyScreen() {
     } catch (failure) {
       if (!isShown()) return;
       console.debug('[RECEVOIR] Création de la demande refusée ou impossible');
-      setError(failure instanceof ApiException ? failure.error : 'Erreur de connexion');
+      setError(refusalText(failure));
     } finally {
       if (isShown()) generating.end();
     }
