@@ -152,7 +152,9 @@ export async function runMoneyStep<T>(
       if (intent.holdOnUnknown !== false) context.hold?.();
       // The reloads start at once, never awaited (they may be retried for long in an outage);
       // the view is shown at once, the flag held until it is done.
-      if (intent.reload !== undefined) void intent.reload();
+      if (intent.reload !== undefined) {
+        Promise.resolve(intent.reload()).catch(() => console.debug(`${log} : relecture en échec`));
+      }
       if (intent.unknown !== undefined) await intent.unknown(outcome.error);
       else if (isShown()) await showUnconfirmedOutcome();
       return outcome;

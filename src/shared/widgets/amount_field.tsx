@@ -56,7 +56,6 @@ export function AmountField({
         }}
         placeholder={placeholder}
         keyboardType="number-pad"
-        inputMode="numeric"
         autoFocus={autoFocus}
         disabled={disabled}
         editable={!readOnly}
