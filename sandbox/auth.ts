@@ -15,6 +15,19 @@ export interface TokenClaims {
 
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
+/** A suspended account is shut out: 403 ACCOUNT_SUSPENDED (its sign-ins and its tokens). */
+export function refuseSuspended(account: Account): void {
+  if (account.suspendedAt !== null) throw errors.suspended();
+}
+
+/**
+ * Money towards a suspended account (a transfer, a payment, a cash operation with it) is refused:
+ * 409 COUNTERPARTY_SUSPENDED, before anything moves.
+ */
+export function refuseSuspendedCounterparty(account: Account): void {
+  if (account.suspendedAt !== null) throw errors.counterpartySuspended();
+}
+
 function base64url(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64url');
 }
@@ -70,10 +83,14 @@ export class SandboxAuth {
     return this.state.accountByPhone(claims.phone) ?? null;
   }
 
-  /** The signed-in account; throws the 401 answer when there is none. */
+  /**
+   * The signed-in account; throws the 401 answer when there is none, and 403 ACCOUNT_SUSPENDED
+   * when the account is suspended (a token issued before the suspension opens nothing).
+   */
   requireUser(request: FastifyRequest): Account {
     const account = this.currentUser(request);
     if (account === null) throw errors.unauthorized();
+    refuseSuspended(account);
     return account;
   }
 

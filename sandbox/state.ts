@@ -24,6 +24,11 @@ export interface Account {
   pinAttempts: AttemptCounter;
   /** Wrong passwords in a row. */
   passwordAttempts: AttemptCounter;
+  /**
+   * When an administrator suspended the account; null while it is active. A suspended account is
+   * shut out: no sign-in, no call with a token it holds, no money towards it.
+   */
+  suspendedAt: Date | null;
 }
 
 /** A sign-up waiting for its one-time code. */
@@ -146,6 +151,7 @@ export class SandboxState {
       createdAt: this.now(),
       pinAttempts: newAttemptCounter(),
       passwordAttempts: newAttemptCounter(),
+      suspendedAt: null,
     };
     this.accounts.set(account.phone, account);
     return account;

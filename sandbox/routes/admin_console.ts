@@ -105,7 +105,6 @@ export function isPendingKyc(record: KycRecord | undefined): record is KycRecord
 /** A user as the console reads it. */
 export function adminUserJson(state: SandboxState, book: AdminBook, account: Account) {
   const kyc = state.kyc.get(account.id);
-  const suspendedAt = book.suspendedAt.get(account.id);
   return {
     id: account.id,
     phone: account.phone,
@@ -117,7 +116,7 @@ export function adminUserJson(state: SandboxState, book: AdminBook, account: Acc
     kycSubmittedAt: kyc?.submittedAt ? utcIso(kyc.submittedAt) : null,
     kycIdPhoto: kyc?.idPhoto?.fileName ?? null,
     kycSelfie: kyc?.selfie?.fileName ?? null,
-    suspendedAt: suspendedAt ? utcIso(suspendedAt) : null,
+    suspendedAt: account.suspendedAt ? utcIso(account.suspendedAt) : null,
     createdAt: utcIso(account.createdAt),
     wallet: { balance: account.balance },
   };
@@ -213,18 +212,19 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
     return adminUserJson(state, b, requireAccount(state, request.params.id));
   });
 
-  // One request suspends an active account or reactivates a suspended one.
+  // One request suspends an active account or reactivates a suspended one. A suspended account is
+  // shut out at once: its sign-ins and every call with a token it holds answer 403
+  // ACCOUNT_SUSPENDED, and money towards it is refused (see sandbox/auth.ts).
   app.patch<{ Params: { id: string } }>(
     '/admin/users/:id/suspend',
     money.route(async (request) => {
       const actor = admin(request);
       const b = book();
       const target = requireAccount(state, (request.params as { id: string }).id);
-      const suspended = !b.suspendedAt.has(target.id);
-      if (suspended) b.suspendedAt.set(target.id, state.now());
-      else b.suspendedAt.delete(target.id);
+      const suspended = target.suspendedAt === null;
+      target.suspendedAt = suspended ? state.now() : null;
       b.log(actor, suspended ? 'USER_SUSPENDED' : 'USER_UNSUSPENDED', { targetUserId: target.id });
-      const at = b.suspendedAt.get(target.id);
+      const at = target.suspendedAt;
       return { suspended, suspendedAt: at ? utcIso(at) : null };
     }),
   );

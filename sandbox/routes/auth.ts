@@ -1,6 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import { isLockedOut, recordFailure, recordSuccess } from '../attempts';
+import { refuseSuspended } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, optTextField, SandboxError, textField, utcIso } from '../http';
 import { hashSecret, verifySecret } from '../secrets';
@@ -118,6 +119,8 @@ export const authRoutes: RouteModule = (app, { state, auth }) => {
     const account = state.accountByIdentifier(identifier);
     if (account === undefined) throw refusals.userNotFound();
     checkPin(state, account, pin);
+    // The credential is checked first: only its holder learns that the account is suspended.
+    refuseSuspended(account);
     return sessionAnswer(auth.issueToken(account), account);
   });
 
@@ -135,6 +138,7 @@ export const authRoutes: RouteModule = (app, { state, auth }) => {
       throw refusals.wrongPassword();
     }
     recordSuccess(account.passwordAttempts);
+    refuseSuspended(account);
     return sessionAnswer(auth.issueToken(account), account);
   });
 

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, errors, SandboxError, textField, utcIso } from '../http';
 import { LedgerOverflowError, type LedgerParty } from '../ledger';
@@ -283,6 +284,9 @@ export function executeCashOperation(state: SandboxState, op: CashOperationRecor
   const client = accountById(state, op.clientId);
   const merchant = accountById(state, op.merchantId);
   if (!client || !merchant) throw errors.internal();
+  // The side that confirms is signed in, hence active; the other one may have been suspended.
+  refuseSuspendedCounterparty(client);
+  refuseSuspendedCounterparty(merchant);
   const deposit = op.type === 'CASH_IN';
   const payer = deposit ? merchant : client;
   const payee = deposit ? client : merchant;
@@ -456,6 +460,8 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
     if (intent) {
       if (intent.clientId === scanner.id) throw refused.ownToken();
       if (scanner.role !== 'MERCHANT') throw refused.notMerchant();
+      const intentClient = accountById(state, intent.clientId);
+      if (intentClient) refuseSuspendedCounterparty(intentClient);
       let op = intent.operationId === null ? undefined : cash.operation(intent.operationId);
       if (op) {
         if (!running(op) || op.merchantId !== scanner.id) throw refused.done();
@@ -481,6 +487,8 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
       if (!op || !running(op)) throw refused.done();
       if (op.merchantId === scanner.id) throw refused.ownToken();
       if (op.clientId !== null && op.clientId !== scanner.id) throw refused.done();
+      const opMerchant = accountById(state, op.merchantId);
+      if (opMerchant) refuseSuspendedCounterparty(opMerchant);
       op.clientId = scanner.id;
       return tokenView(op, 'CLIENT', accountById(state, op.merchantId), opToken.expiresAt);
     }
@@ -553,6 +561,7 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
       const client = state.accountByPhone(phone);
       if (!client) throw refused.clientNotFound();
       if (client.id === merchant.id) throw refused.selfClient();
+      refuseSuspendedCounterparty(client);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const cash = book();
       const op = cash.addOperation({

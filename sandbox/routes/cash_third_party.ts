@@ -1,3 +1,4 @@
+import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, errors, SandboxError, textField, utcIso } from '../http';
 import type { Account, SandboxState } from '../state';
@@ -137,6 +138,7 @@ export const cashThirdPartyRoutes: RouteModule = (app, { state, auth, money }) =
       const beneficiary = state.accountByPhone(platformPhone(beneficiaryPhone));
       if (!beneficiary) throw refused.unknown();
       if (beneficiary.id === merchant.id) throw refused.self();
+      refuseSuspendedCounterparty(beneficiary);
 
       const cash = cashBook(state);
       const mode = thirdPartyBook(state).modes.get(beneficiary.phone) ?? 'instant';

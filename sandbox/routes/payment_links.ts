@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, errors, SandboxError, utcIso } from '../http';
 import type { Account, SandboxState } from '../state';
@@ -204,6 +205,7 @@ export const paymentLinkRoutes: RouteModule = (app, { state, auth, money, payBas
       if (status === 'EXPIRED') throw refused.expired();
       if (status === 'CANCELLED') throw refused.cancelled();
       if (merchant.id === payer.id) throw refused.selfPayment();
+      refuseSuspendedCounterparty(merchant);
 
       const sent = member(body, 'amount');
       if (sent !== undefined && !positiveInteger(sent)) throw refused.amount();

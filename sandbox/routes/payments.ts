@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, SandboxError, textField } from '../http';
 import type { LedgerParty } from '../ledger';
@@ -110,6 +111,7 @@ export const paymentRoutes: RouteModule = (app, { state, auth, money }) => {
       const merchant = accountById(state, merchantId);
       if (!merchant || merchant.role !== 'MERCHANT') throw refused.merchantNotFound();
       if (merchant.id === payer.id) throw refused.selfPayment();
+      refuseSuspendedCounterparty(merchant);
       const entry = recordPayment(state, payer, merchant, amount);
       if (entry === null) throw refused.insufficientFunds();
       const name = partyOf(merchant).name ?? merchant.phone;
@@ -160,6 +162,7 @@ export const paymentRoutes: RouteModule = (app, { state, auth, money }) => {
       const holder = accountById(state, authorization.holderId);
       if (!holder) throw refused.tokenUnknown();
       if (holder.id === merchant.id) throw refused.selfPayment();
+      refuseSuspendedCounterparty(holder);
       const entry = recordPayment(state, holder, merchant, amount);
       if (entry === null) throw refused.insufficientHolderFunds();
       authorization.used = true;
