@@ -67,20 +67,25 @@ export class SandboxAuth {
     try {
       const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
       if (typeof claims !== 'object' || claims === null) return null;
-      const { phone } = claims as Partial<TokenClaims>;
-      return typeof phone === 'string' ? (claims as TokenClaims) : null;
+      const { sub, phone } = claims as Partial<TokenClaims>;
+      return typeof sub === 'string' && typeof phone === 'string' ? (claims as TokenClaims) : null;
     } catch {
       return null;
     }
   }
 
-  /** The signed-in account of a request, or null when its bearer token is missing or unknown. */
+  /**
+   * The signed-in account of a request, or null when its bearer token is missing or unknown. A
+   * token names its account by id, and holds only while that account keeps the token's phone: an
+   * old token never opens the next account registered on a recycled number.
+   */
   currentUser(request: FastifyRequest): Account | null {
     const header = request.headers.authorization;
     if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
     const claims = this.verifyToken(header.slice('Bearer '.length).trim());
     if (claims === null) return null;
-    return this.state.accountByPhone(claims.phone) ?? null;
+    const account = this.state.accountById(claims.sub);
+    return account !== undefined && account.phone === claims.phone ? account : null;
   }
 
   /**

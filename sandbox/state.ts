@@ -119,6 +119,11 @@ export class SandboxState {
     return this.accounts.get(phone);
   }
 
+  accountById(id: string): Account | undefined {
+    for (const account of this.accounts.values()) if (account.id === id) return account;
+    return undefined;
+  }
+
   accountByEmail(email: string): Account | undefined {
     const wanted = email.toLowerCase();
     for (const account of this.accounts.values()) {
