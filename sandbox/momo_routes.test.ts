@@ -185,6 +185,50 @@ describe('a deposit', () => {
   });
 });
 
+describe("a withdrawal's recipient", () => {
+  it.each([
+    ['international, with spaces', '+229 96 00 00 09', '+22996000009'],
+    ['international, with "00"', '00229 96000009', '+22996000009'],
+    ['national, in the caller’s country', '96 00 00 09', '+22996000009'],
+    ['national, ten digits', '01 96 00 00 09', '+2290196000009'],
+    ['with no-break spaces, dots and dashes', '+229\u00a096.00-00\u202f09', '+22996000009'],
+    ['of another country', '+33 6 12 34 56 78', '+33612345678'],
+  ])('%s (%j) is taken, and the money leaves for %s', async (_, toPhone, sentTo) => {
+    expect(
+      (await sandbox.post('/wallet/withdraw/quote', { amount: 1_000, toPhone }, 'client')).status,
+    ).toBe(200);
+    expect((await initiate('/wallet/withdraw', { amount: 1_000, toPhone })).status).toBe(200);
+    expect(history()[1]).toMatchObject({ type: 'WITHDRAWAL', counterparty: { phone: sentTo } });
+  });
+
+  it.each([
+    ['letters', 'abc'],
+    ['a letter among the digits', '+229 96 00 O0 09'],
+    ['a right-to-left mark', '+22996\u200f000009'],
+    ['a right-to-left override', '\u202e+22996000009'],
+    ['a zero-width space', '+229\u200b96000009'],
+    ['full-width digits', '＋２２９９６０００００９'],
+    ['Arabic-Indic digits', '+٢٢٩٩٦٠٠٠٠٠٩'],
+    ['16 digits', '+2299600000912345'],
+    ['1 000 digits', '9'.repeat(1_000)],
+    ['a plus alone', '+'],
+    ['too few digits', '+2291'],
+  ])('%s is refused with 400 INVALID_PHONE, and nothing moves', async (_, toPhone) => {
+    const invalid = { error: 'Numéro de téléphone invalide', code: 'INVALID_PHONE' };
+    const movements = history().length;
+    const quote = await sandbox.post(
+      '/wallet/withdraw/quote',
+      { amount: 1_000, toPhone },
+      'client',
+    );
+    expect([quote.status, quote.body]).toEqual([400, invalid]);
+    const init = await initiate('/wallet/withdraw', { amount: 1_000, toPhone });
+    expect([init.status, init.body]).toEqual([400, invalid]);
+    expect(balance()).toBe(client.balance);
+    expect(history()).toHaveLength(movements);
+  });
+});
+
 describe('a withdrawal', () => {
   it('debits the total at initiation and nothing more when it succeeds', async () => {
     const init = await initiate('/wallet/withdraw', { amount: 5_000, toPhone: '+22996000009' });

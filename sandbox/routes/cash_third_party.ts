@@ -1,6 +1,7 @@
 import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, errors, SandboxError, textField, utcIso } from '../http';
+import { requirePhone } from '../phones';
 import type { Account, SandboxState } from '../state';
 import { cashBook, executeCashOperation, type CashOperationRecord } from './cash';
 
@@ -135,6 +136,8 @@ export const cashThirdPartyRoutes: RouteModule = (app, { state, auth, money }) =
       const depositorName = textField(body, 'depositorName').trim();
       const depositorPhone = textField(body, 'depositorPhone').trim();
       if (depositorName === '' || depositorPhone === '') throw refused.depositor();
+      // The depositor's phone is a phone number, typed as the merchant typed it.
+      requirePhone(depositorPhone, merchant.phone);
       const beneficiary = state.accountByPhone(platformPhone(beneficiaryPhone));
       if (!beneficiary) throw refused.unknown();
       if (beneficiary.id === merchant.id) throw refused.self();

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { bodyObject, errors, optTextField, SandboxError } from '../http';
 import { LedgerOverflowError } from '../ledger';
+import { requirePhone } from '../phones';
 import type { Account, SandboxState } from '../state';
 
 // Mobile money between a wallet and an operator's account, through the aggregator that the
@@ -114,7 +115,12 @@ interface MomoRequest {
   toPhone: string | null;
 }
 
-function readRequest(raw: unknown, withRecipient: boolean): MomoRequest {
+/**
+ * A quote's or an initiation's body. A withdrawal's recipient is read as a phone number (typed
+ * as the user typed it, a national number in the caller's country): anything else is refused
+ * with 400 INVALID_PHONE.
+ */
+function readRequest(raw: unknown, withRecipient: boolean, caller: Account): MomoRequest {
   const body = bodyObject(raw);
   const amount = Object.hasOwn(body, 'amount') ? body.amount : undefined;
   if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < MOMO_MIN_AMOUNT) {
@@ -122,8 +128,9 @@ function readRequest(raw: unknown, withRecipient: boolean): MomoRequest {
   }
   const operator = optTextField(body, 'operator');
   if (operator !== null && !OPERATORS.has(operator)) throw refused.operator();
-  const toPhone = withRecipient ? optTextField(body, 'toPhone') : null;
-  return { amount, operator, toPhone: toPhone?.trim() || null };
+  const typed = withRecipient ? optTextField(body, 'toPhone') : null;
+  const toPhone = typed === null || typed.trim() === '' ? null : requirePhone(typed, caller.phone);
+  return { amount, operator, toPhone };
 }
 
 function quoteOf(kind: MomoKind, { amount, operator }: MomoRequest) {
@@ -277,26 +284,26 @@ export const momoRoutes: RouteModule = (app, { state, auth, money }) => {
   }
 
   app.post('/wallet/deposit/quote', async (request) => {
-    auth.requireUser(request);
-    return quoteOf('DEPOSIT', readRequest(request.body, false));
+    const account = auth.requireUser(request);
+    return quoteOf('DEPOSIT', readRequest(request.body, false, account));
   });
 
   app.post('/wallet/withdraw/quote', async (request) => {
-    auth.requireUser(request);
-    return quoteOf('WITHDRAW', readRequest(request.body, true));
+    const account = auth.requireUser(request);
+    return quoteOf('WITHDRAW', readRequest(request.body, true, account));
   });
 
   app.post(
     '/wallet/deposit',
     money.route(async (request, _reply, account) =>
-      initAnswer(initiate('DEPOSIT', readRequest(request.body, false), account)),
+      initAnswer(initiate('DEPOSIT', readRequest(request.body, false, account), account)),
     ),
   );
 
   app.post(
     '/wallet/withdraw',
     money.route(async (request, _reply, account) =>
-      initAnswer(initiate('WITHDRAW', readRequest(request.body, true), account)),
+      initAnswer(initiate('WITHDRAW', readRequest(request.body, true, account), account)),
     ),
   );
 
