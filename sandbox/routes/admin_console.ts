@@ -6,6 +6,7 @@ import { bodyObject, errors, optTextField, SandboxError, textField, utcIso } fro
 import { transactionJson, type LedgerEntry } from '../ledger';
 import type { Role } from '../seed';
 import type { Account, SandboxState } from '../state';
+import { showable, SHOWN_TEXTS } from '../texts';
 import { kycPhotoStore, type KycRecord } from './kyc';
 import { decideApplication, merchantBook } from './merchant_application';
 import { messageBook } from './messages';
@@ -180,10 +181,14 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
     }
   });
   const admin = (request: FastifyRequest) => auth.requireRole(request, 'ADMIN');
-  /** The body's optional reason; a text of blanks counts as none. */
+  /**
+   * The body's optional reason, which the user reads: a text of blanks counts as none, another is
+   * a shown text within its bound.
+   */
   const reasonOf = (body: unknown) => {
     const reason = optTextField(bodyObject(body), 'reason');
-    return reason === null || reason.trim() === '' ? null : reason.trim();
+    if (reason === null || reason.trim() === '') return null;
+    return showable(reason.trim(), SHOWN_TEXTS.decisionReason);
   };
 
   // Users.

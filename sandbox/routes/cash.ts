@@ -7,6 +7,7 @@ import type { RouteModule } from '../context';
 import { bodyObject, errors, SandboxError, textField, utcIso } from '../http';
 import { LedgerOverflowError, type LedgerParty } from '../ledger';
 import type { Account, SandboxState } from '../state';
+import { showable, SHOWN_TEXTS } from '../texts';
 
 // Cash deposits and withdrawals between a client and a merchant-agent ("/cash-operations/…").
 //
@@ -623,7 +624,11 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
     const body = bodyObject(request.body);
     const raw = Object.hasOwn(body, 'reason') ? body.reason : undefined;
     if (raw !== undefined && raw !== null && typeof raw !== 'string') throw errors.invalid();
-    const reason = typeof raw === 'string' && raw.trim() !== '' ? raw.trim().slice(0, 500) : null;
+    // The other side and the platform's staff read the reason: a shown text, within its bound.
+    const reason =
+      typeof raw === 'string' && raw.trim() !== ''
+        ? showable(raw.trim(), SHOWN_TEXTS.disputeReason)
+        : null;
     op.disputes.push({ accountId: account.id, reason, at: state.now() });
     return { message: 'Signalement transmis' };
   });

@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import { bodyObject, errors, SandboxError, textField, utcIso } from '../http';
 import { requirePhone } from '../phones';
 import type { Account, SandboxState } from '../state';
+import { showable, SHOWN_TEXTS } from '../texts';
 import { cashBook, executeCashOperation, type CashOperationRecord } from './cash';
 
 // Deposits made by a merchant-agent for another person ("/cash-operations/beneficiary-preview"
@@ -136,6 +137,8 @@ export const cashThirdPartyRoutes: RouteModule = (app, { state, auth, money }) =
       const depositorName = textField(body, 'depositorName').trim();
       const depositorPhone = textField(body, 'depositorPhone').trim();
       if (depositorName === '' || depositorPhone === '') throw refused.depositor();
+      // The beneficiary reads who deposited: a shown text, within its bound.
+      showable(depositorName, SHOWN_TEXTS.depositorName);
       // The depositor's phone is a phone number, typed as the merchant typed it.
       requirePhone(depositorPhone, merchant.phone);
       const beneficiary = state.accountByPhone(platformPhone(beneficiaryPhone));

@@ -3,6 +3,7 @@ import { bodyObject, errors, SandboxError, textField, utcIso } from '../http';
 import { LedgerOverflowError } from '../ledger';
 import { seedAccounts } from '../seed';
 import type { Account, SandboxState } from '../state';
+import { showable, SHOWN_TEXTS } from '../texts';
 import {
   DAY_MS,
   financeRefusals,
@@ -163,8 +164,6 @@ const refused = {
     new SandboxError(409, 'Cette personne est déjà membre de la tontine', 'ALREADY_MEMBER'),
 };
 
-const MAX_NAME_LENGTH = 60;
-
 /** A phone number as typed: spaces dropped, "00" read as "+", 8 digits read as a Benin number. */
 export function normalizePhone(typed: string): string {
   let phone = typed.replace(/[\s.-]/g, '');
@@ -252,7 +251,9 @@ export const tontineRoutes: RouteModule = (app, { state, auth, money }) => {
     const account = auth.requireUser(request);
     const body = bodyObject(request.body);
     const name = textField(body, 'name').trim();
-    if (name === '' || name.length > MAX_NAME_LENGTH) throw refused.name();
+    if (name === '') throw refused.name();
+    // The members read the name: a shown text, within its bound.
+    showable(name, SHOWN_TEXTS.tontineName);
     const contributionAmount = positiveAmount(body, 'contributionAmount');
     const frequency = frequencyOf(body.frequency);
     const group: GroupRecord = {
