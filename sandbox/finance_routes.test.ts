@@ -211,6 +211,36 @@ describe('tontine routes', () => {
     );
   });
 
+  it.each<[string, 'client' | 'merchant', 'client' | 'merchant']>([
+    ['another member completes the round', 'client', 'merchant'],
+    ['the beneficiary completes the round', 'merchant', 'client'],
+  ])(
+    'refuses a payment whose pot would not fit the beneficiary, before any debit: %s',
+    async (_, first, last) => {
+      const id = await newGroup(5_000);
+      await sandbox.post(
+        `/tontines/group/${id}/invite`,
+        { contactPhone: merchant.phone },
+        'client',
+      );
+      expect((await sandbox.post(`/tontines/group/${id}/contribute`, {}, first)).status).toBe(200);
+      // The client, position 1, receives round 1's pot of 10 000 F.
+      sandbox.account('client').balance = Number.MAX_SAFE_INTEGER - 4_000;
+      const before = [wallet('client'), wallet('merchant')];
+      const refused = await sandbox.post(`/tontines/group/${id}/contribute`, {}, last);
+      expect([refused.status, refused.body]).toEqual([
+        400,
+        { error: 'Montant trop élevé', code: 'AMOUNT_TOO_LARGE' },
+      ]);
+      expect([wallet('client'), wallet('merchant')]).toEqual(before);
+      const group = await groupOf(id);
+      expect(group).toMatchObject({ currentRound: 1, status: 'ACTIVE' });
+      expect((group.members as Json[]).map((m) => m.hasPaidThisRound)).toEqual(
+        first === 'client' ? [true, false] : [false, true],
+      );
+    },
+  );
+
   it('shows a group to its members only', async () => {
     const id = await newGroup();
     expect((await sandbox.get(`/tontines/group/${id}`, 'merchant')).status).toBe(404);

@@ -185,6 +185,32 @@ describe('a deposit', () => {
   });
 });
 
+describe('the amount', () => {
+  it.each([
+    ['/wallet/deposit/quote', 9_000_000_000_000],
+    ['/wallet/deposit', 9_000_000_000_000],
+    ['/wallet/deposit', 1_000_001],
+    ['/wallet/withdraw/quote', 1_000_001],
+    ['/wallet/withdraw', 1_000_001],
+  ])('%s refuses %p F, above 1 000 000 F, and nothing moves', async (path, amount) => {
+    await next({ status: 'SUCCESS', atInit: true });
+    const movements = history().length;
+    const reply = await sandbox.post(path, { amount }, 'client');
+    expect([reply.status, reply.body]).toEqual([
+      400,
+      { error: 'Montant maximum : 1 000 000 XOF', code: 'BAD_AMOUNT' },
+    ]);
+    expect(balance()).toBe(client.balance);
+    expect(history()).toHaveLength(movements);
+  });
+
+  it('takes 1 000 000 F', async () => {
+    await next({ status: 'SUCCESS', atInit: true });
+    expect((await initiate('/wallet/deposit', { amount: 1_000_000 })).body.status).toBe('SUCCESS');
+    expect(balance()).toBe(client.balance + 1_000_000);
+  });
+});
+
 describe("a withdrawal's recipient", () => {
   it.each([
     ['international, with spaces', '+229 96 00 00 09', '+22996000009'],

@@ -12,9 +12,12 @@ import type { Account, SandboxState } from '../state';
 // The operator is simulated: each initiation takes the outcome armed by `/__sandbox/momo-next`
 // (by default a success 3 s later), reached when the clock passes it (checked at every call) or
 // forced by `/__sandbox/momo-settle`. A withdrawal debits its total at initiation and is refunded
-// when it fails; a deposit credits its amount when it succeeds. Each movement happens once.
+// when it fails; a deposit credits its amount when it succeeds. Each movement happens once. An
+// amount is 100 to 1 000 000 F, as for the top-up.
 
 export const MOMO_MIN_AMOUNT = 100;
+/** The largest deposit or withdrawal, as for the wallet top-up. */
+export const MOMO_MAX_AMOUNT = 1_000_000;
 export const MIN_WITHDRAW_FEE = 25;
 const DEFAULT_SETTLE_MS = 3_000;
 
@@ -102,6 +105,7 @@ export function momoBook(state: SandboxState): MomoBook {
 
 const refused = {
   amount: () => new SandboxError(400, 'Montant minimum : 100 XOF', 'BAD_AMOUNT'),
+  aboveMax: () => new SandboxError(400, 'Montant maximum : 1 000 000 XOF', 'BAD_AMOUNT'),
   operator: () => new SandboxError(400, 'Opérateur inconnu', 'VALIDATION_ERROR'),
   insufficientFunds: () => new SandboxError(400, 'Solde insuffisant', 'INSUFFICIENT_FUNDS'),
   tooLarge: () => new SandboxError(400, 'Montant trop élevé', 'AMOUNT_TOO_LARGE'),
@@ -126,6 +130,7 @@ function readRequest(raw: unknown, withRecipient: boolean, caller: Account): Mom
   if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < MOMO_MIN_AMOUNT) {
     throw refused.amount();
   }
+  if (amount > MOMO_MAX_AMOUNT) throw refused.aboveMax();
   const operator = optTextField(body, 'operator');
   if (operator !== null && !OPERATORS.has(operator)) throw refused.operator();
   const typed = withRecipient ? optTextField(body, 'toPhone') : null;

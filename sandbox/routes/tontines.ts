@@ -1,6 +1,5 @@
 import type { RouteModule } from '../context';
-import { bodyObject, errors, SandboxError, textField, utcIso } from '../http';
-import { LedgerOverflowError } from '../ledger';
+import { bodyObject, SandboxError, textField, utcIso } from '../http';
 import { seedAccounts } from '../seed';
 import type { Account, SandboxState } from '../state';
 import { showable, SHOWN_TEXTS } from '../texts';
@@ -283,6 +282,16 @@ export const tontineRoutes: RouteModule = (app, { state, auth, money }) => {
       if (account.balance < amount) throw financeRefusals.insufficientFunds();
       const pot = amount * group.members.length;
       if (!Number.isSafeInteger(pot)) throw financeRefusals.tooLarge();
+      // A payment that completes the round pays the pot out at once: it must fit the
+      // beneficiary's wallet before the member is debited, or nothing is written.
+      const completes = group.members.every(
+        (m) => m.accountId === account.id || group.paidThisRound.has(m.accountId),
+      );
+      const beneficiary = completes ? beneficiaryOf(group) : undefined;
+      if (beneficiary !== undefined) {
+        const before = beneficiary.balance - (beneficiary.id === account.id ? amount : 0);
+        if (!Number.isSafeInteger(before + pot)) throw financeRefusals.tooLarge();
+      }
 
       state.ledger.record(account, {
         type: 'PAYMENT',
@@ -297,22 +306,26 @@ export const tontineRoutes: RouteModule = (app, { state, auth, money }) => {
     }),
   );
 
-  /** The round is complete: its beneficiary gets the pot, then the next round (or the end). */
+  /** The account that receives this round's pot: the member whose position is the round. */
+  function beneficiaryOf(group: GroupRecord): Account | undefined {
+    const member = group.members.find((m) => m.position === group.currentRound);
+    return member === undefined ? undefined : state.accountById(member.accountId);
+  }
+
+  /**
+   * The round is complete: its beneficiary gets the pot, then the next round (or the end). The
+   * contribution checked beforehand that the pot fits the beneficiary's wallet.
+   */
   function payOut(group: GroupRecord, pot: number): void {
     const beneficiary = group.members.find((m) => m.position === group.currentRound);
-    const account = [...state.accounts.values()].find((a) => a.id === beneficiary?.accountId);
+    const account = beneficiaryOf(group);
     if (beneficiary !== undefined && account !== undefined) {
-      try {
-        state.ledger.record(account, {
-          type: 'PAYMENT',
-          direction: 'in',
-          amount: pot,
-          counterparty: partyOf(group),
-        });
-      } catch (error) {
-        if (!(error instanceof LedgerOverflowError)) throw error;
-        throw errors.internal();
-      }
+      state.ledger.record(account, {
+        type: 'PAYMENT',
+        direction: 'in',
+        amount: pot,
+        counterparty: partyOf(group),
+      });
       beneficiary.hasReceivedPot = true;
     }
     group.paidThisRound = new Set();
