@@ -95,6 +95,25 @@ describe('web-integration keys', () => {
     expect((await sandbox.post(KEYS, { env: 'live', webhookUrl }, 'merchant')).status).toBe(200);
   });
 
+  it('holds 10 live keys at most; test keys and revoked ones are not counted', async () => {
+    const live = () => sandbox.post(KEYS, { env: 'live' }, 'merchant');
+    const ids: string[] = [];
+    for (let i = 0; i < 10; i++) ids.push((await live()).body.id as string);
+    const refused = await live();
+    expect([refused.status, refused.body]).toEqual([
+      409,
+      {
+        error: '10 clés live actives au plus : révoquez-en une avant d’en générer une autre',
+        code: 'KEY_LIMIT',
+      },
+    ]);
+    expect((await sandbox.get(KEYS, 'merchant')).body.keys).toHaveLength(10);
+    expect((await sandbox.post(KEYS, { env: 'test' }, 'merchant')).status).toBe(200);
+    await sandbox.post(`${KEYS}/${ids[0]}/revoke`, {}, 'merchant');
+    expect((await live()).status).toBe(200);
+    expect((await live()).status).toBe(409);
+  });
+
   it('are for merchants only', async () => {
     expect((await sandbox.get(KEYS, 'client')).status).toBe(403);
     expect((await sandbox.post(KEYS, { env: 'test' }, 'client')).status).toBe(403);

@@ -304,6 +304,7 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
       const reason = reasonOf(request.body);
       const record = state.kyc.get(target.id);
       if (record === undefined || !record.verified) throw refused.notVerified();
+      kycPhotoStore(state).drop(record);
       state.kyc.set(target.id, {
         verified: false,
         submittedAt: null,

@@ -34,6 +34,8 @@ export function apiKeyBook(state: SandboxState): ApiKeyBook {
 }
 
 const ENVS: ReadonlySet<string> = new Set(['test', 'live']);
+/** How many live key pairs a merchant may hold unrevoked. */
+export const MAX_LIVE_KEYS = 10;
 const MAX_WEBHOOK_LENGTH = 500;
 
 const refused = {
@@ -48,6 +50,12 @@ const refused = {
     ),
   unknown: () => new SandboxError(404, 'Clé API introuvable', 'KEY_NOT_FOUND'),
   revoked: () => new SandboxError(409, 'Cette clé est déjà révoquée', 'KEY_REVOKED'),
+  tooManyLive: () =>
+    new SandboxError(
+      409,
+      `${MAX_LIVE_KEYS} clés live actives au plus : révoquez-en une avant d’en générer une autre`,
+      'KEY_LIMIT',
+    ),
 };
 
 /**
@@ -143,6 +151,12 @@ export const apiKeyRoutes: RouteModule = (app, { state, auth }) => {
     const env = Object.hasOwn(body, 'env') ? body.env : undefined;
     if (typeof env !== 'string' || !ENVS.has(env)) throw refused.env();
     const webhookUrl = checkedWebhook(Object.hasOwn(body, 'webhookUrl') ? body.webhookUrl : null);
+    if (env === 'live') {
+      const live = book().keys.filter(
+        (k) => k.merchantId === merchant.id && k.env === 'live' && k.revokedAt === null,
+      );
+      if (live.length >= MAX_LIVE_KEYS) throw refused.tooManyLive();
+    }
     const secretKey = `sk_${env}_${randomBytes(24).toString('base64url')}`;
     const key: ApiKeyRecord = {
       id: `key_${state.nextId()}`,

@@ -35,6 +35,8 @@ export type CashOrigin = 'intent' | 'merchant_qr' | 'sms' | 'third_party';
 export const CASH_TOKEN_TTL_SEC = 90;
 /** The smallest withdrawal fee, in whole XOF. */
 export const MIN_WITHDRAWAL_FEE = 50;
+/** How many problems may be reported on one operation, by both sides together. */
+export const MAX_DISPUTES = 5;
 
 /** The fee of a cash operation: withdrawals 1 % rounded down, at least 50 F; deposits free. */
 export function cashFee(type: CashType, amount: number): number {
@@ -123,6 +125,12 @@ const refused = {
     new SandboxError(400, 'Vous ne pouvez pas être votre propre client', 'SELF_OPERATION'),
   wrongCode: () => new SandboxError(400, 'Code incorrect', 'WRONG_CODE'),
   noSms: () => new SandboxError(404, 'Aucun SMS envoyé à ce numéro', 'NOT_FOUND'),
+  tooManyDisputes: () =>
+    new SandboxError(
+      409,
+      `Cette opération a déjà ${MAX_DISPUTES} signalements : l’assistance les examine`,
+      'DISPUTE_LIMIT',
+    ),
 };
 
 const running = (op: CashOperationRecord) => op.status !== 'CONFIRMED' && op.status !== 'CANCELLED';
@@ -622,6 +630,7 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
     const account = auth.requireUser(request);
     const op = partyOperation(request, account);
     const body = bodyObject(request.body);
+    if (op.disputes.length >= MAX_DISPUTES) throw refused.tooManyDisputes();
     const raw = Object.hasOwn(body, 'reason') ? body.reason : undefined;
     if (raw !== undefined && raw !== null && typeof raw !== 'string') throw errors.invalid();
     // The other side and the platform's staff read the reason: a shown text, within its bound.

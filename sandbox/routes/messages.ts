@@ -9,6 +9,13 @@ import { showable, SHOWN_TEXTS } from '../texts';
 // user). A message's `read` tells whether its recipient has read it: the user for support's
 // messages, support for the user's.
 
+/** How many messages an account may send support in a minute. */
+export const MESSAGES_PER_MINUTE = 30;
+const MINUTE_MS = 60_000;
+
+const tooManyMessages = () =>
+  new SandboxError(429, 'Trop de messages envoyés : réessayez dans une minute', 'RATE_LIMITED');
+
 /** The roles a broadcast may be limited to. */
 const BROADCAST_ROLES: ReadonlySet<string> = new Set(['CLIENT', 'MERCHANT']);
 
@@ -151,6 +158,11 @@ export const messageRoutes: RouteModule = (app, { state, auth }) => {
 
   app.post('/messages/reply', async (request) => {
     const account = auth.requireUser(request);
+    const since = state.now().getTime() - MINUTE_MS;
+    const recent = book()
+      .thread(account)
+      .filter((m) => !m.fromAdmin && m.createdAt.getTime() > since);
+    if (recent.length >= MESSAGES_PER_MINUTE) throw tooManyMessages();
     const text = messageText(bodyObject(request.body), 'body');
     const message = book().add(account, { body: text, fromAdmin: false });
     return { ok: true, message: messageJson(message) };
