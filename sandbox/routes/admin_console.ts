@@ -28,6 +28,20 @@ const refused = {
     new SandboxError(409, 'Cette demande a déjà été traitée', 'APPLICATION_NOT_PENDING'),
   badRole: () => new SandboxError(400, 'Rôle inconnu', 'INVALID_ROLE'),
   badQuery: () => new SandboxError(400, 'Paramètres de requête invalides', 'BAD_QUERY'),
+  selfSuspension: () =>
+    new SandboxError(409, 'Vous ne pouvez pas suspendre votre propre compte', 'SELF_SUSPENSION'),
+  selfDemotion: () =>
+    new SandboxError(
+      409,
+      'Vous ne pouvez pas retirer votre propre rôle d’administrateur',
+      'SELF_DEMOTION',
+    ),
+  lastAdmin: () =>
+    new SandboxError(
+      409,
+      'Le dernier administrateur actif ne peut pas quitter son rôle',
+      'LAST_ADMIN',
+    ),
 };
 
 /**
@@ -219,13 +233,16 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
 
   // One request suspends an active account or reactivates a suspended one. A suspended account is
   // shut out at once: its sign-ins and every call with a token it holds answer 403
-  // ACCOUNT_SUSPENDED, and money towards it is refused (see sandbox/auth.ts).
+  // ACCOUNT_SUSPENDED, and money towards it is refused (see sandbox/auth.ts). The console cannot
+  // lock itself out: an administrator never suspends or demotes himself, and the last active
+  // administrator keeps the role.
   app.patch<{ Params: { id: string } }>(
     '/admin/users/:id/suspend',
     money.route(async (request) => {
       const actor = admin(request);
       const b = book();
       const target = requireAccount(state, (request.params as { id: string }).id);
+      if (target.id === actor.id) throw refused.selfSuspension();
       const suspended = target.suspendedAt === null;
       target.suspendedAt = suspended ? state.now() : null;
       b.log(actor, suspended ? 'USER_SUSPENDED' : 'USER_UNSUSPENDED', { targetUserId: target.id });
@@ -242,6 +259,13 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
       const target = requireAccount(state, (request.params as { id: string }).id);
       const role = textField(bodyObject(request.body), 'role');
       if (!ROLES.has(role)) throw refused.badRole();
+      if (target.role === 'ADMIN' && role !== 'ADMIN') {
+        const others = [...state.accounts.values()].filter(
+          (a) => a.role === 'ADMIN' && a.suspendedAt === null && a.id !== target.id,
+        );
+        if (others.length === 0) throw refused.lastAdmin();
+        if (target.id === actor.id) throw refused.selfDemotion();
+      }
       const from = target.role;
       if (from !== role) {
         target.role = role as Role;
