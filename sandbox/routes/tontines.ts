@@ -15,7 +15,9 @@ import {
 // Solo tontines (a target reached by regular payments) and group tontines (every member pays
 // each round; when all have paid, the round is "finalized": the pot goes to the member whose
 // position equals the round, and the last round completes the group). Payments are money routes
-// (idempotency keys, the drop hook); every wallet change goes through the ledger.
+// (idempotency keys, the drop hook); every wallet change goes through the ledger, with a type of
+// the platform's list: a solo payment is a "SAVINGS_DEPOSIT", a group contribution a "PAYMENT"
+// described by the tontine's name, and a pot received a "TOPUP".
 
 export type TontineStatus = 'ACTIVE' | 'COMPLETED';
 
@@ -173,7 +175,13 @@ export function normalizePhone(typed: string): string {
 
 export const tontineRoutes: RouteModule = (app, { state, auth, money }) => {
   const book = () => tontineBook(state);
-  const partyOf = (group: GroupRecord) => ({ name: `Tontine ${group.name}`, phone: null });
+  /** A contribution is described by the tontine's name, once. */
+  const partyOf = (group: GroupRecord) => ({ name: group.name, phone: null });
+  /** The pot a member receives tops the wallet up. */
+  const potParty = (group: GroupRecord) => ({
+    name: `Cagnotte de la tontine ${group.name}`,
+    phone: null,
+  });
 
   /** The caller's group by id; another's, or an unknown id, is not found. */
   const memberGroup = (account: Account, id: unknown): GroupRecord => {
@@ -321,10 +329,10 @@ export const tontineRoutes: RouteModule = (app, { state, auth, money }) => {
     const account = beneficiaryOf(group);
     if (beneficiary !== undefined && account !== undefined) {
       state.ledger.record(account, {
-        type: 'PAYMENT',
+        type: 'TOPUP',
         direction: 'in',
         amount: pot,
-        counterparty: partyOf(group),
+        counterparty: potParty(group),
       });
       beneficiary.hasReceivedPot = true;
     }
