@@ -380,6 +380,43 @@ describe('the hooks', () => {
     expect((await next(script)).status).toBe(400);
   });
 
+  const unknownCode = (code: string) => ({
+    error: `Code d'échec inconnu : "${code}". Codes acceptés : insufficient_fund, payment_declined, processing_error, insufficient_sender_balance, operator_unavailable`,
+    code: 'UNKNOWN_FAILURE_CODE',
+  });
+
+  it.each(['insufficent_fund', 'INSUFFICIENT_FUND', ''])(
+    'momo-next refuses the failure code %j, listing those it takes, and arms nothing',
+    async (failureCode) => {
+      const reply = await next({ status: 'FAILED', failureCode, atInit: true });
+      expect([reply.status, reply.body]).toEqual([400, unknownCode(failureCode)]);
+      // The withdrawal that follows takes the default outcome, not a failure.
+      expect((await initiate('/wallet/withdraw', { amount: 1_000 })).body.status).toBe('PENDING');
+    },
+  );
+
+  it.each(['insufficient_fund', 'operator_unavailable'])(
+    'momo-next and momo-settle take %s',
+    async (failureCode) => {
+      await next({ status: 'FAILED', failureCode, atInit: true });
+      expect((await initiate('/wallet/withdraw', { amount: 1_000 })).body).toMatchObject({
+        status: 'FAILED',
+        failureCode,
+      });
+      await next({ status: 'PENDING' });
+      const { body } = await initiate('/wallet/deposit', { amount: 500 });
+      const settle = (code: string) =>
+        sandbox.post('/__sandbox/momo-settle', {
+          reference: body.reference,
+          status: 'FAILED',
+          failureCode: code,
+        });
+      expect((await settle('typo')).body).toEqual(unknownCode('typo'));
+      expect((await settle(failureCode)).status).toBe(200);
+      expect((await status(body.reference)).body).toMatchObject({ status: 'FAILED', failureCode });
+    },
+  );
+
   it('momo-settle refuses an unknown reference or a non-final status', async () => {
     expect(
       (await sandbox.post('/__sandbox/momo-settle', { reference: 'mm_x', status: 'SUCCESS' }))

@@ -51,6 +51,26 @@ export const MOMO_FAILURE_CODES = [
   'operator_unavailable',
 ] as const;
 
+export type MomoFailureCode = (typeof MOMO_FAILURE_CODES)[number];
+
+const FAILURE_CODES: ReadonlySet<string> = new Set(MOMO_FAILURE_CODES);
+
+/**
+ * A hook's failure code: one the sandbox can send, or none. An unknown one is refused with the
+ * list of those it takes (a typo would otherwise arm an outcome nobody meant).
+ */
+function hookFailureCode(code: string | null | undefined): string | null {
+  if (code === undefined || code === null) return null;
+  if (!FAILURE_CODES.has(code)) {
+    throw new SandboxError(
+      400,
+      `Code d'échec inconnu : ${JSON.stringify(code)}. Codes acceptés : ${MOMO_FAILURE_CODES.join(', ')}`,
+      'UNKNOWN_FAILURE_CODE',
+    );
+  }
+  return code;
+}
+
 /** The outcome the operator will give the next initiation. */
 export interface MomoScript {
   /** "PENDING" never ends by itself. */
@@ -229,9 +249,7 @@ interface SettleBody {
   failureCode?: string | null;
 }
 
-const failureCodeSchema = {
-  anyOf: [{ type: 'string', enum: MOMO_FAILURE_CODES }, { type: 'null' }],
-} as const;
+const failureCodeSchema = { type: ['string', 'null'] } as const;
 
 export const momoRoutes: RouteModule = (app, { state, auth, money }) => {
   const book = () => momoBook(state);
@@ -340,9 +358,10 @@ export const momoRoutes: RouteModule = (app, { state, auth, money }) => {
     async (request) => {
       const body = request.body ?? {};
       const status = body.status ?? 'SUCCESS';
+      const failureCode = hookFailureCode(body.failureCode);
       const script: MomoScript = {
         status,
-        failureCode: status === 'FAILED' ? (body.failureCode ?? null) : null,
+        failureCode: status === 'FAILED' ? failureCode : null,
         atInit: body.atInit ?? false,
         afterMs: body.afterMs ?? DEFAULT_SETTLE_MS,
       };
@@ -369,10 +388,11 @@ export const momoRoutes: RouteModule = (app, { state, auth, money }) => {
       },
     },
     async (request) => {
+      const failureCode = hookFailureCode(request.body.failureCode);
       const op = book().operations.get(request.body.reference);
       if (op === undefined) throw errors.notFound();
       if (op.status !== 'PENDING') throw refused.alreadyFinal();
-      finish(state, op, request.body.status, request.body.failureCode ?? null);
+      finish(state, op, request.body.status, failureCode);
       return { ok: true, operation: statusAnswer(op) };
     },
   );
