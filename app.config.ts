@@ -156,6 +156,12 @@ const config: ExpoConfig = {
     ['expo-camera', { recordAudioAndroid: false }],
     ['expo-image-picker', { microphonePermission: false }],
     ['expo-media-library', { granularPermissions: ['photo'] }],
+    // Payments are spoken with the phone in a pocket: playback goes on in the background; the
+    // app records nothing.
+    [
+      'expo-audio',
+      { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false },
+    ],
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
   ],
   extra: {
