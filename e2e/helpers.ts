@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { e2eSandboxUrl } from './settings.mjs';
@@ -5,11 +7,12 @@ import { e2eSandboxUrl } from './settings.mjs';
 export { expect };
 export { seedAccounts } from '../sandbox/seed';
 
-async function hook(path: string, body?: object): Promise<void> {
+/** A test hook of the sandbox: a JSON POST (the sandbox refuses any other), `{}` by default. */
+async function hook(path: string, body: object = {}): Promise<void> {
   const response = await fetch(`${e2eSandboxUrl}/__sandbox/${path}`, {
     method: 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
   });
   if (!response.ok) {
     throw new Error(
@@ -98,6 +101,14 @@ export const sandbox = {
     return ((await response.json()) as { requests: LoggedRequest[] }).requests;
   },
 };
+
+/**
+ * The header of a money call made straight to the sandbox, outside the app: a fresh
+ * "Idempotency-Key", as the app sends one (the sandbox refuses a money call without it).
+ */
+export function moneyCallKey(): { 'Idempotency-Key': string } {
+  return { 'Idempotency-Key': `e2e-${randomUUID()}` };
+}
 
 /** One call in the sandbox's request log. */
 export interface LoggedRequest {

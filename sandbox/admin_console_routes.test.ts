@@ -317,14 +317,21 @@ describe('audit log', () => {
 });
 
 describe('a dropped connection', () => {
-  /** A PATCH over a real connection: its status, or a rejection when the connection drops. */
+  /**
+   * A PATCH over a real connection, always with the same key (one intent sent again): its status,
+   * or a rejection when the connection drops.
+   */
   const patchOverTheWire = (base: string, path: string) =>
     new Promise<number>((resolve, reject) => {
       const call = request(
         `${base}${path}`,
         {
           method: 'PATCH',
-          headers: { 'Content-Type': 'application/json', ...sandbox.bearer('admin') },
+          headers: {
+            'Content-Type': 'application/json',
+            'Idempotency-Key': 'suspend-over-the-wire',
+            ...sandbox.bearer('admin'),
+          },
         },
         (reply) => {
           reply.resume();

@@ -252,7 +252,11 @@ describe('POST /kyc/upload', () => {
 
   it('is emptied by the reset hook', async () => {
     await upload(bothPhotos);
-    const reset = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    const reset = await sandbox.app.inject({
+      method: 'POST',
+      url: '/__sandbox/reset',
+      payload: {},
+    });
     expect(reset.statusCode).toBe(200);
     expect(sandbox.app.sandbox.state.kyc.size).toBe(0);
   });

@@ -42,6 +42,13 @@ function pathOf(request: FastifyRequest): string {
   return query < 0 ? request.url : request.url.slice(0, query);
 }
 
+/** Whether a request says that its body is JSON ("application/json", parameters allowed). */
+function isJsonType(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  if (typeof type !== 'string') return false;
+  return type.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
 function isJsonReply(reply: FastifyReply): boolean {
   const type = reply.getHeader('content-type');
   return typeof type === 'string' && type.startsWith('application/json');
@@ -124,17 +131,15 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     }
   });
 
-  // The test hooks exist only when enabled, and take JSON bodies only (a page of another origin
-  // can send a "simple" text/plain POST without any preflight).
+  // The test hooks exist only when enabled, and every hook that changes something (a POST)
+  // requires the JSON type, with or without a body: a page of another origin can send a "simple"
+  // POST (no type, text/plain, a form) without any preflight, but not a JSON one.
   app.addHook('onRequest', async (request, reply) => {
     if (!pathOf(request).startsWith(HOOK_PREFIX)) return;
     if (!options.hooks) {
       return reply.code(404).send({ error: 'Ressource introuvable', code: 'NOT_FOUND' });
     }
-    const type = request.headers['content-type'];
-    const hasBody =
-      request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0';
-    if ((hasBody || type !== undefined) && !(type ?? '').startsWith('application/json')) {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && !isJsonType(request)) {
       return reply
         .code(415)
         .send({ error: 'Type de contenu non pris en charge', code: 'UNSUPPORTED_MEDIA_TYPE' });
@@ -225,6 +230,10 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     console.error(`sandbox: ${request.method} ${pathOf(request)} a échoué`, error);
     return reply.code(500).send(errors.internal().body);
   });
+
+  // The money routes, known by their guard's handler, for the tests' clients (a money call they
+  // make carries a fresh key).
+  app.addHook('onRoute', (route) => ctx.money.noteRoute(route.method, route.url, route.handler));
 
   for (const register of options.routes ?? routeModules) register(app, ctx);
   return app;
