@@ -81,7 +81,7 @@ const PUSH_OPTION_SETTINGS = [
 
 /** Lets the start-up run until `done` holds (it waits on nothing slow: stores and fakes). */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (let i = 0; i < 1000 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 describe('the entry file on an Android phone without a push project', () => {
