@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import type { MomoFailureCode } from '../sandbox/routes/momo';
 import { e2eSandboxUrl } from './settings.mjs';
 
 export { expect };
@@ -61,7 +62,7 @@ export const sandbox = {
    */
   momoNext: (script: {
     status?: 'SUCCESS' | 'FAILED' | 'PENDING';
-    failureCode?: string | null;
+    failureCode?: MomoFailureCode | null;
     atInit?: boolean;
     afterMs?: number;
   }) => hook('momo-next', script),
@@ -69,7 +70,7 @@ export const sandbox = {
   momoSettle: (settle: {
     reference: string;
     status: 'SUCCESS' | 'FAILED';
-    failureCode?: string | null;
+    failureCode?: MomoFailureCode | null;
   }) => hook('momo-settle', settle),
   /**
    * How a beneficiary's deposits for another person are handled from now on: credited at once
