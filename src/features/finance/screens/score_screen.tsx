@@ -17,6 +17,7 @@ import { ComponentTile } from '../widgets/component_tile';
 import { CONNECTION_ERROR } from '../widgets/finance_failure';
 import { ScoreHeader } from '../widgets/score_header';
 import { buildAdvice, reportFileName, scoreBandColor } from '../widgets/score_rules';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 const NO_SCORE_TEXT =
   'Votre score sera calculé cette nuit (calcul quotidien automatique). Revenez demain !';
@@ -136,7 +137,7 @@ export function ScoreScreen() {
       });
     } catch (failure) {
       if (isShown()) {
-        showSnackBar(failure instanceof ApiException ? failure.error : CONNECTION_ERROR);
+        showSnackBar(refusalText(failure, CONNECTION_ERROR));
       }
     } finally {
       if (isShown()) {

@@ -19,6 +19,7 @@ import { ErrorBox } from '../widgets/error_box';
 import { financeFailureText } from '../widgets/finance_failure';
 import { GroupCard } from '../widgets/group_card';
 import { SoloCard } from '../widgets/solo_card';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 
 /** Pushes the solo form; a created tontine makes the list read again. */
 async function _createSolo(queryClient: QueryClient): Promise<void> {
@@ -80,6 +81,8 @@ function ListBody<T>({
 function SoloTab() {
   const queryClient = useQueryClient();
   const solos = useTontineSolos();
+  // The payments of the list, keyed by tontine.
+  const step = useMoneyStep();
   return (
     <View style={styles.fill}>
       <ListBody
@@ -90,7 +93,7 @@ function SoloTab() {
             text={'Aucune tontine solo.\nProgrammez une épargne régulière.'}
           />
         }
-        render={(solo) => <SoloCard key={solo.id} solo={solo} />}
+        render={(solo) => <SoloCard key={solo.id} solo={solo} step={step} />}
         onRefresh={() => void invalidateTontineSolos(queryClient)}
         testID="solo-list"
       />
