@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { Env } from '../config/env';
 import { platform } from '../platform';
 import { DataUsageTracker } from './data_usage';
+import { parseHttpDate } from './http_date';
 import { decodeJsonObject, isJsonObject, optString, type JsonObject } from './json_reader';
 
 /**
@@ -57,6 +58,12 @@ export function newIdempotencyKey(): string {
   let key = '';
   for (const byte of platform.random.bytes(16)) key += byte.toString(16).padStart(2, '0');
   return key;
+}
+
+/** An answer and the platform's time of it (its "Date" header; null when unreadable). */
+export interface Dated {
+  readonly json: JsonObject;
+  readonly date: Date | null;
 }
 
 /** A reply as far as the client reads it (the platform fetch's Response). */
@@ -152,12 +159,29 @@ export class ApiClient {
     return json;
   }
 
-  static post(path: string, body: JsonObject, options: SendOptions = {}): Promise<JsonObject> {
+  static async post(
+    path: string,
+    body: JsonObject,
+    options: SendOptions = {},
+  ): Promise<JsonObject> {
+    return (await ApiClient._send('POST', path, body, options)).json;
+  }
+
+  /**
+   * A POST whose answer comes with the platform's clock: the reply's "Date" header, or null when
+   * it has none or none that can be read (a browser reads it across origins only when the web
+   * service exposes it).
+   */
+  static postDated(path: string, body: JsonObject, options: SendOptions = {}): Promise<Dated> {
     return ApiClient._send('POST', path, body, options);
   }
 
-  static patch(path: string, body: JsonObject, options: SendOptions = {}): Promise<JsonObject> {
-    return ApiClient._send('PATCH', path, body, options);
+  static async patch(
+    path: string,
+    body: JsonObject,
+    options: SendOptions = {},
+  ): Promise<JsonObject> {
+    return (await ApiClient._send('PATCH', path, body, options)).json;
   }
 
   /** GET of a binary document (no conditional cache). */
@@ -230,7 +254,7 @@ export class ApiClient {
     path: string,
     body: JsonObject,
     options: SendOptions,
-  ): Promise<JsonObject> {
+  ): Promise<Dated> {
     const url = ApiClient._url(path);
     const headers = ApiClient._headers();
     const { idempotent } = options;
@@ -244,7 +268,7 @@ export class ApiClient {
     ApiClient._track(method, path, headers, utf8Length(payload), utf8Length(text), false);
     const json = decodeJsonObject(text);
     if (reply.status >= 400) throw ApiClient._exception(reply.status, json);
-    return json;
+    return { json, date: parseHttpDate(reply.headers.get('Date')) };
   }
 
   private static _url(path: string): string {
