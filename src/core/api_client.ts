@@ -51,6 +51,12 @@ export interface SendOptions {
    * again on purpose.
    */
   idempotent?: boolean | string;
+  /**
+   * Any answer of status below 400 is a success, whatever its body: one that is empty, a text
+   * or JSON other than an object reads as the empty object. For a call whose outcome is its
+   * status (a broadcast sent is sent); an error answer is read as always.
+   */
+  anyBody?: boolean;
 }
 
 /** A fresh idempotency key: 128 bits from the platform's secure random source, in hex. */
@@ -266,9 +272,17 @@ export class ApiClient {
     const reply = await ApiClient._fetch(url, { method, headers, body: payload });
     const text = await reply.text();
     ApiClient._track(method, path, headers, utf8Length(payload), utf8Length(text), false);
+    const date = parseHttpDate(reply.headers.get('Date'));
+    if (options.anyBody === true && reply.status < 400) {
+      try {
+        return { json: decodeJsonObject(text), date };
+      } catch {
+        return { json: {}, date };
+      }
+    }
     const json = decodeJsonObject(text);
     if (reply.status >= 400) throw ApiClient._exception(reply.status, json);
-    return { json, date: parseHttpDate(reply.headers.get('Date')) };
+    return { json, date };
   }
 
   private static _url(path: string): string {
