@@ -180,15 +180,20 @@ async function tokenOf(account: { phone: string; pin: string }): Promise<string>
   return ((await login.json()) as { token: string }).token;
 }
 
+type Listed = { id: string; status: string };
 const isPoll = (r: Response) =>
-  r.request().method() === 'GET' && r.url().endsWith('/cash-operations');
+  r.request().method() === 'GET' && /\/cash-operations(\/[^/]+)?$/.test(new URL(r.url()).pathname);
 
-/** The client's next poll of its operations that shows `id` with `status` (a changed list). */
+/**
+ * The client's next poll that shows operation `id` with `status` (a changed answer): its list,
+ * or the read of that operation once the screen has taken it for its own.
+ */
 function pollShowing(page: Page, id: string, status: string) {
   return page.waitForResponse(async (r) => {
     if (!isPoll(r) || r.status() !== 200) return false;
-    const { operations } = (await r.json()) as { operations: { id: string; status: string }[] };
-    return operations.some((op) => op.id === id && op.status === status);
+    const answer = (await r.json()) as { operations?: Listed[] } & Partial<Listed>;
+    const seen = answer.operations ?? [answer as Listed];
+    return seen.some((op) => op.id === id && op.status === status);
   });
 }
 
@@ -220,8 +225,21 @@ test("an SMS deposit of the same amount never turns the client's QR green; the i
     const sms = await sandbox.cashSms(client.phone);
     await sandbox.cashSmsReply({ phone: client.phone, code: sms.code });
     await pollShowing(clientPage, smsId, 'CONFIRMED');
-    // One more poll (the list unchanged: a 304).
-    await clientPage.waitForResponse(isPoll);
+    // The screen polls on (the list unchanged: a 304) and no proof opens.
+    const next = await Promise.race([
+      clientPage.waitForResponse(isPoll).then(
+        () => 'polled',
+        () => 'closed',
+      ),
+      clientPage
+        .getByTestId('cash-green-screen')
+        .waitFor()
+        .then(
+          () => 'green',
+          () => 'closed',
+        ),
+    ]);
+    expect(next).toBe('polled');
     await expect(clientPage.getByTestId('cash-green-screen')).toHaveCount(0);
     await expect(clientPage.getByText('Montrez ce QR au marchand', { exact: false })).toBeVisible();
     await clientPage.screenshot({ path: testInfo.outputPath('client-qr-after-sms-deposit.png') });
