@@ -297,6 +297,8 @@ test('a reply in a conversation, a broadcast to the clients, and the bell leadin
       role: 'CLIENT',
     },
   ]);
+  // Sent again after a lost answer, it would go under the same key and reach the clients once.
+  expect(broadcasts[0].key).toMatch(/^[0-9a-f]{32}$/);
 
   await page.getByRole('tab', { name: 'Accueil', exact: true }).tap();
   await expect(page.getByTestId('notification-badge')).toHaveText('9+');

@@ -135,8 +135,26 @@ export class MoneyGuard {
    * from `handler`; a refusal is kept under the key too, and moves nothing.
    */
   route(handler: MoneyHandler): RouteHandlerMethod {
-    const guarded: RouteHandlerMethod = async (request, reply) => {
+    const guarded = this.guard(handler, true);
+    this.handlers.add(guarded);
+    return guarded;
+  }
+
+  /**
+   * A route that moves no money but should happen once (a broadcast): a call with an
+   * "Idempotency-Key" is replayed and refused by key like a money call (and the drop hook
+   * applies to it); a call without one runs as it comes. It is not one of the money routes.
+   */
+  replayable(handler: MoneyHandler): RouteHandlerMethod {
+    return this.guard(handler, false);
+  }
+
+  private guard(handler: MoneyHandler, keyRequired: boolean): RouteHandlerMethod {
+    return async (request, reply) => {
       const account = this.auth.requireUser(request);
+      if (!keyRequired && request.headers['idempotency-key'] === undefined) {
+        return handler(request, reply, account);
+      }
       const key = idempotencyKey(request);
       const requestHash = hashRequest(request);
       const fingerprint = JSON.stringify([account.id, key]);
@@ -182,8 +200,6 @@ export class MoneyGuard {
       }
       return reply.code(answer.status).send(answer.body);
     };
-    this.handlers.add(guarded);
-    return guarded;
   }
 
   /** Takes the first armed drop that matches the request's path (query left out), if any. */

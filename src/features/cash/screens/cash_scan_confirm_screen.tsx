@@ -184,7 +184,8 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
           if (!isShown()) return;
           waitingRef.current = true;
           setWaiting(true);
-          startPolling();
+          // In the background nothing is polled: the return polls at once, then every 4 s.
+          if (platform.lifecycle.current() !== 'paused') startPolling();
         },
         refused: (error: ApiException) => {
           if (isShown()) showSnackBar(cashFailureText(error));

@@ -158,6 +158,20 @@ describe('the pending count', () => {
     expect(isDimmed('À confirmer')).toBe(false);
   });
 
+  it('leaves out the operations of which the user is the client', async () => {
+    const mine = (id: string, clientPhone: string | null) => ({
+      ...op(id, 'AWAITING_MERCHANT'),
+      clientPhone,
+    });
+    web.on(LIST, {
+      body: {
+        operations: [mine('a', '+22997000002'), mine('b', '+22997000001'), mine('c', null)],
+      },
+    });
+    await show();
+    expect(screen.getByTestId('hub-badge')).toHaveTextContent('2');
+  });
+
   it('with none: no badge, "Aucune opération\\nen attente", dimmed', async () => {
     web.on(LIST, { body: { operations: [op('b', 'CONFIRMED')] } });
     await show();
