@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Suspense, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -15,6 +15,7 @@ import { ApiClient } from './core/api_client';
 import { deferredComponent, LoadFailureBoundary } from './core/deferred_component';
 import { navigatorKey, whenNavigatorMounted } from './core/navigator_key';
 import { NavigatorHost } from './core/navigator_host';
+import { createAppQueryClient } from './core/query_client';
 import { SnackBarHost } from './core/snack_bar';
 import { hasPlainLinkPath, MAX_UNTRUSTED_TEXT_LENGTH } from './core/untrusted_text';
 import { authProvider } from './features/auth/providers/auth_provider';
@@ -328,9 +329,7 @@ export function prepareMireloApp(waitMs: number): Promise<void> {
 
 /** The root view: the frame (theme, navigator, snack bars) around the first-screen chooser. */
 export function MireloApp({ env: _env }: { env: Env }) {
-  const [queryClient] = useState(
-    () => new QueryClient({ defaultOptions: { queries: { gcTime: 0, retry: false } } }),
-  );
+  const [queryClient] = useState(createAppQueryClient);
   const [metrics] = useState(startingMetrics);
   // The state that the start-up prepared, else (tests) a fresh one.
   const [root] = useState(() => {
