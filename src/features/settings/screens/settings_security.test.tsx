@@ -88,7 +88,7 @@ describe('the fingerprint switch', () => {
     expect(frame.memory.biometric.reasons).toEqual([]);
   });
 
-  it('counts a failed availability check as no fingerprint', async () => {
+  it('counts a failed availability check as no fingerprint, the switch off', async () => {
     frame = setUpSettings({}, { lock_biometric_enabled: '1' });
     frame.memory.biometric.isAvailable = async () => {
       throw new Error('capteur absent');
@@ -96,6 +96,7 @@ describe('the fingerprint switch', () => {
     await openSettings();
     await toggleSection(APP_SECTION);
     expect(fingerprint()).toBeDisabled();
+    expect(fingerprint().props.value).toBe(false);
     expect(screen.getByText('Aucune empreinte configurée sur cet appareil')).toBeOnTheScreen();
   });
 
