@@ -21,6 +21,8 @@ import { buildAdvice, reportFileName, scoreBandColor } from '../widgets/score_ru
 const NO_SCORE_TEXT =
   'Votre score sera calculé cette nuit (calcul quotidien automatique). Revenez demain !';
 const REPORT_SUBJECT = "Rapport d'activité MIRELO";
+/** Said when a browser without a share sheet downloaded the report instead. */
+const REPORT_DOWNLOADED = 'Rapport téléchargé';
 
 function ReportDialog() {
   const route = useRoute();
@@ -129,11 +131,12 @@ export function ScoreScreen() {
       setGenerating(true);
       const { pdf, reportId } = await scoreRepositoryProvider.read().generateAndDownloadReport();
       if (!isShown()) return;
-      // A sheet the user closes is no failure: its outcome is not used.
-      await platform.share.sharePdf(pdf, {
+      // A sheet the user closes is no failure; a browser without one downloads the file: say so.
+      const outcome = await platform.share.sharePdf(pdf, {
         fileName: reportFileName(reportId),
         subject: REPORT_SUBJECT,
       });
+      if (outcome === 'downloaded' && isShown()) showSnackBar(REPORT_DOWNLOADED);
     } catch (failure) {
       if (isShown()) {
         showSnackBar(failure instanceof ApiException ? failure.error : CONNECTION_ERROR);

@@ -14,6 +14,9 @@ import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider } from '../data/payment_link_repository';
 
+/** Said when a browser without a share sheet copied a link instead. */
+export const LINK_COPIED = 'Lien copié';
+
 interface FormErrors {
   amount: string | null;
   validity: string | null;
@@ -49,10 +52,14 @@ export function CreatePaymentLinkScreen() {
       const created = await paymentLinkRepositoryProvider
         .read()
         .createLink(amount, label.trim(), reusable, hours);
-      // The share sheet opens over the list, which reloads as this screen closes.
-      platform.share.shareText(created.url).catch(() => {
-        console.debug('[LIENS] Partage du nouveau lien impossible');
-      });
+      // The share sheet opens over the list, which reloads as this screen closes; a browser
+      // without one copies the link, and the list under it says so.
+      platform.share.shareText(created.url).then(
+        (outcome) => {
+          if (outcome === 'copied') showSnackBar(LINK_COPIED);
+        },
+        () => console.debug('[LIENS] Partage du nouveau lien impossible'),
+      );
       if (isShown()) route.pop();
     } catch (error) {
       console.debug('[LIENS] Création du lien refusée ou impossible');

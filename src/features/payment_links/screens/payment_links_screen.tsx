@@ -15,7 +15,7 @@ import { paymentLinkRepositoryProvider, type PaymentLink } from '../data/payment
 import { useQuietList } from '../hooks/use_quiet_list';
 import { QuietListPage } from '../widgets/quiet_list_page';
 import { LinkStatusColors } from '../widgets/status_colors';
-import { CreatePaymentLinkScreen } from './create_payment_link_screen';
+import { CreatePaymentLinkScreen, LINK_COPIED } from './create_payment_link_screen';
 
 const STATUS_BADGES = new Map<string, { text: string; color: number }>([
   ['PAID', { text: 'Payé', color: LinkStatusColors.paid }],
@@ -129,9 +129,13 @@ export function PaymentLinksScreen() {
   };
 
   const _share = (link: PaymentLink) => {
-    platform.share.shareText(link.url).catch(() => {
-      console.debug('[LIENS] Partage du lien impossible');
-    });
+    // A browser without a share sheet copies the link instead: say so.
+    platform.share.shareText(link.url).then(
+      (outcome) => {
+        if (outcome === 'copied' && isShown()) showSnackBar(LINK_COPIED);
+      },
+      () => console.debug('[LIENS] Partage du lien impossible'),
+    );
   };
 
   const _cancel = async (link: PaymentLink) => {
