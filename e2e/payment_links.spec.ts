@@ -181,3 +181,42 @@ test('a link payment dropped after the debit is paid once, and "Payer" stays dis
   await payer.screenshot({ path: testInfo.outputPath('client-dashboard-after-drop.png') });
   await phone.close();
 });
+
+test('the one-time secret of a new API key wraps inside its dialog and its button copies it', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // A secret without a break point (no "-"), as a base64url key is about half the time.
+  const secret = `sk_test_${'Ab3'.repeat(10)}xy`;
+  await page.route('**/merchant-application/api-keys', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const response = await route.fetch();
+    const created = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...created, secretKey: secret } });
+  });
+
+  await openApp(page);
+  await signIn(page, merchant);
+  await page.getByRole('tab', { name: 'Opérations', exact: true }).tap();
+  await page.getByRole('button', { name: /^Clés API/ }).tap();
+  await page.getByRole('button', { name: 'Générer une clé', exact: true }).tap();
+  await page.getByRole('button', { name: 'Générer', exact: true }).tap();
+
+  const dialog = page.getByRole('dialog', { name: 'Clé secrète générée' });
+  await expect(dialog.getByText(secret, { exact: true })).toBeVisible();
+  const copy = dialog.getByRole('button', { name: 'Copier la clé secrète' });
+  const [frame, button] = await Promise.all([
+    dialog.getByTestId('dialog-frame').boundingBox(),
+    copy.boundingBox(),
+  ]);
+  if (frame === null || button === null) throw new Error('boîte introuvable');
+  expect(button.x).toBeGreaterThanOrEqual(frame.x);
+  expect(button.x + button.width).toBeLessThanOrEqual(frame.x + frame.width);
+  expect(button.x + button.width).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: testInfo.outputPath('api-secret-dialog.png') });
+
+  await copy.tap();
+  await expect(page.getByText('Clé secrète copiée', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
+});

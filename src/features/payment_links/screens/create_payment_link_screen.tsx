@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -11,6 +11,7 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { positiveWholeNumber } from '../../../shared/utils/whole_number';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { CheckboxRow } from '../../../shared/widgets/checkbox_row';
 import { AppShapes } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider } from '../data/payment_link_repository';
 
@@ -100,15 +101,10 @@ export function CreatePaymentLinkScreen() {
             <HelperText type="error">{amountNote}</HelperText>
           ) : null}
         </View>
-        <Checkbox.Item
+        <CheckboxRow
           label="Lien réutilisable (montant libre)"
-          accessibilityLabel="Lien réutilisable (montant libre)"
-          status={reusable ? 'checked' : 'unchecked'}
-          onPress={() => setReusable((r) => !r)}
-          position="leading"
-          mode="android"
-          style={styles.checkbox}
-          labelStyle={styles.checkboxLabel}
+          checked={reusable}
+          onChange={setReusable}
         />
         <TextInput
           mode="outlined"
@@ -150,6 +146,4 @@ export function CreatePaymentLinkScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { padding: 24, gap: 16 },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left' },
 });
