@@ -9,7 +9,11 @@ import { lockProvider } from './features/auth/providers/lock_provider';
 import { audioAnnouncerProvider } from './features/audio/providers/audio_announcer_provider';
 import { fcmServiceProvider } from './features/merchant/data/fcm_service';
 import { merchantPaymentPollerProvider } from './features/merchant/data/merchant_payment_poller';
-import { soundboxActiveProvider } from './features/merchant/data/merchant_repository';
+import {
+  MerchantEligibility,
+  soundboxActiveProvider,
+} from './features/merchant/data/merchant_repository';
+import { followMerchantStatus } from './features/merchant/data/merchant_role';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
 import { installMemoryPlatform, type MemoryPlatform } from './platform/testing';
@@ -459,6 +463,29 @@ describe('MireloApp payment alerts', () => {
     await act(async () => undefined);
     expect(mem.secureStore.entries.get('fcm_bg_token')).toBe('fresh.tok.en');
     expect(mem.foregroundService.running).toBe(true);
+  });
+
+  it('a client approved as a merchant gets a merchant’s alerts at once, without signing in again', async () => {
+    mem = installMemoryPlatform({ secure: session });
+    web.on('GET /auth/me', {
+      body: { id: 'u1', phone: '+22997000001', role: 'MERCHANT', firstName: 'Ada' },
+    });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => undefined);
+    expect(mem.foregroundService.running).toBe(false);
+    const before = registrations().length;
+    const statusBefore = statusCalls();
+
+    await act(() => followMerchantStatus(MerchantEligibility.fromJson({ isMerchant: true })));
+    await act(async () => undefined);
+    expect(authProvider.read().state.role).toBe('MERCHANT');
+    expect(mem.secureStore.entries.get('user_role')).toBe('MERCHANT');
+    expect(mem.secureStore.entries.get('fcm_bg_token')).toBe('stored.tok.en');
+    expect(mem.foregroundService.running).toBe(true);
+    expect(registrations().length).toBe(before + 1);
+    expect(statusCalls()).toBe(statusBefore + 1);
+    expect(soundboxActiveProvider.read().state).toBe(true);
   });
 
   it('a payment sent on the service’s port is alerted', async () => {

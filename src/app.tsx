@@ -176,8 +176,12 @@ class MireloAppState {
     return [
       auth.listen(
         (s) => [s.token, s.role] as const,
-        ([prevToken], [token]) => {
-          if (token !== null && token !== prevToken) {
+        ([prevToken, prevRole], [token, role]) => {
+          // A new session registers the device; so does a client whose request to become a
+          // merchant was approved, as a merchant's sign-in would.
+          const becameMerchant =
+            token !== null && token === prevToken && role === 'MERCHANT' && prevRole !== role;
+          if ((token !== null && token !== prevToken) || becameMerchant) {
             fcm.language = language.state;
             void fcm.refreshRegistration();
           }
