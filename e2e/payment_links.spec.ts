@@ -182,6 +182,40 @@ test('a link payment dropped after the debit is paid once, and "Payer" stays dis
   await phone.close();
 });
 
+test('a link opened while signed out asks to sign in, and opens once the visitor has', async ({
+  browser,
+  sandbox,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  const url = await createLink({ amount: 1500, validityHours: 24 });
+  const code = url.slice(url.lastIndexOf('/') + 1);
+  const phone = await newPhone(browser);
+  const visitor = await phone.newPage();
+  await visitor.goto(url);
+  await expect(
+    visitor.getByText('Connectez-vous pour payer ce lien.', { exact: true }),
+  ).toBeVisible();
+  await expect(visitor.getByText(/Vérifiez votre connexion/)).toHaveCount(0);
+  await visitor.screenshot({ path: testInfo.outputPath('visitor-sign-in-asked.png') });
+
+  // Back on the welcome screen, the visitor signs in: the link opens above the home screen.
+  await visitor.getByRole('button', { name: 'Retour', exact: true }).tap();
+  await visitor.getByRole('button', { name: 'Se connecter', exact: true }).tap();
+  await fieldByLabel(visitor, 'Téléphone ou email').fill(client.phone);
+  await fieldByLabel(visitor, 'Code PIN').fill(client.pin);
+  await visitor.getByRole('button', { name: 'Se connecter', exact: true }).tap();
+  await expect(
+    visitor.getByText(`Payer 1 500 F à ${MERCHANT_NAME} ?`, { exact: true }),
+  ).toBeVisible();
+  await visitor.getByRole('button', { name: 'Payer', exact: true }).tap();
+  await visitor.getByPlaceholder('••••').fill(client.pin);
+  await expect(visitor.getByText('Paiement effectué', { exact: true })).toBeVisible();
+  expect(callsTo(await sandbox.requests(), `POST /payment-requests/${code}/pay`)).toHaveLength(1);
+  await visitor.getByRole('button', { name: 'Terminé', exact: true }).tap();
+  await expect(visitor.getByTestId('balance-amount')).toHaveText('23 500 XOF');
+  await phone.close();
+});
+
 test('the one-time secret of a new API key wraps inside its dialog and its button copies it', async ({
   page,
   context,

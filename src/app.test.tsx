@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { MireloApp, payRequestCodeFromLink, prepareMireloApp } from './app';
 import { Env, Flavor } from './config/env';
@@ -9,6 +10,7 @@ import { lockProvider } from './features/auth/providers/lock_provider';
 import { audioAnnouncerProvider } from './features/audio/providers/audio_announcer_provider';
 import { fcmServiceProvider } from './features/merchant/data/fcm_service';
 import { merchantPaymentPollerProvider } from './features/merchant/data/merchant_payment_poller';
+import { keepPayLinkForSignIn, keptPayLink } from './features/payment_links/data/kept_pay_link';
 import {
   MerchantEligibility,
   soundboxActiveProvider,
@@ -265,6 +267,40 @@ describe('MireloApp start-up', () => {
       'https://pay.mirelo.test/r/REQ1',
       'https://pay.mirelo.test/c/REQ3',
     ]);
+  });
+
+  describe('a payment link kept while signed out', () => {
+    const routeProps = () => navigatorKey.current?.routes.map((r) => r.element.props);
+    const signIn = () =>
+      act(async () => {
+        ApiClient.setToken('fresh.tok.en');
+        const auth = authProvider.read();
+        auth.replaceState(auth.state.copyWith({ token: 'fresh.tok.en', role: 'CLIENT' }));
+      });
+
+    it('opens once signed in, when the sign-in screen above the home has gone', async () => {
+      await render(<MireloApp env={env} />);
+      await screen.findByText('Se connecter');
+      await act(async () => keepPayLinkForSignIn('REQ7'));
+      await act(async () => void navigatorKey.current?.push(<Text>Connexion</Text>));
+      await signIn();
+      expect(routeProps()).toEqual([{ children: 'Connexion' }]);
+      await act(async () => navigatorKey.current?.popUntilFirst());
+      expect(await screen.findByText('Paiement')).toBeTruthy();
+      expect(routeProps()).toEqual([{ requestId: 'REQ7' }]);
+      expect(keptPayLink.getState().code).toBeNull();
+    });
+
+    it('waits for the unlock of a locked session', async () => {
+      mem = installMemoryPlatform({ secure: { ...session, lock_pin: '1357' } });
+      await render(<MireloApp env={env} />);
+      await screen.findByText('Entrez votre code PIN');
+      await act(async () => keepPayLinkForSignIn('REQ8'));
+      expect(routeProps()).toEqual([]);
+      await act(async () => lockProvider.read().unlock());
+      expect(await screen.findByText('Paiement')).toBeTruthy();
+      expect(routeProps()).toEqual([{ requestId: 'REQ8' }]);
+    });
   });
 
   it('ignores a failing first link and then listens to no stream', async () => {

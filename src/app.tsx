@@ -23,6 +23,7 @@ import { lockProvider } from './features/auth/providers/lock_provider';
 import { fcmServiceProvider } from './features/merchant/data/fcm_service';
 import { appPaymentCollaborators } from './features/merchant/providers/payment_collaborators';
 import { PaymentHandler } from './features/merchant/providers/payment_handler';
+import { keptPayLink, takeKeptPayLink } from './features/payment_links/data/kept_pay_link';
 import { WelcomeScreen } from './features/auth/screens/welcome_screen';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
@@ -121,6 +122,7 @@ class MireloAppState {
     this.started = true;
     this.disposers.push(platform.lifecycle.subscribe((state) => this.onLifecycle(state)));
     this.disposers.push(...this.listen());
+    this.disposers.push(...this.followKeptPayLink());
     // A sign-out (or a sign-in as another account) in another tab of the browser.
     this.disposers.push(
       platform.sessionChannel.subscribe((event) =>
@@ -217,6 +219,39 @@ class MireloAppState {
     ];
   }
 
+  /**
+   * A payment link opened while signed out is kept by its screen; it opens once the user is
+   * signed in and unlocked, on the home screen with nothing above it (the sign-in screen gone).
+   */
+  private followKeptPayLink(): (() => void)[] {
+    const open = () => {
+      const nav = navigatorKey.current;
+      const auth = authProvider.read().state;
+      if (keptPayLink.getState().code === null || !nav || nav.routesAboveFirst > 0) return;
+      if (auth.token === null || auth.pinPending || lockProvider.read().state.locked) return;
+      if (this.phase.getState().phase !== 'ready') return;
+      const code = takeKeptPayLink();
+      if (code !== null) this.pushPayRequest(code);
+    };
+    let stopped = false;
+    let unfollowNavigator: () => void = () => undefined;
+    void whenNavigatorMounted().then((nav) => {
+      if (stopped) return;
+      unfollowNavigator = nav.store.subscribe(open);
+      open();
+    });
+    return [
+      keptPayLink.subscribe(open),
+      this.phase.subscribe(open),
+      authProvider.read().listen((s) => [s.token, s.pinPending] as const, open, sameTuple),
+      lockProvider.read().listen((s) => s.locked, open),
+      () => {
+        stopped = true;
+        unfollowNavigator();
+      },
+    ];
+  }
+
   private onLifecycle(state: LifecycleState): void {
     const lock = lockProvider.read();
     if (state === 'paused') {
@@ -257,7 +292,11 @@ class MireloAppState {
     if (code === null || !nav) return;
     // Consumed before the push, so that no history entry keeps the link's address.
     platform.links.consume(url);
-    void nav.push(() =>
+    this.pushPayRequest(code);
+  }
+
+  private pushPayRequest(code: string): void {
+    void navigatorKey.current?.push(() =>
       import('./features/home/home_chunk').then((m) => <m.PayRequestScreen requestId={code} />),
     );
   }
@@ -269,6 +308,10 @@ async function loadOrDefault(what: string, load: () => Promise<void>): Promise<v
   } catch (error) {
     console.debug(`[APP] Chargement impossible (${what}), valeurs par défaut : ${String(error)}`);
   }
+}
+
+function sameTuple(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
 }
 
 function errorName(error: unknown): string {

@@ -23,8 +23,10 @@ import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
 import { positiveWholeNumber } from '../../../shared/utils/whole_number';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
+import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
+import { keepPayLinkForSignIn } from '../data/kept_pay_link';
 import {
   paymentLinkRepositoryProvider,
   type PaymentRequestInfo,
@@ -74,6 +76,9 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
   // Set when a payment's outcome is unknown: "Payer" stays disabled, never ready to pay again.
   const [unconfirmed, setUnconfirmed] = useState(false);
 
+  // Set when the web service asks for a session (401): the visitor is told to sign in.
+  const [signInNeeded, setSignInNeeded] = useState(false);
+
   const _load = useCallback(async () => {
     setLoading(true);
     setFailed(false);
@@ -82,9 +87,15 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
       if (!isShown()) return;
       setRequest(info);
       setLoading(false);
-    } catch {
+    } catch (error) {
       console.debug('[PAYLINK] Lien de paiement illisible ou injoignable');
+      const unauthorised = error instanceof ApiException && error.statusCode === 401;
+      // Signed out, the link is kept: it opens again once the user has signed in.
+      if (unauthorised && authProvider.read().state.token === null) {
+        keepPayLinkForSignIn(requestId);
+      }
       if (!isShown()) return;
+      setSignInNeeded(unauthorised);
       setLoading(false);
       setFailed(true);
     }
@@ -254,6 +265,14 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
         ) : null}
         <Button onPress={() => route.pop()}>Annuler</Button>
       </ScrollView>
+    );
+  } else if (signInNeeded) {
+    body = (
+      <StatusView
+        icon="account-lock"
+        color={LinkStatusColors.expired}
+        message="Connectez-vous pour payer ce lien."
+      />
     );
   } else {
     body = (
