@@ -348,3 +348,56 @@ export function frenchChain(...numbers: string[]): PlayedClip[] {
   const body = [...numbers.map((n) => `fr_numbers/${n}`), 'fr/devise'];
   return ['test_beep', 'fr/intro', ...body, 'sil', ...body];
 }
+
+/**
+ * How many lines the first occurrence of `text` inside `container` is drawn on (0 when it is not
+ * there): 1 for a run that does not wrap inside itself, whatever elements hold it.
+ */
+export async function linesOf(container: Locator, text: string): Promise<number> {
+  return container.evaluate((root, wanted) => {
+    const nodes: Text[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+    const whole = nodes.map((n) => n.data).join('');
+    const start = whole.indexOf(wanted);
+    if (start < 0) return 0;
+    const end = start + wanted.length;
+    const tops = new Set<number>();
+    let offset = 0;
+    for (const node of nodes) {
+      const from = Math.max(start - offset, 0);
+      const to = Math.min(end - offset, node.data.length);
+      if (from < to) {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, to);
+        for (const rect of Array.from(range.getClientRects())) {
+          if (rect.width > 0) tops.add(Math.round(rect.top));
+        }
+      }
+      offset += node.data.length;
+    }
+    return tops.size;
+  }, text);
+}
+
+/** Whether an element shows its whole text, neither cut nor ended with an ellipsis. */
+export async function showsWholeText(element: Locator): Promise<boolean> {
+  return element.evaluate(
+    (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+  );
+}
+
+/** Whether a text field's hint fits its box whole, in the field's own font. */
+export async function hintFits(field: Locator): Promise<boolean> {
+  return field.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el);
+    const context = document.createElement('canvas').getContext('2d');
+    if (context === null) return false;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const spacing = parseFloat(style.letterSpacing) || 0;
+    const width = context.measureText(el.placeholder).width + spacing * el.placeholder.length;
+    const box = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return width <= box;
+  });
+}

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { callsTo, expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import {
+  callsTo,
+  expect,
+  fieldByLabel,
+  openApp,
+  seedAccounts,
+  showsWholeText,
+  signIn,
+  test,
+} from './helpers';
 
 const client = seedAccounts.client;
 const merchant = seedAccounts.merchant;
@@ -106,7 +115,10 @@ test('seven quick taps on the version open the data usage', async ({ page }) => 
   for (let i = 0; i < 6; i += 1) await version.tap();
   await expect(page.getByText('Consommation de données', { exact: true })).toHaveCount(0);
   await version.tap();
-  await expect(page.getByText('Consommation de données', { exact: true })).toBeVisible();
+  const title = page.getByText('Consommation de données', { exact: true });
+  await expect(title).toBeVisible();
+  // The title fits the app bar whole.
+  expect(await showsWholeText(title)).toBe(true);
 });
 
 test('a merchant’s channel is sent, and comes back when the save fails', async ({

@@ -50,7 +50,7 @@ export function DataUsageScreen() {
     <View style={styles.root}>
       <Appbar.Header>
         <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Consommation de données" />
+        <Appbar.Content title="Consommation de données" titleStyle={styles.title} />
         <Tooltip title={RESET_LABEL}>
           <Appbar.Action
             icon="restore"
@@ -141,6 +141,8 @@ function ResetDialog() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // The title fits a phone's app bar whole, between the back arrow and the reset action.
+  title: { fontSize: 20, letterSpacing: -0.2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   list: { padding: 12, paddingBottom: 24 },

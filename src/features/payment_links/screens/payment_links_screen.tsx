@@ -10,6 +10,7 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { formatXof } from '../../../shared/utils/money_format';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { keptTogether } from '../../../shared/widgets/kept_together';
 import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider, type PaymentLink } from '../data/payment_link_repository';
 import { useQuietList } from '../hooks/use_quiet_list';
@@ -71,7 +72,7 @@ function LinkCard({
               style={{ color: theme.colors.onSurfaceVariant }}
               testID="link-subtitle"
             >
-              {subtitle}
+              {keptTogether(subtitle)}
             </Text>
           ) : null}
         </View>
