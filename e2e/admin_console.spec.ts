@@ -269,7 +269,7 @@ test('a reply in a conversation, a broadcast to the clients, and the bell leadin
 
   await page.getByRole('tab', { name: 'Accueil', exact: true }).tap();
   await expect(page.getByTestId('notification-badge')).toHaveText('9+');
-  await button(page, 'Notifications').tap();
+  await button(page, 'Notifications (9+)').tap();
   const kyc = page.getByRole('button', { name: 'Vérifications KYC', exact: true });
   await expect(kyc.getByTestId('notification-count')).toHaveText('23');
   await kyc.tap();

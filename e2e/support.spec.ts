@@ -11,7 +11,7 @@ test('the bell counts the unread answer; the chat reads it and takes a reply', a
 
   const badge = page.getByTestId('notification-badge');
   await expect(badge).toHaveText('1');
-  await page.getByRole('button', { name: 'Notifications', exact: true }).tap();
+  await page.getByRole('button', { name: 'Notifications (1)', exact: true }).tap();
 
   // The seeded thread: the titled welcome, the client's question and the unread answer.
   await expect(page.getByText('Assistance MIRELO', { exact: true }).first()).toBeVisible();

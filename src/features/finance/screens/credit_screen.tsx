@@ -96,7 +96,7 @@ function ScoreCard({ score }: { score: CreditScore }) {
           </Text>
           <Text variant="headlineMedium" style={styles.bold}>{`${score.score}/100`}</Text>
         </View>
-        <ProgressLine progress={score.score / 100} testID="score-bar" />
+        <ProgressLine progress={score.score / 100} label="Score indicatif" testID="score-bar" />
         <Text variant="bodyMedium">
           {`Basé sur votre activité des 3 derniers mois (${formatXof(score.monthlyVolume)} / mois en moyenne).`}
         </Text>

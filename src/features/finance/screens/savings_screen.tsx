@@ -228,7 +228,11 @@ function SavingsDetail({ account }: { account: SavingsAccount }) {
           </Text>
           {account.targetAmount !== null ? (
             <>
-              <ProgressLine progress={progress} testID="savings-progress" />
+              <ProgressLine
+                progress={progress}
+                label="Progression vers l'objectif"
+                testID="savings-progress"
+              />
               <Text variant="bodyMedium">{`Objectif : ${formatXof(account.targetAmount)}`}</Text>
             </>
           ) : null}
