@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-import { e2eSandboxUrl } from './settings.mjs';
+import { watchAccessibility } from './accessibility_watch';
+import { appDeprecationMark, e2eSandboxUrl } from './settings.mjs';
 
 export { expect };
 export { seedAccounts } from '../sandbox/seed';
@@ -158,9 +159,15 @@ export async function signIn(page: Page, account: SignInAccount): Promise<void> 
 /**
  * The test of every end-to-end file: the sandbox is reset before each test, the hooks come as the
  * `sandbox` fixture, and the browser's console errors and uncaught exceptions are attached to a
- * failed test.
+ * failed test. A React Native Web deprecation raised by the app's own code (the tests' build
+ * warns of them, marked) fails the test; those raised inside react-native-paper are listed in
+ * the README.
  */
-export const test = base.extend<{ sandbox: SandboxHooks; browserLog: void }>({
+export const test = base.extend<{
+  sandbox: SandboxHooks;
+  browserLog: void;
+  accessibility: void;
+}>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -172,18 +179,45 @@ export const test = base.extend<{ sandbox: SandboxHooks; browserLog: void }>({
   browserLog: [
     async ({ page }, use, testInfo) => {
       const lines: string[] = [];
+      const deprecations = new Set<string>();
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warning') {
           lines.push(`[${message.type()}] ${message.text()}`);
         }
+        if (message.type() === 'warning' && message.text().startsWith(appDeprecationMark)) {
+          deprecations.add(message.text());
+        }
       });
       page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
       await use();
+      if (deprecations.size > 0 && testInfo.status === testInfo.expectedStatus) {
+        throw new Error(
+          `Le code de l’app utilise ce que React Native Web déclare obsolète :\n${[...deprecations].join('\n')}`,
+        );
+      }
       if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
         await testInfo.attach('browser-console.txt', {
           body: lines.join('\n'),
           contentType: 'text/plain',
         });
+      }
+    },
+    { auto: true },
+  ],
+  // Every screen the test reaches is checked by axe once it has settled (accessibility_watch.ts):
+  // a serious or critical violation fails the test.
+  accessibility: [
+    async ({ page }, use, testInfo) => {
+      const found = await watchAccessibility(page);
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      const screens = await found();
+      if (screens.length > 0) {
+        throw new Error(
+          `Accessibilité : violations graves sur ${screens.length} écran(s) :\n${screens
+            .map((s) => `— ${s.screen}\n    ${s.violations.join('\n    ')}`)
+            .join('\n')}`,
+        );
       }
     },
     { auto: true },
