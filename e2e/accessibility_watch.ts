@@ -44,7 +44,11 @@ declare global {
 
 /** What runs in the page: watches the screen, runs axe when a new one has settled. */
 function watchScreens(given: readonly string[]): void {
-  type AxeNode = { target: unknown[]; any: { data?: { fgColor?: string; bgColor?: string } }[] };
+  type AxeNode = {
+    target: unknown[];
+    html: string;
+    any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+  };
   type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };
   const axe = (
     window as unknown as {
@@ -90,7 +94,16 @@ function watchScreens(given: readonly string[]): void {
               })
             : v.nodes;
         if (nodes.length > 0) {
-          found.push(`${v.id}: ${nodes.map((n) => n.target.join(' ')).join(', ')}`);
+          // Each node as axe names it, a glimpse of its markup and, for contrast, its colours.
+          const described = nodes.map((n) => {
+            const data = n.any[0]?.data;
+            const colours =
+              v.id === 'color-contrast' && data
+                ? ` [${data.fgColor} sur ${data.bgColor}, ${data.contrastRatio}]`
+                : '';
+            return `${n.target.join(' ')}${colours} ${n.html.slice(0, 140)}`;
+          });
+          found.push(`${v.id}: ${described.join(' | ')}`);
         }
       }
       if (found.length > 0) window.__reportScreenViolations?.({ screen: key, violations: found });

@@ -435,3 +435,12 @@ export async function hintFits(field: Locator): Promise<boolean> {
     return width <= box;
   });
 }
+
+/**
+ * The accessible name of a tile or row that holds a title and more (its subtitle, a mark, a
+ * count): named with the title first, `getByRole('button', { name: titled('Dépôt') })`. It also
+ * matches a name that is the title alone.
+ */
+export function titled(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:, |$)`);
+}

@@ -9,6 +9,7 @@ import {
   seedAccounts,
   signIn,
   test,
+  titled,
 } from './helpers';
 import { e2eSandboxUrl } from './settings.mjs';
 
@@ -47,12 +48,11 @@ const balanceOf = async (token: string) => (await api('GET', '/wallet', token)).
 
 async function openHub(page: Page) {
   await page.getByRole('tab', { name: 'Opérations', exact: true }).tap();
-  await expect(
-    page.getByRole('button', { name: 'Historique de caisse', exact: true }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: titled('Historique de caisse') })).toBeVisible();
 }
 
-const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+// The hub's tiles are named with their title first.
+const tile = (page: Page, title: string) => page.getByRole('button', { name: titled(title) });
 
 async function pin(page: Page, account: { pin: string }) {
   await page.getByPlaceholder('••••').fill(account.pin);

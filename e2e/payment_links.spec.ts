@@ -10,6 +10,7 @@ import {
   seedAccounts,
   signIn,
   test,
+  titled,
 } from './helpers';
 import { e2ePayBaseUrl, e2eSandboxUrl } from './settings.mjs';
 
@@ -86,7 +87,7 @@ test('a merchant shares a 2 500 F link; a client opens it over the lock screen a
   await openApp(page);
   await signIn(page, merchant);
   await page.getByRole('tab', { name: 'Opérations', exact: true }).tap();
-  await page.getByRole('button', { name: 'Liens de paiement', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Liens de paiement') }).tap();
   await expect(page.getByText(/^Aucun lien de paiement\./)).toBeVisible();
   await page.getByRole('button', { name: 'Créer un lien', exact: true }).tap();
   await expect(page.getByText('Nouveau lien de paiement', { exact: true })).toBeVisible();
@@ -140,7 +141,7 @@ test('a merchant shares a 2 500 F link; a client opens it over the lock screen a
 
   // Reopened, the list shows the link paid, with nothing left to share or cancel.
   await page.getByRole('button', { name: 'Retour', exact: true }).tap();
-  await page.getByRole('button', { name: 'Liens de paiement', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Liens de paiement') }).tap();
   await expect(card.getByText('Payé', { exact: true })).toBeVisible();
   await expect(card.getByRole('button', { name: 'Partager' })).toHaveCount(0);
   await expect(card.getByRole('button', { name: 'Annuler le lien' })).toHaveCount(0);
@@ -233,7 +234,7 @@ test('the one-time secret of a new API key wraps inside its dialog and its butto
   await openApp(page);
   await signIn(page, merchant);
   await page.getByRole('tab', { name: 'Opérations', exact: true }).tap();
-  await page.getByRole('button', { name: /^Clés API/ }).tap();
+  await page.getByRole('button', { name: titled('Clés API') }).tap();
   await page.getByRole('button', { name: 'Générer une clé', exact: true }).tap();
   await page.getByRole('button', { name: 'Générer', exact: true }).tap();
 

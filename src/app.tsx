@@ -17,6 +17,7 @@ import { navigatorKey, whenNavigatorMounted } from './core/navigator_key';
 import { NavigatorHost } from './core/navigator_host';
 import { createAppQueryClient } from './core/query_client';
 import { SnackBarHost } from './core/snack_bar';
+import { BUSY_NAME } from './shared/widgets/activity_indicator';
 import { hasPlainLinkPath, MAX_UNTRUSTED_TEXT_LENGTH } from './core/untrusted_text';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { lockProvider } from './features/auth/providers/lock_provider';
@@ -66,7 +67,11 @@ const startupProgress = (
   <View style={centre} testID="startup-progress">
     {/* The platform's own indicator: a browser spins it in CSS, leaving the start-up's script
         alone (Paper's turns in script, frame by frame). */}
-    <ActivityIndicator size="large" color={AppTheme.dark.colors.primary} />
+    <ActivityIndicator
+      size="large"
+      color={AppTheme.dark.colors.primary}
+      accessibilityLabel={BUSY_NAME}
+    />
   </View>
 );
 const LockScreen = deferredComponent(

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { titledName } from '../../../shared/utils/accessible_name';
 import { AppShapes } from '../../../theme/app_theme';
 
 /** A tile of the console's dashboard: icon, title, subtitle and a chevron. */
@@ -21,7 +22,7 @@ export function ActionTile({
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={titledName(title, subtitle)}
         borderless
         style={styles.ripple}
       >

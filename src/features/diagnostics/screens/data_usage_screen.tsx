@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, List, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Card, List, Text, Tooltip } from 'react-native-paper';
 
 import { DataUsageTracker, type EndpointUsage } from '../../../core/data_usage';
 import { useRoute } from '../../../core/navigator_host';
@@ -8,6 +8,7 @@ import { appNavigator } from '../../../core/navigator_key';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDate } from '../../../shared/utils/date_format';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const RESET_LABEL = 'Remettre à zéro';
 const EMPTY_TEXT = "Aucune mesure pour l'instant.\nUtilisez l'app puis revenez ici.";

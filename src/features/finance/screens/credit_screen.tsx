@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -27,6 +27,7 @@ import { CreditApplicationCard } from '../widgets/credit_application_card';
 import { ErrorBox } from '../widgets/error_box';
 import { ProgressLine } from '../widgets/progress_line';
 import { attemptMoneyCall, financeFailureText } from '../widgets/finance_failure';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The place of the score card while the score loads. */
 function ScoreSkeleton() {

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -30,6 +30,7 @@ import { AutoPlanDialog, type AutoPlanResult } from '../widgets/auto_plan_dialog
 import { ErrorBox } from '../widgets/error_box';
 import { ProgressLine } from '../widgets/progress_line';
 import { attemptMoneyCall, CONNECTION_ERROR, financeFailureText } from '../widgets/finance_failure';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The opening form, shown while the user has no savings account. */
 function OpenSavings() {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -17,6 +17,7 @@ import { ComponentTile } from '../widgets/component_tile';
 import { CONNECTION_ERROR } from '../widgets/finance_failure';
 import { ScoreHeader } from '../widgets/score_header';
 import { buildAdvice, reportFileName, scoreBandColor } from '../widgets/score_rules';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const NO_SCORE_TEXT =
   'Votre score sera calculé cette nuit (calcul quotidien automatique). Revenez demain !';

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -26,6 +26,7 @@ import { attemptMoneyCall, CONNECTION_ERROR, financeFailureText } from '../widge
 import { InviteDialog } from '../widgets/invite_dialog';
 import { MemberTile } from '../widgets/member_tile';
 import { PotCard } from '../widgets/pot_card';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Invitations are taken while the group runs its first round. */
 const canInvite = (g: TontineGroup) => g.status === 'ACTIVE' && g.currentRound === 1;

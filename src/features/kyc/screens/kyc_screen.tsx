@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -13,11 +13,13 @@ import {
 } from '../../../platform';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { titledName } from '../../../shared/utils/accessible_name';
 import { DateTime } from '../../../shared/utils/date_time';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { KycStatus, kycRepositoryProvider, type KycRepository } from '../data/kyc_repository';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The limits of the two photos: what the reviewers need, and no more to upload. */
 const CAPTURE_LIMITS = { maxWidth: 1280, maxHeight: 960, quality: 85 } as const;
@@ -315,7 +317,7 @@ function PhotoCard({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={titledName(title, hint)}
       testID={testID}
     >
       <Card.Content style={styles.photoRow}>

@@ -1,13 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { QrCode } from '../../../platform/qr_code';
@@ -15,6 +7,7 @@ import { useAmountInput } from '../../../shared/utils/amount_input';
 import { AppShapes } from '../../../theme/app_theme';
 import { useProfile } from '../../profile/data/profile_repository';
 import { buildMerchantPaymentQr } from '../../scan/data/qr_builder';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const QR_SIZE = 240;
 

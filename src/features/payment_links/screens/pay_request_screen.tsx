@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   Card,
@@ -33,6 +32,7 @@ import {
 } from '../data/payment_link_repository';
 import { LinkStatusColors } from '../widgets/status_colors';
 import { StatusView } from '../widgets/status_view';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Said when a payment was sent but its outcome is unknown: the money may have moved. */
 export const PAYMENT_UNCONFIRMED_TEXT =

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 
+import { titledName } from '../../../shared/utils/accessible_name';
 import { AppShapes } from '../../../theme/app_theme';
 
 export interface SettingsSectionProps {
@@ -20,8 +21,7 @@ export function SettingsSection({ icon, title, subtitle, children }: SettingsSec
     <Surface style={styles.card} elevation={1}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
+        accessibilityLabel={titledName(title, subtitle)}
         aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}

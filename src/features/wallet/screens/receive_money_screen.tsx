@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   Divider,
@@ -27,6 +26,7 @@ import { authProvider } from '../../auth/providers/auth_provider';
 import type { AuthState } from '../../auth/providers/auth_state';
 import { walletRepositoryProvider, type P2pRequestInfo } from '../data/wallet_repository';
 import { MyQrScreen } from './my_qr_screen';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const REQUEST_QR_SIZE = 220;
 const NO_PHONE = '—';
