@@ -126,10 +126,18 @@ function watchScreens(given: readonly string[]): void {
     await check();
   };
   const start = () => {
-    new MutationObserver(runSoon).observe(document.body, {
+    // A screen is still while nothing is added, removed, rewritten or moved (a snack bar fading
+    // in is not: its colours are not yet its own); a spinner's endless turn does not count.
+    new MutationObserver((records) => {
+      const spinning = (node: Node) =>
+        (node instanceof Element ? node : node.parentElement)?.closest('[role="progressbar"]');
+      if (records.some((r) => !spinning(r.target))) runSoon();
+    }).observe(document.body, {
       childList: true,
       subtree: true,
       characterData: true,
+      attributes: true,
+      attributeFilter: ['style'],
     });
     runSoon();
   };

@@ -1,4 +1,4 @@
-import { callsTo, expect, openApp, seedAccounts, signIn, test } from './helpers';
+import { callsTo, expect, openApp, seedAccounts, signIn, test, titled } from './helpers';
 
 const client = seedAccounts.client;
 
@@ -50,7 +50,7 @@ test('the contact screen hands the call and the mail to the phone', async ({ pag
   await openApp(page);
   await signIn(page, client);
   await page.getByRole('tab', { name: 'Services', exact: true }).tap();
-  await page.getByRole('button', { name: 'Contacter le support', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Contacter le support') }).tap();
   await expect(
     page.getByText("Une question ou une urgence ? L'équipe MIRELO est là pour vous."),
   ).toBeVisible();

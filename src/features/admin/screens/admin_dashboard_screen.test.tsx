@@ -128,8 +128,8 @@ describe('AdminDashboardScreen', () => {
     expect(
       screen
         .getAllByTestId('action-tile')
-        // Each tile is named with its title first.
-        .map((t) => String(within(t).getByRole('button').props.accessibilityLabel).split(', ')[0]),
+        // Each tile shows its title first.
+        .map((t) => within(within(t).getByRole('button')).getAllByText(/\S/)[0].props.children),
     ).toEqual([
       'Gestion des utilisateurs',
       'Vérifications KYC',

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { titledName } from '../../../shared/utils/accessible_name';
 import { AppShapes } from '../../../theme/app_theme';
 
 /** A tile of the console's dashboard: icon, title, subtitle and a chevron. */
@@ -22,7 +21,6 @@ export function ActionTile({
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={titledName(title, subtitle)}
         borderless
         style={styles.ripple}
       >

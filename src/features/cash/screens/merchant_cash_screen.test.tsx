@@ -157,7 +157,9 @@ describe('the pending count', () => {
     expect(within(pendingTile).getByTestId('hub-badge')).toHaveTextContent('2');
     expect(within(pendingTile).getByText('En attente de votre\nconfirmation')).toBeOnTheScreen();
     // Named as it reads: the title, the subtitle, then the count.
-    expect(pendingTile).toHaveAccessibleName('À confirmer, En attente de votre confirmation, 2');
+    expect(pendingTile).toHaveAccessibleName(
+      /^À confirmer\s+En attente de votre\s+confirmation\s+2$/,
+    );
     expect(isDimmed('À confirmer')).toBe(false);
   });
 

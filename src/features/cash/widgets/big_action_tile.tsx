@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { titledName } from '../../../shared/utils/accessible_name';
 import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 
 const BADGE_RED = '#D32F2F';
@@ -35,7 +34,6 @@ export function BigActionTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={titledName(title, subtitle, badgeCount > 0 && String(badgeCount))}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,

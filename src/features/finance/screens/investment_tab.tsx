@@ -7,7 +7,6 @@ import { appNavigator } from '../../../core/navigator_key';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
-import { titledName } from '../../../shared/utils/accessible_name';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
@@ -82,7 +81,6 @@ function AccountTile({ icon, accent, title, subtitle, value, pilot, onPress }: A
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={titledName(title, pilot && 'Pilote', subtitle, value)}
       disabled={onPress === undefined}
       onPress={onPress}
       style={({ pressed }) => [

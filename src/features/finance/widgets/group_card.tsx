@@ -3,7 +3,6 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { formatXof } from '../../../shared/utils/money_format';
-import { titledName } from '../../../shared/utils/accessible_name';
 import { AppShapes } from '../../../theme/app_theme';
 import type { TontineGroup } from '../data/finance_repository';
 import { TontineGroupDetailScreen } from '../screens/tontine_group_detail_screen';
@@ -21,7 +20,6 @@ export function GroupCard({ group }: { group: TontineGroup }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={titledName(group.name, groupSummary(group))}
       onPress={() => void appNavigator().push(<TontineGroupDetailScreen groupId={group.id} />)}
       style={({ pressed }) => [
         styles.card,

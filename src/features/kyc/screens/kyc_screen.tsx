@@ -13,7 +13,6 @@ import {
 } from '../../../platform';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { titledName } from '../../../shared/utils/accessible_name';
 import { DateTime } from '../../../shared/utils/date_time';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
@@ -317,7 +316,6 @@ function PhotoCard({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={titledName(title, hint)}
       testID={testID}
     >
       <Card.Content style={styles.photoRow}>

@@ -6,7 +6,6 @@ import { Appbar, Avatar, Button, Divider, Icon, Text, Tooltip, useTheme } from '
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { firstGrapheme } from '../../../shared/utils/first_grapheme';
-import { titledName } from '../../../shared/utils/accessible_name';
 import { LabelChip } from '../../../shared/widgets/label_chip';
 import { AppShapes } from '../../../theme/app_theme';
 import { DataUsageScreen } from '../../diagnostics/screens/data_usage_screen';
@@ -67,11 +66,7 @@ function VersionTile({ now }: { now: () => number }) {
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={titledName('Version', VERSION)}
-      onPress={_onTap}
-    >
+    <Pressable accessibilityRole="button" onPress={_onTap}>
       <View style={styles.tile}>
         <Icon source="information-outline" size={22} color={theme.colors.primary} />
         <View style={styles.tileText}>

@@ -33,8 +33,8 @@ async function renderTab(role: string | null) {
 }
 
 const rowLabels = () =>
-  // Each row is named with its label first.
-  screen.getAllByRole('button').map((el) => String(el.props.accessibilityLabel).split(', ')[0]);
+  // Each row shows its label first.
+  screen.getAllByRole('button').map((el) => within(el).getAllByText(/\S/)[0].props.children);
 
 const allRows = [
   "Envoyer de l'argent",

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
-import { titledName } from '../../../shared/utils/accessible_name';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
@@ -132,7 +131,6 @@ function Row({ row }: { row: ServiceRow }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={titledName(row.label, row.status === 'pilot' ? 'Pilote' : 'Dispo')}
       onPress={() => push(row.screen())}
       style={({ pressed }) => [
         styles.row,

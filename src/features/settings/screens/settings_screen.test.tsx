@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AdminDashboardScreen } from '../../admin/screens/admin_dashboard_screen';
 import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
@@ -44,8 +44,8 @@ describe('the header', () => {
     signInAs({ firstName, lastName });
     await openSettings();
     const header = screen.getByRole('button', { name: titled(name) });
-    // Named with the name first, exactly as shown.
-    expect(String(header.props.accessibilityLabel).startsWith(`${name}, `)).toBe(true);
+    // Named by what it shows, the name first, exactly as written.
+    expect(within(header).getAllByText(/\S/)[0].props.children).toBe(name);
   });
 
   it('shows the initials, or a person without names', async () => {

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
-import { titledName } from '../../../shared/utils/accessible_name';
 import { LabelChip } from '../../../shared/widgets/label_chip';
 import { AppShapes } from '../../../theme/app_theme';
 import type { AuthState } from '../../auth/providers/auth_state';
@@ -32,7 +31,6 @@ export function ProfileHeader({ auth, onPress }: { auth: AuthState; onPress: () 
           avatar at the start. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={titledName(name, roleLabel(auth.role), initials)}
         onPress={onPress}
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >

@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text, useTheme } from 'react-native-paper';
 
-import { titledName } from '../../../shared/utils/accessible_name';
-
 // The rows of the settings sections: a row that opens something, a switch and a radio choice.
 
 export interface NavRowProps {
@@ -26,7 +24,6 @@ export function NavRow({ icon, title, subtitle, onPress, disabled = false, dange
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={titledName(title, subtitle)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

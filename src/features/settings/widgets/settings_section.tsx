@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 
-import { titledName } from '../../../shared/utils/accessible_name';
 import { AppShapes } from '../../../theme/app_theme';
 
 export interface SettingsSectionProps {
@@ -21,7 +20,6 @@ export function SettingsSection({ icon, title, subtitle, children }: SettingsSec
     <Surface style={styles.card} elevation={1}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={titledName(title, subtitle)}
         aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}
