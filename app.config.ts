@@ -5,6 +5,14 @@ import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/conf
 // talks to the local sandbox.
 const payBaseUrl = process.env.EXPO_PUBLIC_PAY_BASE_URL ?? 'http://localhost:4010/pay';
 
+/**
+ * The push project's google-services file (a setting of the build; the file is never in the
+ * repository). @react-native-firebase's config plugin copies it into the native project, whose
+ * start then creates the default Firebase app that push messaging needs. Without it the plugin
+ * is left out (it refuses a build without the file) and push stays off.
+ */
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
+
 // An intent filter's host is a host name alone: with a port, no link would ever match it.
 function hostOf(url: string): string {
   try {
@@ -115,6 +123,7 @@ const config: ExpoConfig = {
       backgroundColor: '#1B5E20',
     },
     userInterfaceStyle: 'dark',
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     // The stores hold the session and other people's names and phones (the history): no backup.
     allowBackup: false,
     blockedPermissions: UNUSED_PERMISSIONS,
@@ -147,6 +156,13 @@ const config: ExpoConfig = {
     ['expo-camera', { recordAudioAndroid: false }],
     ['expo-image-picker', { microphonePermission: false }],
     ['expo-media-library', { granularPermissions: ['photo'] }],
+    // Payments are spoken with the phone in a pocket: playback goes on in the background; the
+    // app records nothing.
+    [
+      'expo-audio',
+      { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false },
+    ],
+    ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
   ],
   extra: {
     supportedLocales: ['fr'],

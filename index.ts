@@ -6,6 +6,7 @@ import { installDevicePlatform } from './src/platform/install';
 
 // The device platform first, then the background entry points (push worker, notification taps,
 // foreground-service task), before the root component: the platform cannot take them later.
+// Each registration is guarded, so that `main` always runs and the root is always registered.
 installDevicePlatform();
 registerBackgroundEntries();
-main();
+void main();

@@ -16,10 +16,10 @@ const { DataUsageTracker } = await src('src/core/data_usage.ts');
 const { Env, Flavor } = await src('src/config/env.ts');
 const { installMemoryPlatform } = await src('src/platform/testing/index.ts');
 
-/** Starts the seeded sandbox and configures the app's client for it. */
+/** Starts the seeded sandbox, test hooks on, and configures the app's client for it. */
 export async function startBenchSandbox() {
   installMemoryPlatform();
-  const app = buildSandbox({ logRequests: false });
+  const app = buildSandbox({ logRequests: false, hooks: true });
   const sockets = new Set();
   app.server.on('connection', (socket) => sockets.add(socket));
   await app.listen({ host: '127.0.0.1', port: 0 });

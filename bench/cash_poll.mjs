@@ -10,6 +10,8 @@
 // plain GET (the cache emptied first), for the list and for the operation, changed and unchanged.
 // Printed per poll: the bytes that the data-usage meter counts and the bytes that crossed the
 // loopback sockets (HTTP/1.1 without TLS). Results go to bench/out/cash_poll.{md,json}.
+import { randomUUID } from 'node:crypto';
+
 import { intArg, writeReport } from './stats.mjs';
 import { src, startBenchSandbox } from './bench_sandbox.mjs';
 
@@ -23,13 +25,18 @@ const ROUNDS = intArg('--rounds', 20);
 // read around each poll, when no raw call is in flight.
 const { app, base, meter, wireBytes, notModified } = await startBenchSandbox();
 
-/** A call outside the app's client (the other side's actions): not on the meter. */
+/**
+ * A call outside the app's client (the other side's actions): not on the meter. A money call
+ * carries a fresh idempotency key, as the app's does.
+ */
 async function raw(method, path, token, body) {
+  const money = app.sandbox.money.isMoneyCall(method, path);
   const response = await fetch(`${base}${path}`, {
     method,
     headers: {
       'Content-Type': 'application/json',
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(money ? { 'Idempotency-Key': `bench-${randomUUID()}` } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });

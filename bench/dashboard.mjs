@@ -72,11 +72,12 @@ const plain = await measureTicks(() => {
   ApiClient.setToken(token);
 });
 // One tick after a payment lands: the balance and the list changed, so both come back whole.
-await fetch(`${base}/__sandbox/incoming-payment`, {
+const paid = await fetch(`${base}/__sandbox/incoming-payment`, {
   method: 'POST',
   headers: { 'Content-Type': 'application/json' },
   body: JSON.stringify({ toPhone: client.phone, amount: 4_250, fromName: 'Yaovi Tossou' }),
 });
+if (!paid.ok) throw new Error(`incoming-payment : ${paid.status}`);
 const afterPayment = await measureTicksOnce();
 await app.close();
 

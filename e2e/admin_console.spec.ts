@@ -83,6 +83,37 @@ async function choose(page: Page, hint: string, entry: string): Promise<void> {
   await button(page, entry).tap();
 }
 
+test('the console cannot lock itself out: its own suspension and demotion are refused with the service’s text', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openConsole(page);
+  await button(page, 'Gestion des utilisateurs').tap();
+  const search = page.getByLabel('Rechercher', { exact: true });
+  await search.fill(admin.lastName);
+  await search.press('Enter');
+  await button(page, `${admin.firstName} ${admin.lastName}`).tap();
+  await expect(page.getByTestId('info-Statut').getByText('Actif', { exact: true })).toBeVisible();
+
+  await button(page, 'Suspendre le compte').tap();
+  await button(page, 'Confirmer').tap();
+  await expect(text(page, 'Vous ne pouvez pas suspendre votre propre compte')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('self-suspension-refused.png') });
+
+  await button(page, 'Changer le rôle').tap();
+  await page.getByRole('radio', { name: 'CLIENT' }).tap();
+  await button(page, 'Confirmer').tap();
+  await expect(
+    text(page, 'Vous ne pouvez pas retirer votre propre rôle d’administrateur'),
+  ).toBeVisible();
+  await expect(page.getByTestId('info-Statut').getByText('Actif', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('info-Rôle').getByText('ADMIN', { exact: true })).toBeVisible();
+  const refused = (await sandbox.requests()).filter(
+    (r) => r.method === 'PATCH' && r.path.startsWith('/admin/users/'),
+  );
+  expect(refused.map((r) => r.path.split('/').at(-1))).toEqual(['suspend', 'role']);
+});
+
 test('users: search and filter, a suspension whose answer is lost, then the page, the list and the log', async ({
   page,
   sandbox,

@@ -1,16 +1,20 @@
+import { randomUUID } from 'node:crypto';
+
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import type { MomoFailureCode } from '../sandbox/routes/momo';
 import { watchAccessibility } from './accessibility_watch';
 import { appDeprecationMark, e2eSandboxUrl } from './settings.mjs';
 
 export { expect };
 export { seedAccounts } from '../sandbox/seed';
 
-async function hook(path: string, body?: object): Promise<void> {
+/** A test hook of the sandbox: a JSON POST (the sandbox refuses any other), `{}` by default. */
+async function hook(path: string, body: object = {}): Promise<void> {
   const response = await fetch(`${e2eSandboxUrl}/__sandbox/${path}`, {
     method: 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
   });
   if (!response.ok) {
     throw new Error(
@@ -59,7 +63,7 @@ export const sandbox = {
    */
   momoNext: (script: {
     status?: 'SUCCESS' | 'FAILED' | 'PENDING';
-    failureCode?: string | null;
+    failureCode?: MomoFailureCode | null;
     atInit?: boolean;
     afterMs?: number;
   }) => hook('momo-next', script),
@@ -67,7 +71,7 @@ export const sandbox = {
   momoSettle: (settle: {
     reference: string;
     status: 'SUCCESS' | 'FAILED';
-    failureCode?: string | null;
+    failureCode?: MomoFailureCode | null;
   }) => hook('momo-settle', settle),
   /**
    * How a beneficiary's deposits for another person are handled from now on: credited at once
@@ -99,6 +103,14 @@ export const sandbox = {
     return ((await response.json()) as { requests: LoggedRequest[] }).requests;
   },
 };
+
+/**
+ * The header of a money call made straight to the sandbox, outside the app: a fresh
+ * "Idempotency-Key", as the app sends one (the sandbox refuses a money call without it).
+ */
+export function moneyCallKey(): { 'Idempotency-Key': string } {
+  return { 'Idempotency-Key': `e2e-${randomUUID()}` };
+}
 
 /** One call in the sandbox's request log. */
 export interface LoggedRequest {

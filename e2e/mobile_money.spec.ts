@@ -187,3 +187,35 @@ test('a top-up from the services tab: snack bar, screen closed, pending in the h
   await expect(newest).toContainText('7500 XOF');
   await expect(newest).toContainText('En attente');
 });
+
+test('a withdrawal answered "still running" (409) is unknown, never sent again', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page);
+  await signIn(page, client);
+  await sandbox.failNext({
+    status: 409,
+    error: 'Requête déjà en cours de traitement',
+    code: 'IDEMPOTENCY_IN_PROGRESS',
+    path: '/wallet/withdraw',
+  });
+
+  await withdrawToOtherNumber(page);
+
+  // The first call may still debit: the withdrawal's own unknown-outcome result, no refusal.
+  await expect(page.getByText('Opération non confirmée', { exact: true })).toBeVisible();
+  await expect(page.getByText('Requête déjà en cours de traitement', { exact: true })).toHaveCount(
+    0,
+  );
+  for (const name of ['Valider le retrait', 'Réessayer', 'Retrait chez un marchand']) {
+    await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+  }
+  await page.screenshot({ path: test.info().outputPath('in_progress.png') });
+  // The armed answer is given before the request log: any withdrawal logged is a second one.
+  expect(callsTo(await sandbox.requests(), 'POST /wallet/withdraw')).toHaveLength(0);
+
+  await page.getByRole('button', { name: 'Terminer', exact: true }).tap();
+  await expect(page.getByTestId('balance-amount')).toHaveText('25 000 XOF');
+  expect(callsTo(await sandbox.requests(), 'POST /wallet/withdraw')).toHaveLength(0);
+});

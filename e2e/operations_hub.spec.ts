@@ -5,6 +5,7 @@ import {
   callsTo,
   expect,
   fieldByLabel,
+  moneyCallKey,
   openApp,
   seedAccounts,
   signIn,
@@ -15,14 +16,18 @@ import { e2eSandboxUrl } from './settings.mjs';
 
 const { admin, client, merchant } = seedAccounts;
 
-/** A call to the sandbox as a seeded account, outside the app. */
+/**
+ * A call to the sandbox as a seeded account, outside the app; a money call (`money`) carries a
+ * fresh idempotency key, as the app's does.
+ */
 async function api(
   method: 'GET' | 'POST',
   path: string,
   token: string | null,
   body?: object,
+  money = false,
 ): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = money ? moneyCallKey() : {};
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const response = await fetch(`${e2eSandboxUrl}${path}`, {
@@ -97,10 +102,13 @@ test('an operation awaiting the merchant: badge 1, the pending list, confirmed w
   // Before the merchant signs in: the client's deposit intent, resolved by the merchant.
   const clientToken = await tokenOf(client);
   const merchantToken = await tokenOf(merchant);
-  const intent = await api('POST', '/cash-operations/qr-intent', clientToken, {
-    type: 'CASH_IN',
-    amount: 3_000,
-  });
+  const intent = await api(
+    'POST',
+    '/cash-operations/qr-intent',
+    clientToken,
+    { type: 'CASH_IN', amount: 3_000 },
+    true,
+  );
   await api('GET', `/cash-operations/by-token/${intent.token as string}`, merchantToken);
 
   await openApp(page);
@@ -254,7 +262,7 @@ test('a client approved as a merchant gets the cash tiles and the merchant setti
     headers: {
       Authorization: `Bearer ${await tokenOf(admin)}`,
       'Content-Type': 'application/json',
-      'Idempotency-Key': crypto.randomUUID(),
+      ...moneyCallKey(),
     },
     body: '{}',
   });

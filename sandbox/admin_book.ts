@@ -6,8 +6,9 @@ import { messageBook } from './routes/messages';
 import { seedAccounts, type Role } from './seed';
 import type { Account, SandboxState } from './state';
 
-// What the administration console keeps beside the accounts: suspensions, the audit log of the
-// administrators' actions and the depositors of cash deposits. Its seed adds the console's
+// What the administration console keeps beside the accounts (whose suspension is the account's
+// own `suspendedAt`): the audit log of the administrators' actions and the depositors of cash
+// deposits. Its seed adds the console's
 // population: about forty more users of every role (some nameless, suspended or verified),
 // pending identity files with photos the sandbox draws, requests to become a merchant and the
 // movements of those users.
@@ -26,8 +27,6 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 export class AdminBook {
-  /** Suspension time by account id; an account not listed is active. */
-  readonly suspendedAt = new Map<string, Date>();
   /** Every administrator's action, oldest first. */
   readonly audit: AuditRecord[] = [];
   /** Who deposited the money of a movement, by ledger entry id. */
@@ -145,7 +144,7 @@ function seedConsole(state: SandboxState, book: AdminBook): void {
     });
     account.createdAt = new Date(now - n * 3 * DAY - 5 * HOUR);
     users.push(account);
-    if (SUSPENDED.has(n)) book.suspendedAt.set(account.id, new Date(now - n * HOUR));
+    if (SUSPENDED.has(n)) account.suspendedAt = new Date(now - n * HOUR);
   }
   const user = (n: number) => users[n - 1];
 

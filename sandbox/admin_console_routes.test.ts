@@ -119,6 +119,56 @@ describe('users', () => {
     expect((await sandbox.get('/admin/users?search=%E0', 'admin')).status).toBe(400);
   });
 
+  describe('the console cannot lock itself out', () => {
+    const me = () => sandbox.account('admin').id;
+    /** The seeded console's other administrator. */
+    const otherAdmin = () => userId(consoleUserPhone(40));
+
+    it.each([
+      [
+        'suspend himself',
+        () => sandbox.patch(`/admin/users/${me()}/suspend`, {}, 'admin'),
+        'Vous ne pouvez pas suspendre votre propre compte',
+        'SELF_SUSPENSION',
+      ],
+      [
+        'demote himself while another administrator is active',
+        () => sandbox.patch(`/admin/users/${me()}/role`, { role: 'MERCHANT' }, 'admin'),
+        'Vous ne pouvez pas retirer votre propre rôle d’administrateur',
+        'SELF_DEMOTION',
+      ],
+      [
+        'demote himself as the last active administrator',
+        async () => {
+          const other = await otherAdmin();
+          expect((await sandbox.patch(`/admin/users/${other}/suspend`, {}, 'admin')).status).toBe(
+            200,
+          );
+          return sandbox.patch(`/admin/users/${me()}/role`, { role: 'CLIENT' }, 'admin');
+        },
+        'Le dernier administrateur actif ne peut pas quitter son rôle',
+        'LAST_ADMIN',
+      ],
+    ])('an administrator may not %s: 409', async (_, attempt, error, code) => {
+      const reply = await attempt();
+      expect([reply.status, reply.body]).toEqual([409, { error, code }]);
+      const self = await adminGet(`/admin/users/${me()}`);
+      expect(self).toMatchObject({ role: 'ADMIN', suspendedAt: null });
+      expect((await sandbox.get('/admin/stats', 'admin')).status).toBe(200);
+    });
+
+    it('demotes or suspends another administrator, and keeps an administrator role as it is', async () => {
+      const other = await otherAdmin();
+      expect(
+        (await sandbox.patch(`/admin/users/${me()}/role`, { role: 'ADMIN' }, 'admin')).status,
+      ).toBe(200);
+      expect(
+        (await sandbox.patch(`/admin/users/${other}/role`, { role: 'AGENT' }, 'admin')).status,
+      ).toBe(200);
+      expect((await adminGet(`/admin/users/${other}`)).role).toBe('AGENT');
+    });
+  });
+
   it('suspends then reactivates with one request, each logged with its actor', async () => {
     const id = await userId(seedAccounts.client.phone);
     const suspend = await sandbox.patch(`/admin/users/${id}/suspend`, {}, 'admin');
@@ -317,14 +367,21 @@ describe('audit log', () => {
 });
 
 describe('a dropped connection', () => {
-  /** A PATCH over a real connection: its status, or a rejection when the connection drops. */
+  /**
+   * A PATCH over a real connection, always with the same key (one intent sent again): its status,
+   * or a rejection when the connection drops.
+   */
   const patchOverTheWire = (base: string, path: string) =>
     new Promise<number>((resolve, reject) => {
       const call = request(
         `${base}${path}`,
         {
           method: 'PATCH',
-          headers: { 'Content-Type': 'application/json', ...sandbox.bearer('admin') },
+          headers: {
+            'Content-Type': 'application/json',
+            'Idempotency-Key': 'suspend-over-the-wire',
+            ...sandbox.bearer('admin'),
+          },
         },
         (reply) => {
           reply.resume();

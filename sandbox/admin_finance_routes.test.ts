@@ -97,6 +97,14 @@ describe('credit', () => {
     expect((after.balance as number) - (before.balance as number)).toBe(
       application.requestedAmount,
     );
+    // The borrower sees a top-up of its wallet.
+    const state = sandbox.app.sandbox.state;
+    expect(state.ledger.history(state.accountById(applicant)!)[0]).toMatchObject({
+      type: 'TOPUP',
+      direction: 'in',
+      amount: application.requestedAmount,
+      counterparty: { name: 'Micro-crédit décaissé', phone: null },
+    });
     const portfolio = rows(await adminGet('/admin/credit-portfolio'), 'applications');
     expect(portfolio.some((a) => a.id === application.id)).toBe(true);
     expect(rows(await adminGet('/admin/credit-applications/pending'), 'applications')).toHaveLength(
@@ -213,5 +221,48 @@ describe('merchant devices', () => {
     expect(merchants.filter((m) => (m.voiceFailures as number) > 0)).toHaveLength(1);
     expect(merchants.some((m) => (m.languages as string[]).length === 2)).toBe(true);
     expect(merchants.every((m) => typeof m.lastActivityAt === 'string')).toBe(true);
+  });
+});
+
+describe('the transaction types', () => {
+  const PLATFORM_TYPES = new Set([
+    'TOPUP',
+    'PAYMENT',
+    'WITHDRAWAL',
+    'SAVINGS_DEPOSIT',
+    'SAVINGS_WITHDRAWAL',
+    'FEE',
+    'AGENT_COMMISSION',
+    'COMMISSION_TRANSFER',
+    'REFUND',
+  ]);
+
+  it('every movement, seeded or made by the finance features, has a type of the platform', async () => {
+    const [application] = rows(
+      await adminGet('/admin/credit-applications/pending'),
+      'applications',
+    );
+    const approve = `/admin/credit-applications/${application.id as string}/approve`;
+    expect((await sandbox.patch(approve, { installmentCount: 3 }, 'admin')).status).toBe(200);
+    const [group] = (await sandbox.get('/tontines/groups', 'client')).body.groups as Json[];
+    for (const member of ['client', 'merchant'] as const) {
+      const paid = await sandbox.post(
+        `/tontines/group/${group.id as string}/contribute`,
+        {},
+        member,
+      );
+      expect(paid.status).toBe(200);
+    }
+    const [solo] = (await sandbox.get('/tontines/solo', 'client')).body.tontines as Json[];
+    expect(
+      (await sandbox.post(`/tontines/solo/${solo.id as string}/contribute`, {}, 'client')).status,
+    ).toBe(200);
+
+    const state = sandbox.app.sandbox.state;
+    const types = new Set(
+      [...state.accounts.values()].flatMap((a) => state.ledger.history(a).map((e) => e.type)),
+    );
+    expect([...types].filter((t) => !PLATFORM_TYPES.has(t))).toEqual([]);
+    expect(types.has('TOPUP') && types.has('SAVINGS_DEPOSIT')).toBe(true);
   });
 });

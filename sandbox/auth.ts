@@ -15,6 +15,19 @@ export interface TokenClaims {
 
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
+/** A suspended account is shut out: 403 ACCOUNT_SUSPENDED (its sign-ins and its tokens). */
+export function refuseSuspended(account: Account): void {
+  if (account.suspendedAt !== null) throw errors.suspended();
+}
+
+/**
+ * Money towards a suspended account (a transfer, a payment, a cash operation with it) is refused:
+ * 409 COUNTERPARTY_SUSPENDED, before anything moves.
+ */
+export function refuseSuspendedCounterparty(account: Account): void {
+  if (account.suspendedAt !== null) throw errors.counterpartySuspended();
+}
+
 function base64url(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64url');
 }
@@ -54,26 +67,35 @@ export class SandboxAuth {
     try {
       const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
       if (typeof claims !== 'object' || claims === null) return null;
-      const { phone } = claims as Partial<TokenClaims>;
-      return typeof phone === 'string' ? (claims as TokenClaims) : null;
+      const { sub, phone } = claims as Partial<TokenClaims>;
+      return typeof sub === 'string' && typeof phone === 'string' ? (claims as TokenClaims) : null;
     } catch {
       return null;
     }
   }
 
-  /** The signed-in account of a request, or null when its bearer token is missing or unknown. */
+  /**
+   * The signed-in account of a request, or null when its bearer token is missing or unknown. A
+   * token names its account by id, and holds only while that account keeps the token's phone: an
+   * old token never opens the next account registered on a recycled number.
+   */
   currentUser(request: FastifyRequest): Account | null {
     const header = request.headers.authorization;
     if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
     const claims = this.verifyToken(header.slice('Bearer '.length).trim());
     if (claims === null) return null;
-    return this.state.accountByPhone(claims.phone) ?? null;
+    const account = this.state.accountById(claims.sub);
+    return account !== undefined && account.phone === claims.phone ? account : null;
   }
 
-  /** The signed-in account; throws the 401 answer when there is none. */
+  /**
+   * The signed-in account; throws the 401 answer when there is none, and 403 ACCOUNT_SUSPENDED
+   * when the account is suspended (a token issued before the suspension opens nothing).
+   */
   requireUser(request: FastifyRequest): Account {
     const account = this.currentUser(request);
     if (account === null) throw errors.unauthorized();
+    refuseSuspended(account);
     return account;
   }
 

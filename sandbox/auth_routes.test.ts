@@ -219,6 +219,47 @@ describe('profile', () => {
   });
 });
 
+describe('a token names its account', () => {
+  /** The number's account goes, and a newcomer signs up on it: the number was recycled. */
+  async function recycle(phone: string): Promise<string> {
+    sandbox.app.sandbox.state.accounts.delete(phone);
+    const registered = await post('/auth/register', {
+      phone,
+      firstName: 'Nouveau',
+      lastName: 'Venu',
+    });
+    const verified = await post('/auth/verify-otp', { phone, code: registered.body.sandbox_otp });
+    expect(verified.status).toBe(200);
+    return verified.body.token as string;
+  }
+
+  it('an old token does not open the account registered next on a recycled number', async () => {
+    const old = await signIn(client.phone, client.pin);
+    const fresh = await recycle(client.phone);
+    expect(await get('/auth/me', old)).toEqual({
+      status: 401,
+      body: { error: 'Session expirée', code: 'UNAUTHORIZED' },
+    });
+    expect(
+      (await post('/wallet/transfer', { toPhone: merchant.phone, amount: 1_000 }, old)).status,
+    ).toBe(401);
+    expect((await get('/auth/me', fresh)).body).toMatchObject({
+      phone: client.phone,
+      firstName: 'Nouveau',
+    });
+  });
+
+  it('holds only while its account keeps the phone it was issued for', async () => {
+    const token = await signIn(client.phone, client.pin);
+    const state = sandbox.app.sandbox.state;
+    const account = sandbox.account('client');
+    state.accounts.delete(client.phone);
+    account.phone = '+22997999999';
+    state.accounts.set(account.phone, account);
+    expect((await get('/wallet', token)).status).toBe(401);
+  });
+});
+
 describe('sign-up', () => {
   const newcomer = {
     phone: '+22961234567',

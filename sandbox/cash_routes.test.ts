@@ -455,4 +455,20 @@ describe('reading and reporting', () => {
       400,
     );
   });
+
+  it('takes 5 disputes on one operation, from both sides together, then 409', async () => {
+    const id = await scannedIntent('CASH_IN', 1_000);
+    for (let i = 0; i < 5; i++) {
+      const side = i % 2 === 0 ? 'client' : 'merchant';
+      await ok(post(`/cash-operations/${id}/dispute`, { reason: `Motif ${i}` }, side));
+    }
+    for (const side of ['client', 'merchant'] as const) {
+      const refused = await post(`/cash-operations/${id}/dispute`, {}, side);
+      expect([refused.status, refused.body.code]).toEqual([409, 'DISPUTE_LIMIT']);
+    }
+    expect(cashBook(sandbox.app.sandbox.state).operation(id)?.disputes).toHaveLength(5);
+    // Another operation has its own count.
+    const other = await scannedIntent('CASH_IN', 2_000);
+    await ok(post(`/cash-operations/${other}/dispute`, {}, 'client'));
+  });
 });

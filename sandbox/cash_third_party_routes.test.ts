@@ -88,6 +88,13 @@ describe('POST /cash-operations/third-party-deposit', () => {
     ]);
   });
 
+  it.each(['97 11 00 11', '+229 97.11.00.11', '0033 6 12 34 56 78'])(
+    "takes a depositor's phone typed as %j",
+    async (depositorPhone) => {
+      expect((await deposit({ ...FOR_CLIENT, depositorPhone })).status).toBe(200);
+    },
+  );
+
   it('replays a repeated key without a second credit', async () => {
     const first = await deposit(FOR_CLIENT, 'merchant', 'third-party-same');
     const again = await deposit(FOR_CLIENT, 'merchant', 'third-party-same');
@@ -167,6 +174,15 @@ describe('POST /cash-operations/third-party-deposit', () => {
       'VALIDATION_ERROR',
     ],
     ['a fraction', { ...FOR_CLIENT, amount: 10.5 }, 'merchant', 400, 'INVALID_AMOUNT'],
+    ...['n/a', 'abc', '+229 97\u200f110011', '９７１１００１１', '1'.repeat(16)].map(
+      (depositorPhone): [string, Json, SeedAccountName, number, string] => [
+        `a depositor's phone of ${JSON.stringify(depositorPhone)}`,
+        { ...FOR_CLIENT, depositorPhone },
+        'merchant',
+        400,
+        'INVALID_PHONE',
+      ],
+    ),
     [
       'more than the balance',
       { ...FOR_CLIENT, amount: merchant.balance + 1 },

@@ -120,8 +120,11 @@ describe('tontine routes', () => {
     expect(
       history('client')
         .slice(0, 2)
-        .map((e) => e.amount),
-    ).toEqual([8_000, 8_000]);
+        .map((e) => [e.type, e.amount, e.counterparty?.name]),
+    ).toEqual([
+      ['SAVINGS_DEPOSIT', 8_000, 'Tontine solo'],
+      ['SAVINGS_DEPOSIT', 8_000, 'Tontine solo'],
+    ]);
   });
 
   it('refuses a payment above the wallet', async () => {
@@ -188,12 +191,20 @@ describe('tontine routes', () => {
       finalized: true,
       group: { currentRound: 2, status: 'ACTIVE' },
     });
-    // Round 1's pot (2 × 5 000) went to position 1, the client.
+    // Round 1's pot (2 × 5 000) went to position 1, the client: a top-up of its wallet.
     expect([wallet('client'), wallet('merchant')]).toEqual([30_000, 145_000]);
     expect(history('client')[0]).toMatchObject({
-      type: 'PAYMENT',
+      type: 'TOPUP',
       direction: 'in',
       amount: 10_000,
+      counterparty: { name: 'Cagnotte de la tontine Famille', phone: null },
+    });
+    // A contribution is a payment described by the tontine's name, once.
+    expect(history('merchant')[0]).toMatchObject({
+      type: 'PAYMENT',
+      direction: 'out',
+      amount: 5_000,
+      counterparty: { name: 'Famille', phone: null },
     });
     const members = (await groupOf(id)).members as Json[];
     expect(members.map((m) => m.hasReceivedPot)).toEqual([true, false]);
@@ -210,6 +221,36 @@ describe('tontine routes', () => {
       'TONTINE_COMPLETED',
     );
   });
+
+  it.each<[string, 'client' | 'merchant', 'client' | 'merchant']>([
+    ['another member completes the round', 'client', 'merchant'],
+    ['the beneficiary completes the round', 'merchant', 'client'],
+  ])(
+    'refuses a payment whose pot would not fit the beneficiary, before any debit: %s',
+    async (_, first, last) => {
+      const id = await newGroup(5_000);
+      await sandbox.post(
+        `/tontines/group/${id}/invite`,
+        { contactPhone: merchant.phone },
+        'client',
+      );
+      expect((await sandbox.post(`/tontines/group/${id}/contribute`, {}, first)).status).toBe(200);
+      // The client, position 1, receives round 1's pot of 10 000 F.
+      sandbox.account('client').balance = Number.MAX_SAFE_INTEGER - 4_000;
+      const before = [wallet('client'), wallet('merchant')];
+      const refused = await sandbox.post(`/tontines/group/${id}/contribute`, {}, last);
+      expect([refused.status, refused.body]).toEqual([
+        400,
+        { error: 'Montant trop élevé', code: 'AMOUNT_TOO_LARGE' },
+      ]);
+      expect([wallet('client'), wallet('merchant')]).toEqual(before);
+      const group = await groupOf(id);
+      expect(group).toMatchObject({ currentRound: 1, status: 'ACTIVE' });
+      expect((group.members as Json[]).map((m) => m.hasPaidThisRound)).toEqual(
+        first === 'client' ? [true, false] : [false, true],
+      );
+    },
+  );
 
   it('shows a group to its members only', async () => {
     const id = await newGroup();

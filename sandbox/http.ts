@@ -30,6 +30,18 @@ export class SandboxError extends Error {
 export const errors = {
   unauthorized: () => new SandboxError(401, 'Session expirée', 'UNAUTHORIZED'),
   forbidden: () => new SandboxError(403, 'Accès refusé', 'FORBIDDEN'),
+  suspended: () =>
+    new SandboxError(
+      403,
+      'Votre compte est suspendu. Contactez l’assistance MIRELO.',
+      'ACCOUNT_SUSPENDED',
+    ),
+  counterpartySuspended: () =>
+    new SandboxError(
+      409,
+      'Le compte de votre correspondant est suspendu : opération impossible',
+      'COUNTERPARTY_SUSPENDED',
+    ),
   notFound: () => new SandboxError(404, 'Ressource introuvable', 'NOT_FOUND'),
   badRequest: (error = 'Requête invalide') => new SandboxError(400, error, 'BAD_REQUEST'),
   invalid: () => new SandboxError(400, 'Requête invalide', 'VALIDATION_ERROR'),

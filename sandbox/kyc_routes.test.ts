@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { KycPhotoStore, kycPhotoStore, parseMultipart } from './routes/kyc';
+import { kycPhotoStore, parseMultipart } from './routes/kyc';
 import { seedAccounts } from './seed';
 import { START, setUpSandbox } from './test_support';
 
@@ -252,7 +252,11 @@ describe('POST /kyc/upload', () => {
 
   it('is emptied by the reset hook', async () => {
     await upload(bothPhotos);
-    const reset = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    const reset = await sandbox.app.inject({
+      method: 'POST',
+      url: '/__sandbox/reset',
+      payload: {},
+    });
     expect(reset.statusCode).toBe(200);
     expect(sandbox.app.sandbox.state.kyc.size).toBe(0);
   });
@@ -301,25 +305,34 @@ describe('parseMultipart', () => {
   });
 });
 
-describe('KycPhotoStore', () => {
-  it('keeps a bounded number of photos, forgetting the oldest first', () => {
-    const store = new KycPhotoStore();
-    const photo = { contentType: 'image/png', data: Buffer.alloc(10) };
-    for (let i = 0; i <= 400; i++) store.put(`p${i}.png`, photo);
-    expect(store.get('p0.png')).toBeUndefined();
-    expect(store.get('p1.png')).toBe(photo);
-    expect(store.get('p400.png')).toBe(photo);
+describe('the photo store', () => {
+  const record = (name: keyof typeof seedAccounts) =>
+    sandbox.app.sandbox.state.kyc.get(account(name).id)!;
+  const stored = (name: keyof typeof seedAccounts) => {
+    const photos = kycPhotoStore(sandbox.app.sandbox.state);
+    const file = record(name);
+    return [photos.get(file.idPhoto!.fileName), photos.get(file.selfie!.fileName)];
+  };
+
+  it("keeps an account's current photos only: its uploads never evict another's", async () => {
+    expect((await upload(bothPhotos)).status).toBe(200);
+    // More uploads by another account than the store once held in all (400 photos).
+    for (let i = 0; i < 201; i++) {
+      expect((await upload(bothPhotos, bearer('merchant'))).status).toBe(200);
+    }
+    expect(stored('client').every((photo) => photo !== undefined)).toBe(true);
+    expect(stored('merchant').every((photo) => photo !== undefined)).toBe(true);
+    expect(kycPhotoStore(sandbox.app.sandbox.state).size).toBe(4);
   });
 
-  it('keeps a bounded number of bytes', () => {
-    const store = new KycPhotoStore();
-    const big = { contentType: 'image/jpeg', data: Buffer.alloc(20 * 1024 * 1024) };
-    store.put('a.jpg', big);
-    store.put('b.jpg', big);
-    store.put('c.jpg', big);
-    expect(store.get('a.jpg')).toBe(big);
-    store.put('d.jpg', big);
-    expect(store.get('a.jpg')).toBeUndefined();
-    expect(store.get('d.jpg')).toBe(big);
+  it("drops a revoked identity's photos", async () => {
+    await upload(bothPhotos);
+    const file = record('client');
+    file.verified = true;
+    const revoked = await sandbox.patch(`/admin/kyc/${account('client').id}/revoke`, {}, 'admin');
+    expect(revoked.status).toBe(200);
+    const photos = kycPhotoStore(sandbox.app.sandbox.state);
+    expect(photos.get(file.idPhoto!.fileName)).toBeUndefined();
+    expect(photos.get(file.selfie!.fileName)).toBeUndefined();
   });
 });

@@ -35,6 +35,36 @@ describe('/merchant-devices', () => {
     ).toBe(401);
   });
 
+  it('moves a token registered again by another merchant to that merchant', async () => {
+    const other = sandbox.app.sandbox.state.addAccount({
+      phone: '+22997000077',
+      firstName: 'Bio',
+      lastName: 'Guéra',
+      email: null,
+      role: 'MERCHANT',
+    });
+    expect((await register({ deviceToken: 'shared-phone', language: 'fr' })).status).toBe(200);
+    const again = await sandbox.post(
+      '/merchant-devices',
+      { deviceToken: 'shared-phone', language: 'fon' },
+      { phone: other.phone },
+    );
+    expect(again.status).toBe(200);
+    const book = merchantDeviceBook(sandbox.app.sandbox.state);
+    expect(book.devicesOf(sandbox.account('merchant'))).toEqual([]);
+    expect(book.devicesOf(other)).toMatchObject([{ token: 'shared-phone', language: 'fon' }]);
+  });
+
+  it.each<[string, unknown, 'merchant' | 'client' | 'admin', number]>([
+    ['from a client', { latencyMs: 840, success: true }, 'client', 403],
+    ['from an administrator', { latencyMs: 840, success: true }, 'admin', 403],
+    ['a negative latency', { latencyMs: -1, success: true }, 'merchant', 400],
+    ['a latency of minus a day', { latencyMs: -86_400_000, success: false }, 'merchant', 400],
+  ])('refuses a delivery report: %s', async (_, payload, as, status) => {
+    expect((await sandbox.post('/merchant-devices/report', payload, as)).status).toBe(status);
+    expect(merchantDeviceBook(sandbox.app.sandbox.state).reports).toEqual([]);
+  });
+
   it('takes delivery reports of a signed-in user', async () => {
     const ok = await sandbox.post(
       '/merchant-devices/report',
@@ -54,8 +84,13 @@ describe('/merchant-devices', () => {
     expect(
       (await sandbox.post('/merchant-devices/report', { latencyMs: 3 }, 'merchant')).status,
     ).toBe(400);
+    expect(
+      (await sandbox.post('/merchant-devices/report', { latencyMs: 0, success: true }, 'merchant'))
+        .status,
+    ).toBe(200);
     expect(merchantDeviceBook(sandbox.app.sandbox.state).reports).toMatchObject([
       { latencyMs: 840, success: true },
+      { latencyMs: 0, success: true },
     ]);
   });
 });

@@ -21,6 +21,26 @@ const thread = async (as: Caller) =>
 const unread = async (as: Caller) =>
   (await sandbox.get('/messages/unread-count', as)).body.count as number;
 
+describe('the pace of messages to support', () => {
+  const reply = (body: string) => sandbox.post('/messages/reply', { body }, 'client');
+
+  it('takes 30 messages of an account in a minute, then 429 until the minute has passed', async () => {
+    for (let i = 0; i < 30; i++) expect((await reply(`Message ${i}`)).status).toBe(200);
+    const refused = await reply('Un de trop');
+    expect([refused.status, refused.body]).toEqual([
+      429,
+      { error: 'Trop de messages envoyés : réessayez dans une minute', code: 'RATE_LIMITED' },
+    ]);
+    expect((await thread('client')).some((m) => m.body === 'Un de trop')).toBe(false);
+    // Another account has its own pace.
+    expect((await sandbox.post('/messages/reply', { body: 'Bonjour' }, 'merchant')).status).toBe(
+      200,
+    );
+    sandbox.now += 60_001;
+    expect((await reply('Une minute plus tard')).status).toBe(200);
+  });
+});
+
 describe('the user’s thread', () => {
   it('seeds the client with a titled read welcome, its own question and one unread answer', async () => {
     const messages = await thread('client');

@@ -185,6 +185,76 @@ describe('a deposit', () => {
   });
 });
 
+describe('the amount', () => {
+  it.each([
+    ['/wallet/deposit/quote', 9_000_000_000_000],
+    ['/wallet/deposit', 9_000_000_000_000],
+    ['/wallet/deposit', 1_000_001],
+    ['/wallet/withdraw/quote', 1_000_001],
+    ['/wallet/withdraw', 1_000_001],
+  ])('%s refuses %p F, above 1 000 000 F, and nothing moves', async (path, amount) => {
+    await next({ status: 'SUCCESS', atInit: true });
+    const movements = history().length;
+    const reply = await sandbox.post(path, { amount }, 'client');
+    expect([reply.status, reply.body]).toEqual([
+      400,
+      { error: 'Montant maximum : 1 000 000 XOF', code: 'BAD_AMOUNT' },
+    ]);
+    expect(balance()).toBe(client.balance);
+    expect(history()).toHaveLength(movements);
+  });
+
+  it('takes 1 000 000 F', async () => {
+    await next({ status: 'SUCCESS', atInit: true });
+    expect((await initiate('/wallet/deposit', { amount: 1_000_000 })).body.status).toBe('SUCCESS');
+    expect(balance()).toBe(client.balance + 1_000_000);
+  });
+});
+
+describe("a withdrawal's recipient", () => {
+  it.each([
+    ['international, with spaces', '+229 96 00 00 09', '+22996000009'],
+    ['international, with "00"', '00229 96000009', '+22996000009'],
+    ['national, in the caller’s country', '96 00 00 09', '+22996000009'],
+    ['national, ten digits', '01 96 00 00 09', '+2290196000009'],
+    ['with no-break spaces, dots and dashes', '+229\u00a096.00-00\u202f09', '+22996000009'],
+    ['of another country', '+33 6 12 34 56 78', '+33612345678'],
+  ])('%s (%j) is taken, and the money leaves for %s', async (_, toPhone, sentTo) => {
+    expect(
+      (await sandbox.post('/wallet/withdraw/quote', { amount: 1_000, toPhone }, 'client')).status,
+    ).toBe(200);
+    expect((await initiate('/wallet/withdraw', { amount: 1_000, toPhone })).status).toBe(200);
+    expect(history()[1]).toMatchObject({ type: 'WITHDRAWAL', counterparty: { phone: sentTo } });
+  });
+
+  it.each([
+    ['letters', 'abc'],
+    ['a letter among the digits', '+229 96 00 O0 09'],
+    ['a right-to-left mark', '+22996\u200f000009'],
+    ['a right-to-left override', '\u202e+22996000009'],
+    ['a zero-width space', '+229\u200b96000009'],
+    ['full-width digits', '＋２２９９６０００００９'],
+    ['Arabic-Indic digits', '+٢٢٩٩٦٠٠٠٠٠٩'],
+    ['16 digits', '+2299600000912345'],
+    ['1 000 digits', '9'.repeat(1_000)],
+    ['a plus alone', '+'],
+    ['too few digits', '+2291'],
+  ])('%s is refused with 400 INVALID_PHONE, and nothing moves', async (_, toPhone) => {
+    const invalid = { error: 'Numéro de téléphone invalide', code: 'INVALID_PHONE' };
+    const movements = history().length;
+    const quote = await sandbox.post(
+      '/wallet/withdraw/quote',
+      { amount: 1_000, toPhone },
+      'client',
+    );
+    expect([quote.status, quote.body]).toEqual([400, invalid]);
+    const init = await initiate('/wallet/withdraw', { amount: 1_000, toPhone });
+    expect([init.status, init.body]).toEqual([400, invalid]);
+    expect(balance()).toBe(client.balance);
+    expect(history()).toHaveLength(movements);
+  });
+});
+
 describe('a withdrawal', () => {
   it('debits the total at initiation and nothing more when it succeeds', async () => {
     const init = await initiate('/wallet/withdraw', { amount: 5_000, toPhone: '+22996000009' });
@@ -309,6 +379,43 @@ describe('the hooks', () => {
   ])('momo-next refuses %j', async (script) => {
     expect((await next(script)).status).toBe(400);
   });
+
+  const unknownCode = (code: string) => ({
+    error: `Code d'échec inconnu : "${code}". Codes acceptés : insufficient_fund, payment_declined, processing_error, insufficient_sender_balance, operator_unavailable`,
+    code: 'UNKNOWN_FAILURE_CODE',
+  });
+
+  it.each(['insufficent_fund', 'INSUFFICIENT_FUND', ''])(
+    'momo-next refuses the failure code %j, listing those it takes, and arms nothing',
+    async (failureCode) => {
+      const reply = await next({ status: 'FAILED', failureCode, atInit: true });
+      expect([reply.status, reply.body]).toEqual([400, unknownCode(failureCode)]);
+      // The withdrawal that follows takes the default outcome, not a failure.
+      expect((await initiate('/wallet/withdraw', { amount: 1_000 })).body.status).toBe('PENDING');
+    },
+  );
+
+  it.each(['insufficient_fund', 'operator_unavailable'])(
+    'momo-next and momo-settle take %s',
+    async (failureCode) => {
+      await next({ status: 'FAILED', failureCode, atInit: true });
+      expect((await initiate('/wallet/withdraw', { amount: 1_000 })).body).toMatchObject({
+        status: 'FAILED',
+        failureCode,
+      });
+      await next({ status: 'PENDING' });
+      const { body } = await initiate('/wallet/deposit', { amount: 500 });
+      const settle = (code: string) =>
+        sandbox.post('/__sandbox/momo-settle', {
+          reference: body.reference,
+          status: 'FAILED',
+          failureCode: code,
+        });
+      expect((await settle('typo')).body).toEqual(unknownCode('typo'));
+      expect((await settle(failureCode)).status).toBe(200);
+      expect((await status(body.reference)).body).toMatchObject({ status: 'FAILED', failureCode });
+    },
+  );
 
   it('momo-settle refuses an unknown reference or a non-final status', async () => {
     expect(

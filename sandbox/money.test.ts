@@ -13,12 +13,97 @@ const { client, merchant } = seedAccounts;
 const sandbox = setUpSandbox();
 const balances = () => [sandbox.account('client').balance, sandbox.account('merchant').balance];
 
-const transfer = (amount: number, key?: string, as: 'client' | 'merchant' = 'client') =>
+/** A transfer under `key` (a fresh one when left out, none for null). */
+const transfer = (
+  amount: number,
+  key?: string,
+  as: 'client' | 'merchant' = 'client',
+  noKey?: null,
+) =>
   sandbox.call('POST', '/wallet/transfer', {
     as,
     payload: { toPhone: as === 'client' ? merchant.phone : client.phone, amount },
-    headers: key === undefined ? {} : { 'idempotency-key': key },
+    key: noKey === null ? null : key,
   });
+
+/** Every route that moves money, or decides on an account, as the sandbox registers it. */
+const MONEY_ROUTES = [
+  'PATCH /admin/users/:id/suspend',
+  'PATCH /admin/users/:id/role',
+  'PATCH /admin/kyc/:id/approve',
+  'PATCH /admin/kyc/:id/reject',
+  'PATCH /admin/kyc/:id/revoke',
+  'PATCH /admin/merchant-applications/:id/approve',
+  'PATCH /admin/merchant-applications/:id/reject',
+  'PATCH /admin/credit-applications/:id/approve',
+  'PATCH /admin/credit-applications/:id/reject',
+  'POST /admin/credit-scores/:merchantId/offer',
+  'POST /agent/commissions/transfer',
+  'POST /cash-operations/qr-intent',
+  'POST /cash-operations/by-merchant-qr',
+  'POST /cash-operations/by-phone',
+  'POST /cash-operations/:id/client-confirm',
+  'POST /cash-operations/:id/merchant-confirm',
+  'POST /cash-operations/:id/cancel',
+  'POST /cash-operations/third-party-deposit',
+  'POST /credit/apply',
+  'POST /wallet/deposit',
+  'POST /wallet/withdraw',
+  'POST /payment-requests/:code/pay',
+  'POST /payments',
+  'POST /payments/charge',
+  'POST /wallet/recharge',
+  'POST /payments/:id/refund',
+  'POST /savings/deposit',
+  'POST /savings/withdraw',
+  'POST /tontines/solo/:id/contribute',
+  'POST /tontines/group/:id/contribute',
+  'POST /wallet/transfer',
+];
+
+describe('a money call without a key', () => {
+  it('the guard knows the 31 money routes, and the test client keys exactly those', () => {
+    const known = sandbox.app.sandbox.money.routes.map((r) => `${r.method} ${r.url}`);
+    expect([...known].sort()).toEqual([...MONEY_ROUTES].sort());
+    expect(sandbox.app.sandbox.money.isMoneyCall('POST', '/payments/t1/refund?x=1')).toBe(true);
+    expect(sandbox.app.sandbox.money.isMoneyCall('GET', '/payments/t1/refundable')).toBe(false);
+    expect(sandbox.app.sandbox.money.isMoneyCall('POST', '/payment-links')).toBe(false);
+  });
+
+  it.each(MONEY_ROUTES)('%s: 400 IDEMPOTENCY_KEY_REQUIRED, nothing moves', async (route) => {
+    const [method, pattern] = route.split(' ') as ['POST' | 'PATCH', string];
+    const url = pattern.replace(/:\w+/g, 'x1');
+    const as = url.startsWith('/admin/') ? 'admin' : 'client';
+    const state = sandbox.app.sandbox.state;
+    const total = () => [...state.accounts.values()].reduce((sum, a) => sum + a.balance, 0);
+    // The console's accounts are seeded on its first call.
+    if (as === 'admin') expect((await sandbox.get('/admin/stats', 'admin')).status).toBe(200);
+    const before = [total(), sandbox.account('client').balance];
+    const reply = await sandbox.call(method, url, {
+      as,
+      payload: { amount: 1_000, toPhone: merchant.phone, type: 'CASH_IN' },
+      key: null,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({
+      error: "Clé d'idempotence requise",
+      code: 'IDEMPOTENCY_KEY_REQUIRED',
+    });
+    expect([total(), sandbox.account('client').balance]).toEqual(before);
+  });
+
+  it('two identical keyless transfers move nothing; signing in still comes first', async () => {
+    const before = balances();
+    for (let i = 0; i < 2; i += 1)
+      expect((await transfer(1_000, undefined, 'client', null)).status).toBe(400);
+    expect(balances()).toEqual(before);
+    const anonymous = await sandbox.call('POST', '/wallet/transfer', {
+      payload: { toPhone: merchant.phone, amount: 1_000 },
+      key: null,
+    });
+    expect(anonymous.status).toBe(401);
+  });
+});
 
 describe('idempotency keys on money routes', () => {
   it('answers a repeated key with the first answer and moves the money once', async () => {
@@ -206,6 +291,57 @@ describe('the test hooks', () => {
     } finally {
       await plain.close();
     }
+  });
+
+  // A page of another origin can POST without a preflight when the request has no type, or the
+  // type of a form or of plain text: none of them may touch the sandbox.
+  const hookPosts = [
+    '/__sandbox/reset',
+    '/__sandbox/fail-next',
+    '/__sandbox/delay-next',
+    '/__sandbox/html-next',
+    '/__sandbox/drop-after-debit',
+    '/__sandbox/incoming-payment',
+    '/__sandbox/cash-ttl',
+    '/__sandbox/cash-sms-reply',
+    '/__sandbox/third-party-mode',
+    '/__sandbox/third-party-settle',
+    '/__sandbox/merchant-application/review',
+    '/__sandbox/soundbox',
+    '/__sandbox/momo-next',
+    '/__sandbox/momo-settle',
+  ];
+  const simpleRequests: [string, Record<string, string>, string | undefined][] = [
+    ['no type, no body', {}, undefined],
+    ['plain text', { 'content-type': 'text/plain' }, '{}'],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'ms=1'],
+    ['a JSON-looking type', { 'content-type': 'application/jsonp' }, '{}'],
+  ];
+
+  it.each(hookPosts)('%s wants the JSON type, with or without a body', async (url) => {
+    for (const [, headers, payload] of simpleRequests) {
+      const reply = await sandbox.app.inject({ method: 'POST', url, headers, payload });
+      expect(reply.statusCode).toBe(415);
+      expect(reply.json().code).toBe('UNSUPPORTED_MEDIA_TYPE');
+    }
+  });
+
+  it('a refused hook arms nothing and resets nothing', async () => {
+    await transfer(1_000);
+    const moved = balances();
+    for (const url of ['/__sandbox/fail-next', '/__sandbox/html-next', '/__sandbox/reset']) {
+      expect((await sandbox.app.inject({ method: 'POST', url })).statusCode).toBe(415);
+    }
+    expect((await sandbox.get('/wallet', 'client')).status).toBe(200);
+    expect(balances()).toEqual(moved);
+    // The JSON type without a body is a hook call like any other.
+    const typed = await sandbox.app.inject({
+      method: 'POST',
+      url: '/__sandbox/fail-next',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(typed.statusCode).toBe(200);
+    expect((await sandbox.get('/wallet', 'client')).status).toBe(500);
   });
 
   it('take JSON bodies only', async () => {

@@ -9,17 +9,19 @@ import type { Account, SandboxState } from './state';
 
 // The money routes' common guard: idempotency keys and the connection-drop test hook.
 //
-// - A call that carries an "Idempotency-Key" is applied once per account and key: the same key
-//   with the same request (method, path and body) answers the first answer again and moves
-//   nothing; the same key with another body or on another path is refused (422
-//   IDEMPOTENCY_KEY_REUSED): two refunds with the same empty body differ only by their path.
+// - Every money call carries an "Idempotency-Key": a call without one is refused (400
+//   IDEMPOTENCY_KEY_REQUIRED) before anything moves, so that no client's resend can move money
+//   twice.
+// - A call is applied once per account and key: the same key with the same request (method, path
+//   and body) answers the first answer again and moves nothing; the same key with another body or
+//   on another path is refused (422 IDEMPOTENCY_KEY_REUSED): two refunds with the same empty body
+//   differ only by their path.
 // - The drop hook (`/__sandbox/drop-after-debit`) makes the next matching money call apply its
 //   change and then close the connection without an answer, as a network failure after the debit
 //   would. A browser that loses a reused connection before the answer sends the same request
 //   again by itself, once per idle connection it holds; within a few seconds of the drop every
-//   such resend under the same key (for a call without a key, the first one with the same
-//   method, path and body) is dropped too ("drop", the default) or answered with the first
-//   answer ("answer"). Either way it moves nothing.
+//   such resend under the same key is dropped too ("drop", the default) or answered with the
+//   first answer ("answer"). Either way it moves nothing.
 
 export type ResendMode = 'drop' | 'answer';
 
@@ -43,8 +45,6 @@ interface KeptAnswer extends Answer {
 interface LastDrop {
   readonly fingerprint: string;
   readonly requestHash: string;
-  /** Whether the dropped call carried an idempotency key. */
-  readonly keyed: boolean;
   readonly at: number;
   readonly mode: ResendMode;
   readonly answer: Answer;
@@ -55,6 +55,7 @@ export const RESEND_WINDOW_MS = 5_000;
 const KEY_PATTERN = /^[\x21-\x7e]{8,128}$/;
 
 const refused = {
+  noKey: () => new SandboxError(400, "Clé d'idempotence requise", 'IDEMPOTENCY_KEY_REQUIRED'),
   badKey: () => new SandboxError(400, "Clé d'idempotence invalide", 'IDEMPOTENCY_KEY_INVALID'),
   reused: () =>
     new SandboxError(
@@ -73,8 +74,17 @@ export type MoneyHandler = (
   account: Account,
 ) => Promise<object> | object;
 
+/** A money route as registered: its method and its path pattern (":name" for a segment). */
+export interface MoneyRoute {
+  readonly method: string;
+  readonly url: string;
+}
+
 export class MoneyGuard {
   private armed: ArmedDrop[] = [];
+  /** The handlers that `route` made, to know the money routes when they are registered. */
+  private readonly handlers = new WeakSet<object>();
+  private readonly registered: { route: MoneyRoute; pattern: RegExp }[] = [];
   private lastDrop: LastDrop | null = null;
   /** Kept answers by account id, then key. */
   private readonly kept = new Map<string, Map<string, KeptAnswer>>();
@@ -84,6 +94,25 @@ export class MoneyGuard {
     private readonly state: SandboxState,
     private readonly auth: SandboxAuth,
   ) {}
+
+  /** Notes a registered route when its handler is one of this guard's (server's onRoute hook). */
+  noteRoute(method: string | string[], url: string, handler: unknown): void {
+    if (typeof handler !== 'function' || !this.handlers.has(handler)) return;
+    for (const m of Array.isArray(method) ? method : [method]) {
+      this.registered.push({ route: { method: m, url }, pattern: routePattern(url) });
+    }
+  }
+
+  /** Every money route of the sandbox, in the order of registration. */
+  get routes(): readonly MoneyRoute[] {
+    return this.registered.map((r) => r.route);
+  }
+
+  /** Whether a call (method, and a path with or without its query) reaches a money route. */
+  isMoneyCall(method: string, url: string): boolean {
+    const path = url.split('?')[0];
+    return this.registered.some((r) => r.route.method === method && r.pattern.test(path));
+  }
 
   /** Arms a drop (the test hook); returns how many are armed. */
   arm(drop: ArmedDrop): number {
@@ -106,14 +135,11 @@ export class MoneyGuard {
    * from `handler`; a refusal is kept under the key too, and moves nothing.
    */
   route(handler: MoneyHandler): RouteHandlerMethod {
-    return async (request, reply) => {
+    const guarded: RouteHandlerMethod = async (request, reply) => {
       const account = this.auth.requireUser(request);
       const key = idempotencyKey(request);
       const requestHash = hashRequest(request);
-      const fingerprint =
-        key === null
-          ? JSON.stringify([account.id, request.method, request.url, requestHash])
-          : JSON.stringify([account.id, 'key', key]);
+      const fingerprint = JSON.stringify([account.id, key]);
 
       const resend = this.takeResend(fingerprint, requestHash);
       if (resend !== null) {
@@ -121,15 +147,13 @@ export class MoneyGuard {
         return reply.code(resend.answer.status).send(resend.answer.body);
       }
 
-      const byKey = key === null ? null : this.keptFor(account);
-      if (key !== null && byKey !== null) {
-        const kept = byKey.get(key);
-        if (kept !== undefined) {
-          if (kept.requestHash !== requestHash) throw refused.reused();
-          return reply.code(kept.status).send(kept.body);
-        }
-        if (this.running.has(fingerprint)) throw refused.inProgress();
+      const byKey = this.keptFor(account);
+      const kept = byKey.get(key);
+      if (kept !== undefined) {
+        if (kept.requestHash !== requestHash) throw refused.reused();
+        return reply.code(kept.status).send(kept.body);
       }
+      if (this.running.has(fingerprint)) throw refused.inProgress();
 
       this.running.add(fingerprint);
       let answer: Answer;
@@ -142,7 +166,7 @@ export class MoneyGuard {
       } finally {
         this.running.delete(fingerprint);
       }
-      if (key !== null && byKey !== null) byKey.set(key, { ...answer, requestHash });
+      byKey.set(key, { ...answer, requestHash });
 
       // A refusal moved nothing: an armed drop waits for a call that goes through.
       const drop = answer.status < 400 ? this.takeArmed(request) : null;
@@ -150,7 +174,6 @@ export class MoneyGuard {
         this.lastDrop = {
           fingerprint,
           requestHash,
-          keyed: key !== null,
           at: this.state.now().getTime(),
           mode: drop.resend,
           answer,
@@ -159,6 +182,8 @@ export class MoneyGuard {
       }
       return reply.code(answer.status).send(answer.body);
     };
+    this.handlers.add(guarded);
+    return guarded;
   }
 
   /** Takes the first armed drop that matches the request's path (query left out), if any. */
@@ -170,12 +195,10 @@ export class MoneyGuard {
   }
 
   /**
-   * The last drop when this request is its resend (the same request under the same key, or the
-   * same request without one), within the window. A browser may resend a lost call more than
-   * once (once per idle connection it holds): in "drop" mode every resend of a keyed call within
-   * the window is dropped (the same key is the same intent). A call without a key is resent once
-   * at most (a later identical call may be a new intent), and in "answer" mode the first resend is
-   * answered; either spends the drop.
+   * The last drop when this request is its resend (the same request under the same key), within
+   * the window. A browser may resend a lost call more than once (once per idle connection it
+   * holds): in "drop" mode every resend within the window is dropped (the same key is the same
+   * intent); in "answer" mode the first resend is answered and spends the drop.
    */
   private takeResend(fingerprint: string, requestHash: string): LastDrop | null {
     const last = this.lastDrop;
@@ -183,7 +206,7 @@ export class MoneyGuard {
       return null;
     }
     if (this.state.now().getTime() - last.at > RESEND_WINDOW_MS) return null;
-    if (last.mode === 'answer' || !last.keyed) this.lastDrop = null;
+    if (last.mode === 'answer') this.lastDrop = null;
     return last;
   }
 
@@ -197,11 +220,19 @@ export class MoneyGuard {
   }
 }
 
-function idempotencyKey(request: FastifyRequest): string | null {
+function idempotencyKey(request: FastifyRequest): string {
   const raw = request.headers['idempotency-key'];
-  if (raw === undefined) return null;
+  if (raw === undefined) throw refused.noKey();
   if (typeof raw !== 'string' || !KEY_PATTERN.test(raw)) throw refused.badKey();
   return raw;
+}
+
+/** The expression of a route's path pattern: each ":name" segment stands for one segment. */
+function routePattern(url: string): RegExp {
+  const parts = url
+    .split('/')
+    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  return new RegExp(`^${parts.join('/')}$`);
 }
 
 /** What one intent's repeats share: the method, the path (query included) and the body. */

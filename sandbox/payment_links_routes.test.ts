@@ -171,12 +171,7 @@ describe('payment links', () => {
 
   it('refuses the merchant paying its own link', async () => {
     const { url } = await createLink();
-    const reply = await sandbox.app.inject({
-      method: 'POST',
-      url: `/payment-requests/${codeOf(url)}/pay`,
-      headers: sandbox.bearer('merchant'),
-      payload: {},
-    });
-    expect(reply.json().code).toBe('SELF_PAYMENT');
+    const reply = await sandbox.post(`/payment-requests/${codeOf(url)}/pay`, {}, 'merchant');
+    expect(reply.body.code).toBe('SELF_PAYMENT');
   });
 });

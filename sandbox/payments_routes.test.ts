@@ -240,3 +240,35 @@ describe('POST /payments/charge', () => {
     expect((await charge({ token, amount: 100 })).body.code).toBe('TOKEN_INVALID');
   });
 });
+
+describe('a blocked card', () => {
+  const block = async () =>
+    expect((await post('/wallet/block-card', {}, 'client')).status).toBe(200);
+
+  it.each([
+    ['a code handed out before the block', { amount: 2_000 }, { amount: 2_000 }],
+    ['a code the merchant types the amount of', {}, { amount: 1_500 }],
+  ])('charges nothing with %s', async (_, authorised, charged) => {
+    const token = await authorize(authorised);
+    await block();
+    const before = [await balance('client'), await balance('merchant')];
+    const reply = await post('/payments/charge', { token, ...charged }, 'merchant');
+    expect(reply.status).toBe(403);
+    expect(reply.body).toEqual({
+      error: 'La carte de ce client est bloquée',
+      code: 'CARD_BLOCKED',
+    });
+    expect([await balance('client'), await balance('merchant')]).toEqual(before);
+  });
+
+  it('hands out no new code, while another holder still gets one', async () => {
+    await block();
+    const reply = await post('/payments/charge-authorization', { amount: 1_000 }, 'client');
+    expect(reply.status).toBe(403);
+    expect(reply.body).toEqual({
+      error: 'Votre carte est bloquée : aucun paiement possible',
+      code: 'CARD_BLOCKED',
+    });
+    expect((await post('/payments/charge-authorization', {}, 'merchant')).status).toBe(200);
+  });
+});

@@ -16,6 +16,25 @@ async function download(reportId: string, token: string) {
   return { status: reply.statusCode, type: reply.headers['content-type'], bytes: reply.rawPayload };
 }
 
+describe('the kept reports', () => {
+  it("keeps each merchant's last 10 reports: an older one is no longer downloadable", async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const { status, body } = await sandbox.post(
+        '/merchant-application/score/report',
+        {},
+        'merchant',
+      );
+      expect(status).toBe(200);
+      ids.push(body.reportId as string);
+    }
+    const token = sandbox.token('merchant');
+    const statuses = await Promise.all(ids.map(async (id) => (await download(id, token)).status));
+    expect(statuses).toEqual([404, 404, ...Array<number>(10).fill(200)]);
+    expect(scoreBook(sandbox.app.sandbox.state).reports.size).toBe(10);
+  });
+});
+
 describe('score routes', () => {
   it('serve merchants only', async () => {
     for (const who of ['client', 'admin'] as const) {

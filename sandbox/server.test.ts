@@ -190,7 +190,7 @@ describe('test hooks', () => {
   });
 
   it('html-next answers an HTML page without an ETag', async () => {
-    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/html-next' });
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/html-next', payload: {} });
     const reply = await sandbox.app.inject({ url: '/probe/me', headers: bearer('client') });
     expect(reply.statusCode).toBe(502);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
@@ -213,7 +213,11 @@ describe('test hooks', () => {
   it('reset disarms faults and brings the accounts back to the seed', async () => {
     await sandbox.app.inject({ method: 'POST', url: '/__sandbox/fail-next', payload: {} });
     sandbox.app.sandbox.state.accounts.clear();
-    const reset = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    const reset = await sandbox.app.inject({
+      method: 'POST',
+      url: '/__sandbox/reset',
+      payload: {},
+    });
     expect(reset.json()).toEqual({ ok: true });
     const reply = await sandbox.app.inject({ url: '/probe/me', headers: bearer('client') });
     expect(reply.statusCode).toBe(200);

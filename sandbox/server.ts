@@ -42,6 +42,31 @@ function pathOf(request: FastifyRequest): string {
   return query < 0 ? request.url : request.url.slice(0, query);
 }
 
+/** How deep a request's JSON body may nest objects and arrays (the app's go two deep). */
+export const MAX_BODY_DEPTH = 32;
+
+/** How deep a parsed JSON value nests, counted without recursion (a scalar is 0 deep). */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    const here = depth + 1;
+    if (here > deepest) deepest = here;
+    if (here > MAX_BODY_DEPTH) return here;
+    for (const child of Object.values(item)) stack.push([child, here]);
+  }
+  return deepest;
+}
+
+/** Whether a request says that its body is JSON ("application/json", parameters allowed). */
+function isJsonType(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  if (typeof type !== 'string') return false;
+  return type.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
 function isJsonReply(reply: FastifyReply): boolean {
   const type = reply.getHeader('content-type');
   return typeof type === 'string' && type.startsWith('application/json');
@@ -101,7 +126,9 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   app.decorate('sandbox', ctx);
 
   // An empty JSON body reads as {}; anything else goes through Fastify's own parser, which
-  // refuses "__proto__" and "constructor" keys.
+  // refuses "__proto__" and "constructor" keys. A route's body is a JSON object nested at most
+  // MAX_BODY_DEPTH deep (the test hooks may also take null): anything else is a 400 in the
+  // house's form, before any route (or the money guard's request hash) reads it.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -110,7 +137,19 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
       done(null, {});
       return;
     }
-    jsonParser(request, text, done);
+    jsonParser(request, text, (error, value) => {
+      if (error) {
+        done(error, undefined);
+        return;
+      }
+      const hook = pathOf(request).startsWith(HOOK_PREFIX);
+      const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+      if (!(isObject || (hook && value === null)) || depthOf(value) > MAX_BODY_DEPTH) {
+        done(errors.invalid(), undefined);
+        return;
+      }
+      done(null, value);
+    });
   });
 
   // CORS for the web build, which runs on another loopback port; preflights end here.
@@ -124,17 +163,15 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     }
   });
 
-  // The test hooks exist only when enabled, and take JSON bodies only (a page of another origin
-  // can send a "simple" text/plain POST without any preflight).
+  // The test hooks exist only when enabled, and every hook that changes something (a POST)
+  // requires the JSON type, with or without a body: a page of another origin can send a "simple"
+  // POST (no type, text/plain, a form) without any preflight, but not a JSON one.
   app.addHook('onRequest', async (request, reply) => {
     if (!pathOf(request).startsWith(HOOK_PREFIX)) return;
     if (!options.hooks) {
       return reply.code(404).send({ error: 'Ressource introuvable', code: 'NOT_FOUND' });
     }
-    const type = request.headers['content-type'];
-    const hasBody =
-      request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0';
-    if ((hasBody || type !== undefined) && !(type ?? '').startsWith('application/json')) {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && !isJsonType(request)) {
       return reply
         .code(415)
         .send({ error: 'Type de contenu non pris en charge', code: 'UNSUPPORTED_MEDIA_TYPE' });
@@ -225,6 +262,10 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     console.error(`sandbox: ${request.method} ${pathOf(request)} a échoué`, error);
     return reply.code(500).send(errors.internal().body);
   });
+
+  // The money routes, known by their guard's handler, for the tests' clients (a money call they
+  // make carries a fresh key).
+  app.addHook('onRoute', (route) => ctx.money.noteRoute(route.method, route.url, route.handler));
 
   for (const register of options.routes ?? routeModules) register(app, ctx);
   return app;

@@ -24,6 +24,11 @@ export interface Account {
   pinAttempts: AttemptCounter;
   /** Wrong passwords in a row. */
   passwordAttempts: AttemptCounter;
+  /**
+   * When an administrator suspended the account; null while it is active. A suspended account is
+   * shut out: no sign-in, no call with a token it holds, no money towards it.
+   */
+  suspendedAt: Date | null;
 }
 
 /** A sign-up waiting for its one-time code. */
@@ -114,6 +119,11 @@ export class SandboxState {
     return this.accounts.get(phone);
   }
 
+  accountById(id: string): Account | undefined {
+    for (const account of this.accounts.values()) if (account.id === id) return account;
+    return undefined;
+  }
+
   accountByEmail(email: string): Account | undefined {
     const wanted = email.toLowerCase();
     for (const account of this.accounts.values()) {
@@ -146,6 +156,7 @@ export class SandboxState {
       createdAt: this.now(),
       pinAttempts: newAttemptCounter(),
       passwordAttempts: newAttemptCounter(),
+      suspendedAt: null,
     };
     this.accounts.set(account.phone, account);
     return account;

@@ -2,6 +2,8 @@
  * Shared set-up of the sandbox's route tests: a fresh server before each test (on a clock the test
  * moves through `sandbox.now`), closed after it, and small helpers to call it as a seeded account.
  */
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { seedAccounts, type SeedAccountName } from './seed';
@@ -34,6 +36,11 @@ export interface CallOptions {
   payload?: unknown;
   as?: Caller;
   headers?: Record<string, string>;
+  /**
+   * The "Idempotency-Key" of a money call: a fresh one when left out (as the app sends it), none
+   * for null. A key given in `headers` wins.
+   */
+  key?: string | null;
 }
 
 export class SandboxHarness {
@@ -62,6 +69,10 @@ export class SandboxHarness {
   ): Promise<Reply> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.as !== undefined) Object.assign(headers, this.bearer(options.as));
+    const keyGiven = Object.keys(headers).some((name) => name.toLowerCase() === 'idempotency-key');
+    if (!keyGiven && options.key !== null && this.app.sandbox.money.isMoneyCall(method, url)) {
+      headers['idempotency-key'] = options.key ?? `test-${randomUUID()}`;
+    }
     const request: InjectOptions = { method, url, headers };
     if (options.payload !== undefined) request.payload = options.payload as object;
     const reply = await this.app.inject(request);

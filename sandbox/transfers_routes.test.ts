@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 
 import { senderPaysMaximum, transferFee } from './routes/transfers';
@@ -300,18 +301,22 @@ describe('POST /__sandbox/drop-after-debit', () => {
     return `http://127.0.0.1:${address.port}`;
   }
 
-  /** A transfer over a real connection: its status, or a rejection when no answer comes. */
-  const send = (base: string, amount: number) =>
+  /**
+   * A transfer over a real connection, under `key` (a fresh one when left out): its status, or a
+   * rejection when no answer comes.
+   */
+  const send = (base: string, amount: number, key = `transfer-${randomUUID()}`) =>
     new Promise<number>((resolve, reject) => {
       const body = JSON.stringify({ toPhone: merchant.phone, amount, feeMode: 'BENEFICIARY_PAYS' });
-      const call = request(
-        `${base}/wallet/transfer`,
-        { method: 'POST', headers: { 'Content-Type': 'application/json', ...bearer('client') } },
-        (reply) => {
-          reply.resume();
-          reply.on('end', () => resolve(reply.statusCode ?? 0));
-        },
-      );
+      const headers = {
+        'Content-Type': 'application/json',
+        'Idempotency-Key': key,
+        ...bearer('client'),
+      };
+      const call = request(`${base}/wallet/transfer`, { method: 'POST', headers }, (reply) => {
+        reply.resume();
+        reply.on('end', () => resolve(reply.statusCode ?? 0));
+      });
       call.on('error', reject);
       call.end(body);
     });
@@ -333,17 +338,18 @@ describe('POST /__sandbox/drop-after-debit', () => {
   it("drops the client's own resend of the dropped call without writing it", async () => {
     const base = await listen();
     await post('/__sandbox/drop-after-debit', {});
-    await expect(send(base, 3_000)).rejects.toThrow();
-    await expect(send(base, 3_000)).rejects.toThrow();
+    await expect(send(base, 3_000, 'resend-key-0001')).rejects.toThrow();
+    await expect(send(base, 3_000, 'resend-key-0001')).rejects.toThrow();
     expect(balances()).toEqual([client.balance - 3_000, merchant.balance + 2_970]);
 
-    // Only the one resend, and only right after the drop.
+    // The same transfer under a new key is a new intent, not a resend.
     expect(await send(base, 3_000)).toBe(200);
     await post('/__sandbox/drop-after-debit', {});
-    await expect(send(base, 2_000)).rejects.toThrow();
+    await expect(send(base, 2_000, 'resend-key-0002')).rejects.toThrow();
+    // Past the resend window the key answers its first answer, and moves nothing again.
     sandbox.now += 6_000;
-    expect(await send(base, 2_000)).toBe(200);
-    expect(account('client').balance).toBe(client.balance - 10_000);
+    expect(await send(base, 2_000, 'resend-key-0002')).toBe(200);
+    expect(account('client').balance).toBe(client.balance - 8_000);
   });
 
   it('leaves a transfer alone when armed for another path, and a refused transfer keeps it armed', async () => {

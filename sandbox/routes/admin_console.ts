@@ -6,6 +6,7 @@ import { bodyObject, errors, optTextField, SandboxError, textField, utcIso } fro
 import { transactionJson, type LedgerEntry } from '../ledger';
 import type { Role } from '../seed';
 import type { Account, SandboxState } from '../state';
+import { showable, SHOWN_TEXTS } from '../texts';
 import { kycPhotoStore, type KycRecord } from './kyc';
 import { decideApplication, merchantBook } from './merchant_application';
 import { messageBook } from './messages';
@@ -27,6 +28,20 @@ const refused = {
     new SandboxError(409, 'Cette demande a déjà été traitée', 'APPLICATION_NOT_PENDING'),
   badRole: () => new SandboxError(400, 'Rôle inconnu', 'INVALID_ROLE'),
   badQuery: () => new SandboxError(400, 'Paramètres de requête invalides', 'BAD_QUERY'),
+  selfSuspension: () =>
+    new SandboxError(409, 'Vous ne pouvez pas suspendre votre propre compte', 'SELF_SUSPENSION'),
+  selfDemotion: () =>
+    new SandboxError(
+      409,
+      'Vous ne pouvez pas retirer votre propre rôle d’administrateur',
+      'SELF_DEMOTION',
+    ),
+  lastAdmin: () =>
+    new SandboxError(
+      409,
+      'Le dernier administrateur actif ne peut pas quitter son rôle',
+      'LAST_ADMIN',
+    ),
 };
 
 /**
@@ -105,7 +120,6 @@ export function isPendingKyc(record: KycRecord | undefined): record is KycRecord
 /** A user as the console reads it. */
 export function adminUserJson(state: SandboxState, book: AdminBook, account: Account) {
   const kyc = state.kyc.get(account.id);
-  const suspendedAt = book.suspendedAt.get(account.id);
   return {
     id: account.id,
     phone: account.phone,
@@ -117,7 +131,7 @@ export function adminUserJson(state: SandboxState, book: AdminBook, account: Acc
     kycSubmittedAt: kyc?.submittedAt ? utcIso(kyc.submittedAt) : null,
     kycIdPhoto: kyc?.idPhoto?.fileName ?? null,
     kycSelfie: kyc?.selfie?.fileName ?? null,
-    suspendedAt: suspendedAt ? utcIso(suspendedAt) : null,
+    suspendedAt: account.suspendedAt ? utcIso(account.suspendedAt) : null,
     createdAt: utcIso(account.createdAt),
     wallet: { balance: account.balance },
   };
@@ -181,10 +195,14 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
     }
   });
   const admin = (request: FastifyRequest) => auth.requireRole(request, 'ADMIN');
-  /** The body's optional reason; a text of blanks counts as none. */
+  /**
+   * The body's optional reason, which the user reads: a text of blanks counts as none, another is
+   * a shown text within its bound.
+   */
   const reasonOf = (body: unknown) => {
     const reason = optTextField(bodyObject(body), 'reason');
-    return reason === null || reason.trim() === '' ? null : reason.trim();
+    if (reason === null || reason.trim() === '') return null;
+    return showable(reason.trim(), SHOWN_TEXTS.decisionReason);
   };
 
   // Users.
@@ -213,18 +231,22 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
     return adminUserJson(state, b, requireAccount(state, request.params.id));
   });
 
-  // One request suspends an active account or reactivates a suspended one.
+  // One request suspends an active account or reactivates a suspended one. A suspended account is
+  // shut out at once: its sign-ins and every call with a token it holds answer 403
+  // ACCOUNT_SUSPENDED, and money towards it is refused (see sandbox/auth.ts). The console cannot
+  // lock itself out: an administrator never suspends or demotes himself, and the last active
+  // administrator keeps the role.
   app.patch<{ Params: { id: string } }>(
     '/admin/users/:id/suspend',
     money.route(async (request) => {
       const actor = admin(request);
       const b = book();
       const target = requireAccount(state, (request.params as { id: string }).id);
-      const suspended = !b.suspendedAt.has(target.id);
-      if (suspended) b.suspendedAt.set(target.id, state.now());
-      else b.suspendedAt.delete(target.id);
+      if (target.id === actor.id) throw refused.selfSuspension();
+      const suspended = target.suspendedAt === null;
+      target.suspendedAt = suspended ? state.now() : null;
       b.log(actor, suspended ? 'USER_SUSPENDED' : 'USER_UNSUSPENDED', { targetUserId: target.id });
-      const at = b.suspendedAt.get(target.id);
+      const at = target.suspendedAt;
       return { suspended, suspendedAt: at ? utcIso(at) : null };
     }),
   );
@@ -237,6 +259,13 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
       const target = requireAccount(state, (request.params as { id: string }).id);
       const role = textField(bodyObject(request.body), 'role');
       if (!ROLES.has(role)) throw refused.badRole();
+      if (target.role === 'ADMIN' && role !== 'ADMIN') {
+        const others = [...state.accounts.values()].filter(
+          (a) => a.role === 'ADMIN' && a.suspendedAt === null && a.id !== target.id,
+        );
+        if (others.length === 0) throw refused.lastAdmin();
+        if (target.id === actor.id) throw refused.selfDemotion();
+      }
       const from = target.role;
       if (from !== role) {
         target.role = role as Role;
@@ -299,6 +328,7 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
       const reason = reasonOf(request.body);
       const record = state.kyc.get(target.id);
       if (record === undefined || !record.verified) throw refused.notVerified();
+      kycPhotoStore(state).drop(record);
       state.kyc.set(target.id, {
         verified: false,
         submittedAt: null,

@@ -127,11 +127,12 @@ export const adminFinanceRoutes: RouteModule = (app, { state, auth, money }) => 
       const now = state.now();
       const n = count as number;
       const share = Math.floor(application.requestedAmount / n);
+      // The borrower's wallet is topped up: a type of the platform's list.
       state.ledger.record(applicant, {
-        type: 'CREDIT_DISBURSEMENT',
+        type: 'TOPUP',
         direction: 'in',
         amount: application.requestedAmount,
-        counterparty: { name: 'Micro-crédit MIRELO', phone: null },
+        counterparty: { name: 'Micro-crédit décaissé', phone: null },
       });
       application.status = 'APPROVED';
       application.disbursedAt = now;

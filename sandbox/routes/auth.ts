@@ -1,10 +1,12 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import { isLockedOut, recordFailure, recordSuccess } from '../attempts';
+import { refuseSuspended } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, optTextField, SandboxError, textField, utcIso } from '../http';
 import { hashSecret, verifySecret } from '../secrets';
 import { e164Phone, type Account, type SandboxState } from '../state';
+import { isShowable, SHOWN_TEXTS } from '../texts';
 
 // Sign-in with the PIN or the password, the PIN check of money movements, the profile, and the
 // sign-up road: request a one-time code, check it (the account is born), choose the PIN, add a
@@ -51,17 +53,9 @@ const refusals = {
   expiredOtp: () => new SandboxError(400, "Code expiré. Recommencez l'inscription.", 'OTP_EXPIRED'),
 };
 
-const NAME_MAX_LENGTH = 60;
-/**
- * Characters a name may not hold: controls, and the invisible ones that reorder or hide text
- * (bidirectional marks and overrides, zero-width characters), since names are shown to others.
- */
-const HIDDEN_CHARACTERS =
-  /[\u0000-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/u;
-
 /** A name that others may be shown: 60 characters at most, none of them hidden. */
 function isShowableName(name: string): boolean {
-  return [...name].length <= NAME_MAX_LENGTH && !HIDDEN_CHARACTERS.test(name);
+  return isShowable(name, SHOWN_TEXTS.personName);
 }
 
 /** The session answer of both sign-ins and of the one-time-code check. */
@@ -118,6 +112,8 @@ export const authRoutes: RouteModule = (app, { state, auth }) => {
     const account = state.accountByIdentifier(identifier);
     if (account === undefined) throw refusals.userNotFound();
     checkPin(state, account, pin);
+    // The credential is checked first: only its holder learns that the account is suspended.
+    refuseSuspended(account);
     return sessionAnswer(auth.issueToken(account), account);
   });
 
@@ -135,6 +131,7 @@ export const authRoutes: RouteModule = (app, { state, auth }) => {
       throw refusals.wrongPassword();
     }
     recordSuccess(account.passwordAttempts);
+    refuseSuspended(account);
     return sessionAnswer(auth.issueToken(account), account);
   });
 

@@ -2,10 +2,12 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, errors, SandboxError, textField, utcIso } from '../http';
 import { LedgerOverflowError, type LedgerParty } from '../ledger';
 import type { Account, SandboxState } from '../state';
+import { showable, SHOWN_TEXTS } from '../texts';
 
 // Cash deposits and withdrawals between a client and a merchant-agent ("/cash-operations/…").
 //
@@ -33,6 +35,8 @@ export type CashOrigin = 'intent' | 'merchant_qr' | 'sms' | 'third_party';
 export const CASH_TOKEN_TTL_SEC = 90;
 /** The smallest withdrawal fee, in whole XOF. */
 export const MIN_WITHDRAWAL_FEE = 50;
+/** How many problems may be reported on one operation, by both sides together. */
+export const MAX_DISPUTES = 5;
 
 /** The fee of a cash operation: withdrawals 1 % rounded down, at least 50 F; deposits free. */
 export function cashFee(type: CashType, amount: number): number {
@@ -121,6 +125,12 @@ const refused = {
     new SandboxError(400, 'Vous ne pouvez pas être votre propre client', 'SELF_OPERATION'),
   wrongCode: () => new SandboxError(400, 'Code incorrect', 'WRONG_CODE'),
   noSms: () => new SandboxError(404, 'Aucun SMS envoyé à ce numéro', 'NOT_FOUND'),
+  tooManyDisputes: () =>
+    new SandboxError(
+      409,
+      `Cette opération a déjà ${MAX_DISPUTES} signalements : l’assistance les examine`,
+      'DISPUTE_LIMIT',
+    ),
 };
 
 const running = (op: CashOperationRecord) => op.status !== 'CONFIRMED' && op.status !== 'CANCELLED';
@@ -283,6 +293,9 @@ export function executeCashOperation(state: SandboxState, op: CashOperationRecor
   const client = accountById(state, op.clientId);
   const merchant = accountById(state, op.merchantId);
   if (!client || !merchant) throw errors.internal();
+  // The side that confirms is signed in, hence active; the other one may have been suspended.
+  refuseSuspendedCounterparty(client);
+  refuseSuspendedCounterparty(merchant);
   const deposit = op.type === 'CASH_IN';
   const payer = deposit ? merchant : client;
   const payee = deposit ? client : merchant;
@@ -456,6 +469,8 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
     if (intent) {
       if (intent.clientId === scanner.id) throw refused.ownToken();
       if (scanner.role !== 'MERCHANT') throw refused.notMerchant();
+      const intentClient = accountById(state, intent.clientId);
+      if (intentClient) refuseSuspendedCounterparty(intentClient);
       let op = intent.operationId === null ? undefined : cash.operation(intent.operationId);
       if (op) {
         if (!running(op) || op.merchantId !== scanner.id) throw refused.done();
@@ -481,6 +496,8 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
       if (!op || !running(op)) throw refused.done();
       if (op.merchantId === scanner.id) throw refused.ownToken();
       if (op.clientId !== null && op.clientId !== scanner.id) throw refused.done();
+      const opMerchant = accountById(state, op.merchantId);
+      if (opMerchant) refuseSuspendedCounterparty(opMerchant);
       op.clientId = scanner.id;
       return tokenView(op, 'CLIENT', accountById(state, op.merchantId), opToken.expiresAt);
     }
@@ -553,6 +570,7 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
       const client = state.accountByPhone(phone);
       if (!client) throw refused.clientNotFound();
       if (client.id === merchant.id) throw refused.selfClient();
+      refuseSuspendedCounterparty(client);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const cash = book();
       const op = cash.addOperation({
@@ -612,9 +630,14 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
     const account = auth.requireUser(request);
     const op = partyOperation(request, account);
     const body = bodyObject(request.body);
+    if (op.disputes.length >= MAX_DISPUTES) throw refused.tooManyDisputes();
     const raw = Object.hasOwn(body, 'reason') ? body.reason : undefined;
     if (raw !== undefined && raw !== null && typeof raw !== 'string') throw errors.invalid();
-    const reason = typeof raw === 'string' && raw.trim() !== '' ? raw.trim().slice(0, 500) : null;
+    // The other side and the platform's staff read the reason: a shown text, within its bound.
+    const reason =
+      typeof raw === 'string' && raw.trim() !== ''
+        ? showable(raw.trim(), SHOWN_TEXTS.disputeReason)
+        : null;
     op.disputes.push({ accountId: account.id, reason, at: state.now() });
     return { message: 'Signalement transmis' };
   });

@@ -1,6 +1,9 @@
+import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, errors, SandboxError, textField, utcIso } from '../http';
+import { requirePhone } from '../phones';
 import type { Account, SandboxState } from '../state';
+import { showable, SHOWN_TEXTS } from '../texts';
 import { cashBook, executeCashOperation, type CashOperationRecord } from './cash';
 
 // Deposits made by a merchant-agent for another person ("/cash-operations/beneficiary-preview"
@@ -134,9 +137,14 @@ export const cashThirdPartyRoutes: RouteModule = (app, { state, auth, money }) =
       const depositorName = textField(body, 'depositorName').trim();
       const depositorPhone = textField(body, 'depositorPhone').trim();
       if (depositorName === '' || depositorPhone === '') throw refused.depositor();
+      // The beneficiary reads who deposited: a shown text, within its bound.
+      showable(depositorName, SHOWN_TEXTS.depositorName);
+      // The depositor's phone is a phone number, typed as the merchant typed it.
+      requirePhone(depositorPhone, merchant.phone);
       const beneficiary = state.accountByPhone(platformPhone(beneficiaryPhone));
       if (!beneficiary) throw refused.unknown();
       if (beneficiary.id === merchant.id) throw refused.self();
+      refuseSuspendedCounterparty(beneficiary);
 
       const cash = cashBook(state);
       const mode = thirdPartyBook(state).modes.get(beneficiary.phone) ?? 'instant';

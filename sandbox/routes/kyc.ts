@@ -50,38 +50,31 @@ export interface StoredPhoto {
   readonly data: Buffer;
 }
 
-/** Bounds of the photo store: beyond them the oldest photos are forgotten. */
-const PHOTO_STORE_FILES = 400;
-const PHOTO_STORE_BYTES = 64 * 1024 * 1024;
-
 /**
  * The identity photos' bytes, by the file name the sandbox gave them, which the console loads at
- * "/uploads/kyc/{name}". Bounded: the oldest photos go first.
+ * "/uploads/kyc/{name}". Bounded per account: an account's photos are those of its current file
+ * (two at most, each within the upload's size limit); a new file of the account, or its
+ * revocation, drops the earlier ones, so that no account's uploads ever evict another's.
  */
 export class KycPhotoStore {
   private readonly photos = new Map<string, StoredPhoto>();
-  private bytes = 0;
 
   put(name: string, photo: StoredPhoto): void {
-    this.remove(name);
     this.photos.set(name, photo);
-    this.bytes += photo.data.length;
-    while (this.photos.size > PHOTO_STORE_FILES || this.bytes > PHOTO_STORE_BYTES) {
-      const oldest = this.photos.keys().next();
-      if (oldest.done) break;
-      this.remove(oldest.value);
-    }
   }
 
   get(name: string): StoredPhoto | undefined {
     return this.photos.get(name);
   }
 
-  private remove(name: string): void {
-    const photo = this.photos.get(name);
-    if (photo === undefined) return;
-    this.bytes -= photo.data.length;
-    this.photos.delete(name);
+  /** Forgets the photos of a file that is no longer current. */
+  drop(record: KycRecord | undefined): void {
+    if (record?.idPhoto) this.photos.delete(record.idPhoto.fileName);
+    if (record?.selfie) this.photos.delete(record.selfie.fileName);
+  }
+
+  get size(): number {
+    return this.photos.size;
   }
 }
 
@@ -268,6 +261,7 @@ export const kycRoutes: RouteModule = (app, { state, auth }) => {
         throw new SandboxError(409, 'Votre identité est déjà vérifiée', 'ALREADY_VERIFIED');
       }
       const submittedAt = state.now();
+      kycPhotoStore(state).drop(previous);
       state.kyc.set(account.id, {
         verified: false,
         submittedAt,

@@ -45,7 +45,9 @@ export function merchantDeviceBook(state: SandboxState): MerchantDeviceBook {
 }
 
 export const merchantRoutes: RouteModule = (app, { state, auth }) => {
-  // A merchant's phone registers its push token with the language payments are announced in.
+  // A merchant's phone registers its push token with the language payments are announced in. A
+  // token registered again by another merchant moves to that merchant (the phone changed hands
+  // after a sign-out that could not delete it): alerts ring for the last one only.
   app.post('/merchant-devices', async (request) => {
     const account = auth.requireUser(request);
     if (account.role !== 'MERCHANT') throw errors.forbidden();
@@ -64,13 +66,15 @@ export const merchantRoutes: RouteModule = (app, { state, auth }) => {
     return { ok: true, language };
   });
 
-  // How long a push message took to reach the phone.
+  // How long a push message took to reach a merchant's phone (a time, so never below 0).
   app.post('/merchant-devices/report', async (request) => {
     const account = auth.requireUser(request);
+    if (account.role !== 'MERCHANT') throw errors.forbidden();
     const body = bodyObject(request.body);
     const latencyMs = Object.hasOwn(body, 'latencyMs') ? body.latencyMs : undefined;
     const success = Object.hasOwn(body, 'success') ? body.success : undefined;
-    if (!Number.isSafeInteger(latencyMs) || typeof success !== 'boolean') throw errors.invalid();
+    if (!Number.isSafeInteger(latencyMs) || (latencyMs as number) < 0) throw errors.invalid();
+    if (typeof success !== 'boolean') throw errors.invalid();
     merchantDeviceBook(state).reports.push({
       accountId: account.id,
       latencyMs: latencyMs as number,

@@ -2,14 +2,20 @@ import type { RouteModule } from '../context';
 import { bodyObject, errors, optTextField, SandboxError, textField, utcIso } from '../http';
 import { seedAccounts } from '../seed';
 import type { Account, SandboxState } from '../state';
+import { showable, SHOWN_TEXTS } from '../texts';
 
 // The support messages: each user's one thread with support ("/messages/…") and the
 // administrators' side of it ("/admin/messages/…": the inbox, one thread, a message to one
 // user). A message's `read` tells whether its recipient has read it: the user for support's
 // messages, support for the user's.
 
-const BODY_MAX = 2_000;
-const TITLE_MAX = 120;
+/** How many messages an account may send support in a minute. */
+export const MESSAGES_PER_MINUTE = 30;
+const MINUTE_MS = 60_000;
+
+const tooManyMessages = () =>
+  new SandboxError(429, 'Trop de messages envoyés : réessayez dans une minute', 'RATE_LIMITED');
+
 /** The roles a broadcast may be limited to. */
 const BROADCAST_ROLES: ReadonlySet<string> = new Set(['CLIENT', 'MERCHANT']);
 
@@ -106,12 +112,11 @@ function accountById(state: SandboxState, id: string): Account | undefined {
   return undefined;
 }
 
-/** A message text: trimmed, not empty, within its limit. */
-function messageText(body: Record<string, unknown>, key: string, max: number): string {
+/** A message's text: trimmed, not empty, showable to the other side within its bound. */
+function messageText(body: Record<string, unknown>, key: string): string {
   const text = textField(body, key).trim();
   if (text === '') throw new SandboxError(400, 'Message vide', 'VALIDATION_ERROR');
-  if (text.length > max) throw new SandboxError(400, 'Message trop long', 'VALIDATION_ERROR');
-  return text;
+  return showable(text, SHOWN_TEXTS.messageBody);
 }
 
 export const messageRoutes: RouteModule = (app, { state, auth }) => {
@@ -125,8 +130,9 @@ export const messageRoutes: RouteModule = (app, { state, auth }) => {
     const role = optTextField(body, 'role');
     if (role !== null && !BROADCAST_ROLES.has(role)) throw errors.invalid();
     const title = textField(body, 'title').trim();
-    if (title === '' || title.length > TITLE_MAX) throw errors.invalid();
-    const text = messageText(body, 'body', BODY_MAX);
+    if (title === '') throw errors.invalid();
+    showable(title, SHOWN_TEXTS.messageTitle);
+    const text = messageText(body, 'body');
     let count = 0;
     for (const account of state.accounts.values()) {
       if (account.id === sender.id) continue;
@@ -152,7 +158,12 @@ export const messageRoutes: RouteModule = (app, { state, auth }) => {
 
   app.post('/messages/reply', async (request) => {
     const account = auth.requireUser(request);
-    const text = messageText(bodyObject(request.body), 'body', BODY_MAX);
+    const since = state.now().getTime() - MINUTE_MS;
+    const recent = book()
+      .thread(account)
+      .filter((m) => !m.fromAdmin && m.createdAt.getTime() > since);
+    if (recent.length >= MESSAGES_PER_MINUTE) throw tooManyMessages();
+    const text = messageText(bodyObject(request.body), 'body');
     const message = book().add(account, { body: text, fromAdmin: false });
     return { ok: true, message: messageJson(message) };
   });
@@ -217,9 +228,8 @@ export const messageRoutes: RouteModule = (app, { state, auth }) => {
       return broadcast(auth.requireRole(request, 'ADMIN'), body);
     }
     const userId = textField(body, 'userId');
-    const title = (optTextField(body, 'title') ?? '').trim();
-    if (title.length > TITLE_MAX) throw errors.invalid();
-    const text = messageText(body, 'body', BODY_MAX);
+    const title = showable((optTextField(body, 'title') ?? '').trim(), SHOWN_TEXTS.messageTitle);
+    const text = messageText(body, 'body');
     const account = accountById(state, userId);
     if (account === undefined) throw errors.notFound();
     const message = book().add(account, { title, body: text, fromAdmin: true });

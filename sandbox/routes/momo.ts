@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { bodyObject, errors, optTextField, SandboxError } from '../http';
 import { LedgerOverflowError } from '../ledger';
+import { requirePhone } from '../phones';
 import type { Account, SandboxState } from '../state';
 
 // Mobile money between a wallet and an operator's account, through the aggregator that the
@@ -11,9 +12,12 @@ import type { Account, SandboxState } from '../state';
 // The operator is simulated: each initiation takes the outcome armed by `/__sandbox/momo-next`
 // (by default a success 3 s later), reached when the clock passes it (checked at every call) or
 // forced by `/__sandbox/momo-settle`. A withdrawal debits its total at initiation and is refunded
-// when it fails; a deposit credits its amount when it succeeds. Each movement happens once.
+// when it fails; a deposit credits its amount when it succeeds. Each movement happens once. An
+// amount is 100 to 1 000 000 F, as for the top-up.
 
 export const MOMO_MIN_AMOUNT = 100;
+/** The largest deposit or withdrawal, as for the wallet top-up. */
+export const MOMO_MAX_AMOUNT = 1_000_000;
 export const MIN_WITHDRAW_FEE = 25;
 const DEFAULT_SETTLE_MS = 3_000;
 
@@ -46,6 +50,26 @@ export const MOMO_FAILURE_CODES = [
   'insufficient_sender_balance',
   'operator_unavailable',
 ] as const;
+
+export type MomoFailureCode = (typeof MOMO_FAILURE_CODES)[number];
+
+const FAILURE_CODES: ReadonlySet<string> = new Set(MOMO_FAILURE_CODES);
+
+/**
+ * A hook's failure code: one the sandbox can send, or none. An unknown one is refused with the
+ * list of those it takes (a typo would otherwise arm an outcome nobody meant).
+ */
+function hookFailureCode(code: string | null | undefined): string | null {
+  if (code === undefined || code === null) return null;
+  if (!FAILURE_CODES.has(code)) {
+    throw new SandboxError(
+      400,
+      `Code d'échec inconnu : ${JSON.stringify(code)}. Codes acceptés : ${MOMO_FAILURE_CODES.join(', ')}`,
+      'UNKNOWN_FAILURE_CODE',
+    );
+  }
+  return code;
+}
 
 /** The outcome the operator will give the next initiation. */
 export interface MomoScript {
@@ -101,6 +125,7 @@ export function momoBook(state: SandboxState): MomoBook {
 
 const refused = {
   amount: () => new SandboxError(400, 'Montant minimum : 100 XOF', 'BAD_AMOUNT'),
+  aboveMax: () => new SandboxError(400, 'Montant maximum : 1 000 000 XOF', 'BAD_AMOUNT'),
   operator: () => new SandboxError(400, 'Opérateur inconnu', 'VALIDATION_ERROR'),
   insufficientFunds: () => new SandboxError(400, 'Solde insuffisant', 'INSUFFICIENT_FUNDS'),
   tooLarge: () => new SandboxError(400, 'Montant trop élevé', 'AMOUNT_TOO_LARGE'),
@@ -114,16 +139,23 @@ interface MomoRequest {
   toPhone: string | null;
 }
 
-function readRequest(raw: unknown, withRecipient: boolean): MomoRequest {
+/**
+ * A quote's or an initiation's body. A withdrawal's recipient is read as a phone number (typed
+ * as the user typed it, a national number in the caller's country): anything else is refused
+ * with 400 INVALID_PHONE.
+ */
+function readRequest(raw: unknown, withRecipient: boolean, caller: Account): MomoRequest {
   const body = bodyObject(raw);
   const amount = Object.hasOwn(body, 'amount') ? body.amount : undefined;
   if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < MOMO_MIN_AMOUNT) {
     throw refused.amount();
   }
+  if (amount > MOMO_MAX_AMOUNT) throw refused.aboveMax();
   const operator = optTextField(body, 'operator');
   if (operator !== null && !OPERATORS.has(operator)) throw refused.operator();
-  const toPhone = withRecipient ? optTextField(body, 'toPhone') : null;
-  return { amount, operator, toPhone: toPhone?.trim() || null };
+  const typed = withRecipient ? optTextField(body, 'toPhone') : null;
+  const toPhone = typed === null || typed.trim() === '' ? null : requirePhone(typed, caller.phone);
+  return { amount, operator, toPhone };
 }
 
 function quoteOf(kind: MomoKind, { amount, operator }: MomoRequest) {
@@ -217,9 +249,7 @@ interface SettleBody {
   failureCode?: string | null;
 }
 
-const failureCodeSchema = {
-  anyOf: [{ type: 'string', enum: MOMO_FAILURE_CODES }, { type: 'null' }],
-} as const;
+const failureCodeSchema = { type: ['string', 'null'] } as const;
 
 export const momoRoutes: RouteModule = (app, { state, auth, money }) => {
   const book = () => momoBook(state);
@@ -277,26 +307,26 @@ export const momoRoutes: RouteModule = (app, { state, auth, money }) => {
   }
 
   app.post('/wallet/deposit/quote', async (request) => {
-    auth.requireUser(request);
-    return quoteOf('DEPOSIT', readRequest(request.body, false));
+    const account = auth.requireUser(request);
+    return quoteOf('DEPOSIT', readRequest(request.body, false, account));
   });
 
   app.post('/wallet/withdraw/quote', async (request) => {
-    auth.requireUser(request);
-    return quoteOf('WITHDRAW', readRequest(request.body, true));
+    const account = auth.requireUser(request);
+    return quoteOf('WITHDRAW', readRequest(request.body, true, account));
   });
 
   app.post(
     '/wallet/deposit',
     money.route(async (request, _reply, account) =>
-      initAnswer(initiate('DEPOSIT', readRequest(request.body, false), account)),
+      initAnswer(initiate('DEPOSIT', readRequest(request.body, false, account), account)),
     ),
   );
 
   app.post(
     '/wallet/withdraw',
     money.route(async (request, _reply, account) =>
-      initAnswer(initiate('WITHDRAW', readRequest(request.body, true), account)),
+      initAnswer(initiate('WITHDRAW', readRequest(request.body, true, account), account)),
     ),
   );
 
@@ -328,9 +358,10 @@ export const momoRoutes: RouteModule = (app, { state, auth, money }) => {
     async (request) => {
       const body = request.body ?? {};
       const status = body.status ?? 'SUCCESS';
+      const failureCode = hookFailureCode(body.failureCode);
       const script: MomoScript = {
         status,
-        failureCode: status === 'FAILED' ? (body.failureCode ?? null) : null,
+        failureCode: status === 'FAILED' ? failureCode : null,
         atInit: body.atInit ?? false,
         afterMs: body.afterMs ?? DEFAULT_SETTLE_MS,
       };
@@ -357,10 +388,11 @@ export const momoRoutes: RouteModule = (app, { state, auth, money }) => {
       },
     },
     async (request) => {
+      const failureCode = hookFailureCode(request.body.failureCode);
       const op = book().operations.get(request.body.reference);
       if (op === undefined) throw errors.notFound();
       if (op.status !== 'PENDING') throw refused.alreadyFinal();
-      finish(state, op, request.body.status, request.body.failureCode ?? null);
+      finish(state, op, request.body.status, failureCode);
       return { ok: true, operation: statusAnswer(op) };
     },
   );

@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, errors, SandboxError, utcIso } from '../http';
 import type { Account, SandboxState } from '../state';
+import { showable, SHOWN_TEXTS } from '../texts';
 import { accountById, partyOf, recordPayment } from './payments';
 
 // Payment links: a merchant creates a link ("/payment-links") whose public URL lies on the
@@ -15,7 +17,6 @@ import { accountById, partyOf, recordPayment } from './payments';
 
 /** Longest validity a link may be given: one year. */
 export const MAX_VALIDITY_HOURS = 24 * 365;
-const MAX_LABEL_LENGTH = 120;
 
 export type LinkStatus = 'PENDING' | 'PAID' | 'EXPIRED' | 'CANCELLED';
 
@@ -67,7 +68,6 @@ const refused = {
   amountMismatch: () =>
     new SandboxError(400, 'Le montant de ce lien est fixé par le marchand', 'AMOUNT_MISMATCH'),
   validity: () => new SandboxError(400, 'Durée de validité invalide', 'INVALID_VALIDITY'),
-  label: () => new SandboxError(400, 'Libellé trop long', 'INVALID_LABEL'),
   reusableWithAmount: () =>
     new SandboxError(
       400,
@@ -143,8 +143,8 @@ export const paymentLinkRoutes: RouteModule = (app, { state, auth, money, payBas
     if (!positiveInteger(hours) || hours > MAX_VALIDITY_HOURS) throw refused.validity();
     const rawLabel = member(body, 'label');
     if (rawLabel !== undefined && typeof rawLabel !== 'string') throw errors.invalid();
-    const label = rawLabel?.trim() ?? '';
-    if (label.length > MAX_LABEL_LENGTH) throw refused.label();
+    // Payers read the label: a shown text, within its bound.
+    const label = showable(rawLabel?.trim() ?? '', SHOWN_TEXTS.linkLabel);
 
     const createdAt = state.now();
     const link: PaymentLinkRecord = {
@@ -204,6 +204,7 @@ export const paymentLinkRoutes: RouteModule = (app, { state, auth, money, payBas
       if (status === 'EXPIRED') throw refused.expired();
       if (status === 'CANCELLED') throw refused.cancelled();
       if (merchant.id === payer.id) throw refused.selfPayment();
+      refuseSuspendedCounterparty(merchant);
 
       const sent = member(body, 'amount');
       if (sent !== undefined && !positiveInteger(sent)) throw refused.amount();

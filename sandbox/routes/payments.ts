@@ -1,13 +1,16 @@
 import { randomBytes } from 'node:crypto';
 
+import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, SandboxError, textField } from '../http';
 import type { LedgerParty } from '../ledger';
 import type { Account, SandboxState } from '../state';
+import { cardBook } from './account_settings';
 
 // Payments to merchants: a payer paying a merchant's code ("/payments"), and the member card's
 // one-time charge — the holder asks for a single-use token ("/payments/charge-authorization"),
-// shows it as a QR code, and a merchant charges it ("/payments/charge"). Every balance change goes
+// shows it as a QR code, and a merchant charges it ("/payments/charge"). A blocked card
+// ("/wallet/block-card") pays nothing: no new code, and no charge of a code handed out before. Every balance change goes
 // through the ledger, on both sides.
 
 /** Life of a charge token. */
@@ -50,6 +53,10 @@ const refused = {
       'TOKEN_EXPIRED',
     ),
   tooLarge: () => new SandboxError(400, 'Montant trop élevé', 'AMOUNT_TOO_LARGE'),
+  ownCardBlocked: () =>
+    new SandboxError(403, 'Votre carte est bloquée : aucun paiement possible', 'CARD_BLOCKED'),
+  holderCardBlocked: () =>
+    new SandboxError(403, 'La carte de ce client est bloquée', 'CARD_BLOCKED'),
 };
 
 /** The optional "amount" of a body: absent or null gives null; else a positive safe integer. */
@@ -110,6 +117,7 @@ export const paymentRoutes: RouteModule = (app, { state, auth, money }) => {
       const merchant = accountById(state, merchantId);
       if (!merchant || merchant.role !== 'MERCHANT') throw refused.merchantNotFound();
       if (merchant.id === payer.id) throw refused.selfPayment();
+      refuseSuspendedCounterparty(merchant);
       const entry = recordPayment(state, payer, merchant, amount);
       if (entry === null) throw refused.insufficientFunds();
       const name = partyOf(merchant).name ?? merchant.phone;
@@ -124,6 +132,7 @@ export const paymentRoutes: RouteModule = (app, { state, auth, money }) => {
 
   app.post('/payments/charge-authorization', async (request) => {
     const holder = auth.requireUser(request);
+    if (cardBook(state).isBlocked(holder)) throw refused.ownCardBlocked();
     const amount = optionalAmount(bodyObject(request.body));
     const token = `ct_${randomBytes(18).toString('base64url')}`;
     state.chargeAuthorizations.set(token, {
@@ -160,6 +169,9 @@ export const paymentRoutes: RouteModule = (app, { state, auth, money }) => {
       const holder = accountById(state, authorization.holderId);
       if (!holder) throw refused.tokenUnknown();
       if (holder.id === merchant.id) throw refused.selfPayment();
+      // A code handed out before the card was blocked pays nothing either.
+      if (cardBook(state).isBlocked(holder)) throw refused.holderCardBlocked();
+      refuseSuspendedCounterparty(holder);
       const entry = recordPayment(state, holder, merchant, amount);
       if (entry === null) throw refused.insufficientHolderFunds();
       authorization.used = true;

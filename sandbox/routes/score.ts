@@ -9,8 +9,8 @@ import { DAY_MS } from './finance_common';
 
 // The merchant credit score ("/merchant-application/score…"), for merchants only: the score the
 // platform computes every night, and the PDF reports generated from it (each one recorded, and
-// downloadable by the merchant it was made for only). A merchant without a score yet gets
-// NO_SCORE. The console reads the scores and reports through `scoreBook`.
+// downloadable by the merchant it was made for only; the last 10 of each merchant are kept). A
+// merchant without a score yet gets NO_SCORE. The console reads the scores and reports through `scoreBook`.
 
 export interface ScoreComponentRecord {
   key: string;
@@ -52,10 +52,22 @@ const SEED_COMPONENTS: [string, string, number, number][] = [
   ['age', 'Ancienneté du compte', 40, 0.1],
 ];
 
-/** The merchants' scores by account id and every generated report by id. */
+/** How many generated reports are kept per merchant: the newest ones. */
+export const KEPT_REPORTS = 10;
+
+/** The merchants' scores by account id and the generated reports by id. */
 export class ScoreBook {
   readonly scores = new Map<string, MerchantScoreRecord>();
   readonly reports = new Map<string, ReportRecord>();
+
+  /** Records a report; the merchant's oldest one goes past the last KEPT_REPORTS. */
+  addReport(report: ReportRecord): void {
+    this.reports.set(report.id, report);
+    const own = [...this.reports.values()].filter((r) => r.accountId === report.accountId);
+    for (const old of own.slice(0, Math.max(0, own.length - KEPT_REPORTS))) {
+      this.reports.delete(old.id);
+    }
+  }
 
   constructor(state: SandboxState) {
     const merchant = state.accountByPhone(seedAccounts.merchant.phone);
@@ -169,7 +181,7 @@ export const scoreRoutes: RouteModule = (app, { state, auth }) => {
       reportLines(account, score, id, createdAt),
       `https://verifier.mirelo.example/rapport/${id}`,
     );
-    book().reports.set(id, { id, accountId: account.id, createdAt, pdf });
+    book().addReport({ id, accountId: account.id, createdAt, pdf });
     return { reportId: id, createdAt: utcIso(createdAt) };
   });
 

@@ -1,8 +1,8 @@
 import type { RouteModule } from '../context';
-import { bodyObject, errors, SandboxError, textField, utcIso } from '../http';
-import { LedgerOverflowError } from '../ledger';
+import { bodyObject, SandboxError, textField, utcIso } from '../http';
 import { seedAccounts } from '../seed';
 import type { Account, SandboxState } from '../state';
+import { showable, SHOWN_TEXTS } from '../texts';
 import {
   DAY_MS,
   financeRefusals,
@@ -15,7 +15,9 @@ import {
 // Solo tontines (a target reached by regular payments) and group tontines (every member pays
 // each round; when all have paid, the round is "finalized": the pot goes to the member whose
 // position equals the round, and the last round completes the group). Payments are money routes
-// (idempotency keys, the drop hook); every wallet change goes through the ledger.
+// (idempotency keys, the drop hook); every wallet change goes through the ledger, with a type of
+// the platform's list: a solo payment is a "SAVINGS_DEPOSIT", a group contribution a "PAYMENT"
+// described by the tontine's name, and a pot received a "TOPUP".
 
 export type TontineStatus = 'ACTIVE' | 'COMPLETED';
 
@@ -163,8 +165,6 @@ const refused = {
     new SandboxError(409, 'Cette personne est déjà membre de la tontine', 'ALREADY_MEMBER'),
 };
 
-const MAX_NAME_LENGTH = 60;
-
 /** A phone number as typed: spaces dropped, "00" read as "+", 8 digits read as a Benin number. */
 export function normalizePhone(typed: string): string {
   let phone = typed.replace(/[\s.-]/g, '');
@@ -175,7 +175,13 @@ export function normalizePhone(typed: string): string {
 
 export const tontineRoutes: RouteModule = (app, { state, auth, money }) => {
   const book = () => tontineBook(state);
-  const partyOf = (group: GroupRecord) => ({ name: `Tontine ${group.name}`, phone: null });
+  /** A contribution is described by the tontine's name, once. */
+  const partyOf = (group: GroupRecord) => ({ name: group.name, phone: null });
+  /** The pot a member receives tops the wallet up. */
+  const potParty = (group: GroupRecord) => ({
+    name: `Cagnotte de la tontine ${group.name}`,
+    phone: null,
+  });
 
   /** The caller's group by id; another's, or an unknown id, is not found. */
   const memberGroup = (account: Account, id: unknown): GroupRecord => {
@@ -252,7 +258,9 @@ export const tontineRoutes: RouteModule = (app, { state, auth, money }) => {
     const account = auth.requireUser(request);
     const body = bodyObject(request.body);
     const name = textField(body, 'name').trim();
-    if (name === '' || name.length > MAX_NAME_LENGTH) throw refused.name();
+    if (name === '') throw refused.name();
+    // The members read the name: a shown text, within its bound.
+    showable(name, SHOWN_TEXTS.tontineName);
     const contributionAmount = positiveAmount(body, 'contributionAmount');
     const frequency = frequencyOf(body.frequency);
     const group: GroupRecord = {
@@ -282,6 +290,16 @@ export const tontineRoutes: RouteModule = (app, { state, auth, money }) => {
       if (account.balance < amount) throw financeRefusals.insufficientFunds();
       const pot = amount * group.members.length;
       if (!Number.isSafeInteger(pot)) throw financeRefusals.tooLarge();
+      // A payment that completes the round pays the pot out at once: it must fit the
+      // beneficiary's wallet before the member is debited, or nothing is written.
+      const completes = group.members.every(
+        (m) => m.accountId === account.id || group.paidThisRound.has(m.accountId),
+      );
+      const beneficiary = completes ? beneficiaryOf(group) : undefined;
+      if (beneficiary !== undefined) {
+        const before = beneficiary.balance - (beneficiary.id === account.id ? amount : 0);
+        if (!Number.isSafeInteger(before + pot)) throw financeRefusals.tooLarge();
+      }
 
       state.ledger.record(account, {
         type: 'PAYMENT',
@@ -296,22 +314,26 @@ export const tontineRoutes: RouteModule = (app, { state, auth, money }) => {
     }),
   );
 
-  /** The round is complete: its beneficiary gets the pot, then the next round (or the end). */
+  /** The account that receives this round's pot: the member whose position is the round. */
+  function beneficiaryOf(group: GroupRecord): Account | undefined {
+    const member = group.members.find((m) => m.position === group.currentRound);
+    return member === undefined ? undefined : state.accountById(member.accountId);
+  }
+
+  /**
+   * The round is complete: its beneficiary gets the pot, then the next round (or the end). The
+   * contribution checked beforehand that the pot fits the beneficiary's wallet.
+   */
   function payOut(group: GroupRecord, pot: number): void {
     const beneficiary = group.members.find((m) => m.position === group.currentRound);
-    const account = [...state.accounts.values()].find((a) => a.id === beneficiary?.accountId);
+    const account = beneficiaryOf(group);
     if (beneficiary !== undefined && account !== undefined) {
-      try {
-        state.ledger.record(account, {
-          type: 'PAYMENT',
-          direction: 'in',
-          amount: pot,
-          counterparty: partyOf(group),
-        });
-      } catch (error) {
-        if (!(error instanceof LedgerOverflowError)) throw error;
-        throw errors.internal();
-      }
+      state.ledger.record(account, {
+        type: 'TOPUP',
+        direction: 'in',
+        amount: pot,
+        counterparty: potParty(group),
+      });
       beneficiary.hasReceivedPot = true;
     }
     group.paidThisRound = new Set();

@@ -1,3 +1,4 @@
+import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, errors, optTextField, SandboxError, textField, utcIso } from '../http';
 import { LedgerOverflowError, type LedgerParty } from '../ledger';
@@ -90,6 +91,7 @@ export const transferRoutes: RouteModule = (app, { state, auth, money }) => {
       const recipient = state.accountByPhone(toPhone);
       if (!recipient) throw refused.userNotFound();
       if (recipient.id === sender.id) throw refused.selfTransfer();
+      refuseSuspendedCounterparty(recipient);
       if (requestId !== null) {
         payableRequest(state, requestId, { payerPhone: sender.phone, toPhone, amount });
       }

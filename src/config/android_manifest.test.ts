@@ -1,6 +1,9 @@
 /**
  * @jest-environment node
  */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import type { AndroidConfig } from 'expo/config-plugins';
 
 import config, { PAYMENT_ALERT_PERMISSIONS, paymentAlertManifest } from '../../app.config';
@@ -84,5 +87,52 @@ describe('the payment alerts’ Android manifest', () => {
       modRequest: { platform: 'android', modName: 'manifest', introspect: true },
     })) as { modResults: AndroidManifest };
     check(result.modResults);
+  });
+});
+
+describe('the introspected Android config', () => {
+  // What `npx expo config --type introspect` computes: every plugin applied, the manifest merged.
+  const root = path.resolve(__dirname, '../..');
+  const introspected = JSON.parse(
+    execFileSync(
+      process.execPath,
+      [path.join(root, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
+      {
+        cwd: root,
+        env: { ...process.env, GOOGLE_SERVICES_FILE: '', EXPO_NO_TELEMETRY: '1' },
+        encoding: 'utf8',
+      },
+    ),
+  ) as { _internal: { modResults: { android: { manifest: AndroidManifest } } } };
+  const manifest = introspected._internal.modResults.android.manifest.manifest;
+  const permission = (name: string) =>
+    manifest['uses-permission']!.filter(
+      (p) => p.$['android:name'] === `android.permission.${name}`,
+    );
+
+  it('plays the spoken amount in the background through the audio library’s service', () => {
+    for (const name of [
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'MODIFY_AUDIO_SETTINGS',
+    ]) {
+      expect(permission(name).map((p) => p.$)).toEqual([
+        { 'android:name': `android.permission.${name}` },
+      ]);
+    }
+    const services = manifest.application![0].service!;
+    const playback = services.find(
+      (s) => s.$['android:name'] === 'expo.modules.audio.service.AudioControlsService',
+    );
+    expect(playback?.$).toMatchObject({
+      'android:exported': 'false',
+      'android:foregroundServiceType': 'mediaPlayback',
+    });
+  });
+
+  it('keeps the microphone blocked', () => {
+    expect(permission('RECORD_AUDIO').map((p) => p.$)).toEqual([
+      { 'android:name': 'android.permission.RECORD_AUDIO', 'tools:node': 'remove' },
+    ]);
   });
 });

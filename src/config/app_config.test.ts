@@ -1,9 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-/** The Expo config as a build with this payment-page address would read it. */
-function configFor(payBaseUrl: string): ExpoConfig {
-  const saved = process.env.EXPO_PUBLIC_PAY_BASE_URL;
+/** The Expo config as a build with this payment-page address (and these settings) would read it. */
+function configFor(payBaseUrl: string, settings: Record<string, string> = {}): ExpoConfig {
+  const saved = { ...process.env };
   process.env.EXPO_PUBLIC_PAY_BASE_URL = payBaseUrl;
+  delete process.env.GOOGLE_SERVICES_FILE;
+  Object.assign(process.env, settings);
   try {
     let config!: ExpoConfig;
     jest.isolateModules(() => {
@@ -11,8 +13,7 @@ function configFor(payBaseUrl: string): ExpoConfig {
     });
     return config;
   } finally {
-    if (saved === undefined) delete process.env.EXPO_PUBLIC_PAY_BASE_URL;
-    else process.env.EXPO_PUBLIC_PAY_BASE_URL = saved;
+    process.env = saved;
   }
 }
 
@@ -37,5 +38,17 @@ describe('the Android app config', () => {
         'android.permission.READ_MEDIA_AUDIO',
       ]),
     );
+  });
+
+  it('takes the push project from the google-services file that its setting names', () => {
+    const withFile = configFor('https://pay.mirelo.test', {
+      GOOGLE_SERVICES_FILE: './secrets/google-services.json',
+    });
+    expect(withFile.android?.googleServicesFile).toBe('./secrets/google-services.json');
+    expect(withFile.plugins).toContain('@react-native-firebase/app');
+    // Without the file the library's plugin would stop the native build: it is left out.
+    const without = configFor('https://pay.mirelo.test');
+    expect(without.android?.googleServicesFile).toBeUndefined();
+    expect(without.plugins).not.toContain('@react-native-firebase/app');
   });
 });

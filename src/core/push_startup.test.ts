@@ -32,8 +32,15 @@ describe('initializePush', () => {
     expect(logs).toEqual(['Firebase non initialisé : push indisponible']);
   });
 
+  it('with the default app of the build, needs no options', async () => {
+    installMemoryPlatform();
+    await initializePush({ ...OPTIONS, apiKey: '', projectId: '' });
+    expect(logs).toEqual([]);
+  });
+
   it('names the missing settings without calling the client', async () => {
     const mem = installMemoryPlatform();
+    mem.push.defaultApp = false;
     await initializePush({ ...OPTIONS, apiKey: '', projectId: '' });
     expect(mem.push.initializedWith).toBeNull();
     expect(logs).toEqual([

@@ -1,7 +1,23 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 
 import type { AudioPlayback, ClipPlayer } from './audio';
 import { bundledClip, CLIP_GUARD_MS, missingClip } from './audio_clips';
+
+let backgroundMode: Promise<void> | null = null;
+
+/**
+ * Payments are spoken while the phone sleeps or another app is in front: the audio session
+ * stays active in the background (the config plugin declares the background playback). Set
+ * once per process before the first clip; a refusal is logged, the clip plays all the same and
+ * the next one asks again.
+ */
+function playInBackground(): Promise<void> {
+  backgroundMode ??= setAudioModeAsync({ shouldPlayInBackground: true }).catch((error: unknown) => {
+    backgroundMode = null;
+    console.debug(`[AUDIO] lecture en arrière-plan non réglée : ${String(error)}`);
+  });
+  return backgroundMode;
+}
 
 /** Android: one expo-audio player per `ClipPlayer`, its source replaced clip after clip. */
 class ExpoClipPlayer implements ClipPlayer {
@@ -10,6 +26,7 @@ class ExpoClipPlayer implements ClipPlayer {
   private released = false;
 
   async play(paths: readonly string[]): Promise<void> {
+    await playInBackground();
     for (const path of paths) {
       if (this.released) return;
       const source = bundledClip(path);

@@ -1,4 +1,4 @@
-import { getApps, initializeApp } from '@react-native-firebase/app';
+import { getApps } from '@react-native-firebase/app';
 import {
   deleteToken,
   getInitialNotification,
@@ -22,22 +22,37 @@ const AUTHORIZATION_NAMES = new Map<number, string>([
   [3, 'EPHEMERAL'],
 ]);
 
+/** The name the library gives the default app. */
+const DEFAULT_APP_NAME = '[DEFAULT]';
+
 function toMessage(message: RemoteMessage) {
   return pushMessageOf(message.data ?? {});
 }
 
-/** Android: Firebase Cloud Messaging through @react-native-firebase (modular API). */
+/** Whether the native default app exists: the one the google-services file of the build makes. */
+function hasNativeDefaultApp(): boolean {
+  try {
+    return getApps().some((app) => app.name === DEFAULT_APP_NAME);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Android: Firebase Cloud Messaging through @react-native-firebase (modular API). Messaging
+ * works only with the native default app, which the google-services file of the build creates
+ * when the application starts (a default app made later from JavaScript options would not be
+ * there for the messages that start the application in the background): without it every call
+ * fails, as the library's own calls do.
+ */
 export function createDevicePushMessaging(): PushMessaging {
   return {
-    async initialize(options: PushOptions) {
-      if (getApps().length > 0) return;
-      await initializeApp({
-        apiKey: options.apiKey,
-        appId: options.appId,
-        messagingSenderId: options.messagingSenderId,
-        projectId: options.projectId,
-        storageBucket: options.storageBucket,
-      });
+    hasDefaultApp: hasNativeDefaultApp,
+    async initialize(_options: PushOptions) {
+      if (hasNativeDefaultApp()) return;
+      throw new Error(
+        "aucune application Firebase par défaut (le build n'a pas de fichier google-services)",
+      );
     },
     async requestPermission() {
       const status = await requestPermission(getMessaging(), {

@@ -19,7 +19,17 @@ export interface PushMessage {
  * asynchronous call fails with "push indisponible", and the background entry is not kept.
  */
 export interface PushMessaging {
-  /** Initialises the push client with the project's options; a second call does nothing. */
+  /**
+   * Whether the build made the push client's default app itself (on Android, from the
+   * google-services file at the application's start). Without it nothing of push may be called
+   * at the entry, where a failure would stop the application from starting.
+   */
+  hasDefaultApp(): boolean;
+  /**
+   * Initialises the push client with the project's options; a second call does nothing. On
+   * Android the client is the default app of the build and the options are not used: without
+   * that app it fails.
+   */
   initialize(options: PushOptions): Promise<void>;
   /** Asks for the notification permission (alert, badge, sound); the authorisation status. */
   requestPermission(): Promise<string>;

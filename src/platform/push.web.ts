@@ -5,6 +5,7 @@ const unavailable = () => Promise.reject(new Error('push indisponible'));
 /** Browser: no push messaging. Calls fail, listeners never fire, the background entry is dropped. */
 export function createDevicePushMessaging(): PushMessaging {
   return {
+    hasDefaultApp: () => false,
     initialize: unavailable,
     requestPermission: unavailable,
     getToken: unavailable,

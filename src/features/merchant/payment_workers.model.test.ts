@@ -29,7 +29,8 @@ import { PaymentHandler } from './providers/payment_handler';
 // A model-based test of the three workers over one memory platform: the screens (the payment
 // handler with its in-app poller), the push background worker and the foreground-service task.
 // Random runs of payments, pushes (in the foreground, in the background, repeated), poller and
-// task runs, port deliveries, notification taps, trips to the background, process restarts and
+// task runs, port deliveries, notification taps, trips to the background, process restarts,
+// screens that die and come back while the process, its ports and the service live on, and
 // clock steps; afterwards no payment is spoken or acknowledged twice, none is spoken stale, and
 // every payment whose push reached a worker while fresh was spoken exactly once.
 
@@ -131,10 +132,13 @@ class World {
       this.payments.map((p) => Transaction.fromJson(this.transactionJson(p))),
   } as unknown as WalletRepository;
 
-  /** A new screens' process: its own handler, poller and port end. */
-  async startScreens(): Promise<void> {
+  /**
+   * Screens with a handler of their own; a new process also has a new poller (the process keeps
+   * one) and opens the port again.
+   */
+  async startScreens(newProcess: boolean): Promise<void> {
     openPaymentPort();
-    this.poller = new MerchantPaymentPoller(this.wallet, { now: () => this.now });
+    if (newProcess) this.poller = new MerchantPaymentPoller(this.wallet, { now: () => this.now });
     const soundbox = { value: false };
     this.handler = new PaymentHandler({
       now: () => this.now,
@@ -165,7 +169,7 @@ class World {
         clearBackgroundSession,
         startService: () => startPaymentForegroundService(BASE),
         stopService: stopPaymentForegroundService,
-        registerBgPaymentListener: (cb) => void registerBgPaymentListener(cb),
+        registerBgPaymentListener,
         initFullscreenAlerts,
       },
     });
@@ -176,7 +180,7 @@ class World {
   async restartScreens(): Promise<void> {
     this.handler.unmount();
     this.mem.ports.restartScreens();
-    await this.startScreens();
+    await this.startScreens(true);
   }
 
   /** The push background worker, for one message. */
@@ -201,12 +205,15 @@ async function settle(world?: World): Promise<void> {
 
 interface Model {
   payments: number;
+  /** Whether the screens are shown (they may be gone while the process lives on). */
+  screens: boolean;
 }
 
 type Cmd = fc.AsyncCommand<Model, World>;
 
 const always = () => true;
 const hasPayment = (m: Model) => m.payments > 0;
+const screensShown = (m: Model) => m.screens;
 
 class Pay implements Cmd {
   check = always;
@@ -266,7 +273,7 @@ class Tap implements Cmd {
 }
 
 class ToBackground implements Cmd {
-  check = always;
+  check = screensShown;
   async run(_m: Model, w: World) {
     w.foreground = false;
     w.mem.lifecycle.emit('paused');
@@ -276,7 +283,7 @@ class ToBackground implements Cmd {
 }
 
 class ToForeground implements Cmd {
-  check = always;
+  check = screensShown;
   async run(_m: Model, w: World) {
     w.foreground = true;
     w.mem.lifecycle.emit('resumed');
@@ -287,13 +294,43 @@ class ToForeground implements Cmd {
 
 class Restart implements Cmd {
   check = always;
-  async run(_m: Model, w: World) {
+  async run(m: Model, w: World) {
     // The process ends once what it started has ended (a death in the middle of an alert is
     // not modelled).
     await settle(w);
     await w.restartScreens();
+    m.screens = true;
   }
   toString = () => 'redémarrage';
+}
+
+/**
+ * The screens die (swiped away) while the foreground service keeps the process, its ports and
+ * its task alive: the root state unmounts its handler, and pushes go to the push worker. As for
+ * a restart, they die once the alerts they started have ended.
+ */
+class ScreensGone implements Cmd {
+  check = screensShown;
+  async run(m: Model, w: World) {
+    await settle(w);
+    w.handler.unmount();
+    w.foreground = false;
+    w.mem.lifecycle.emit('paused');
+    m.screens = false;
+  }
+  toString = () => 'écrans fermés';
+}
+
+/** The screens come back in the same process: a new handler, the process's poller and port. */
+class ScreensBack implements Cmd {
+  check = (m: Model) => !m.screens;
+  async run(m: Model, w: World) {
+    w.foreground = true;
+    w.mem.lifecycle.emit('resumed');
+    await w.startScreens(false);
+    m.screens = true;
+  }
+  toString = () => 'écrans rouverts';
 }
 
 /** Lets the workers run what they started, side by side, to its end. */
@@ -329,6 +366,8 @@ const commands = [
   fc.constant(new ToBackground()),
   fc.constant(new ToForeground()),
   fc.constant(new Restart()),
+  fc.constant(new ScreensGone()),
+  fc.constant(new ScreensBack()),
   fc.constant(new Settle()),
   fc.constant(new Settle()),
   fc.integer({ min: 1_000, max: 40_000 }).map((ms) => new Clock(ms)),
@@ -352,9 +391,12 @@ describe('the three payment workers together', () => {
       fc.asyncProperty(fc.commands(commands, { maxCommands: 80, size: 'large' }), async (cmds) => {
         const world = new World();
         jest.spyOn(Date, 'now').mockImplementation(() => world.now);
-        await world.startScreens();
+        await world.startScreens(true);
         try {
-          await fc.asyncModelRun(() => ({ model: { payments: 0 }, real: world }), cmds);
+          await fc.asyncModelRun(
+            () => ({ model: { payments: 0, screens: true }, real: world }),
+            cmds,
+          );
           await settle(world);
           const { spoken, acked, staleSpeech, due } = world.journal;
           expect([...spoken].filter(([, n]) => n > 1)).toEqual([]);

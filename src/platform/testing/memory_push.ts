@@ -3,8 +3,8 @@ import type { PushMessage, PushMessaging, PushOptions } from '../push';
 type Listener = (message: PushMessage) => void;
 
 /**
- * Push messaging in memory: the test sets the token, the permission answer and the message that
- * started the application, then `deliver`s foreground messages, `open`s notifications and runs
+ * Push messaging in memory: the test sets the token, the permission answer, the message that
+ * started the application and whether the build made the default app, then `deliver`s foreground messages, `open`s notifications and runs
  * the background entry with `deliverInBackground`. `failing` makes every asynchronous call fail.
  */
 export class MemoryPush implements PushMessaging {
@@ -15,6 +15,8 @@ export class MemoryPush implements PushMessaging {
   initialMessage: PushMessage | null = null;
   failing: Error | null = null;
   initializedWith: PushOptions | null = null;
+  /** Whether the build made the default app (a phone built with its google-services file). */
+  defaultApp = true;
   permissionRequests = 0;
   deletedTokens: string[] = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
@@ -23,6 +25,10 @@ export class MemoryPush implements PushMessaging {
 
   private check(): void {
     if (this.failing) throw this.failing;
+  }
+
+  hasDefaultApp(): boolean {
+    return this.defaultApp;
   }
 
   async initialize(options: PushOptions): Promise<void> {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ApiClient } from '../../core/api_client';
@@ -7,6 +7,9 @@ import { FakeWebService } from '../../test_support/fake_web_service';
 import { renderPushed } from '../../test_support/render_frame';
 import { authProvider } from '../../features/auth/providers/auth_provider';
 import { PresentCardScreen } from '../../features/card/screens/present_card_screen';
+import { CashInitiateScreen } from '../../features/cash/screens/cash_initiate_screen';
+import { MomoDepositScreen } from '../../features/momo/screens/momo_deposit_screen';
+import { RechargeScreen } from '../../features/recharge/screens/recharge_screen';
 import { buildCardChargeQr } from '../../features/scan/data/qr_builder';
 import { MireloQrData, MireloQrType, parseMireloQr } from '../../features/scan/data/qr_parser';
 import { ChargeClientScreen } from '../../features/scan/screens/charge_client_screen';
@@ -37,6 +40,13 @@ const fields: [string, () => ReactElement, string][] = [
     'amount-field',
   ],
   ['charge a card', () => <ChargeClientScreen data={cardCode()} />, 'amount-field'],
+  ['top up the wallet', () => <RechargeScreen />, 'recharge-amount'],
+  ['deposit from mobile money', () => <MomoDepositScreen />, 'momo-amount'],
+  [
+    'start a cash deposit',
+    () => <CashInitiateScreen type="CASH_IN" isMerchant={false} />,
+    'cash-amount-field',
+  ],
 ];
 
 beforeEach(() => {
@@ -56,16 +66,24 @@ describe.each(fields)('the amount field to %s', (_, screenOf, testId) => {
     expect(field().props.value).toBe('1500');
     expect(screen.queryByText(AMOUNT_INTEGERS_ONLY)).toBeNull();
 
-    // Pasted with cents: the field keeps 1500 rather than 250000, and says why under it.
+    // Pasted with cents: the field keeps what was pasted rather than 250000, and says why.
     await fireEvent.changeText(field(), '2 500,00');
-    expect(field().props.value).toBe('1500');
+    expect(field().props.value).toBe('2500,00');
     expect(screen.getByText(AMOUNT_INTEGERS_ONLY)).toBeTruthy();
     await fireEvent.changeText(field(), '1.5');
-    expect(field().props.value).toBe('1500');
+    expect(field().props.value).toBe('1.5');
 
     // The next whole amount clears the message.
     await fireEvent.changeText(field(), '2 500');
     expect(field().props.value).toBe('2500');
     expect(screen.queryByText(AMOUNT_INTEGERS_ONLY)).toBeNull();
+  });
+
+  it('keeps a separator typed key by key, with every key after it', async () => {
+    const user = userEvent.setup();
+    await renderPushed(screenOf());
+    await user.type(field(), '2 500,00');
+    expect(field().props.value).toBe('2500,00');
+    expect(screen.getByText(AMOUNT_INTEGERS_ONLY)).toBeOnTheScreen();
   });
 });

@@ -42,12 +42,13 @@ export function pagedPath(
 }
 
 /**
- * The console's decisions carry an idempotency key, fresh for each decision: the HTTP stack may
- * send a request again by itself when a connection closes before the answer, and a second
+ * The console's decisions carry an idempotency key, the decision's own (`key`, kept by the money
+ * step for the same decision sent again after an unknown outcome) or a fresh one: the HTTP stack
+ * may send a request again by itself when a connection closes before the answer, and a second
  * suspension request would reactivate the account (a second approval would be refused as no
  * longer pending although the first went through).
  */
-const ONCE = { idempotent: true } as const;
+const once = (key?: string) => ({ idempotent: key ?? true });
 
 /** A decision's body: {"reason": reason} when a reason is given, else the empty object. */
 function reasonBody(reason: string | null): JsonObject {
@@ -81,13 +82,17 @@ export class AdminRepository {
   }
 
   /** Suspends an active account or reactivates a suspended one; yields the new state. */
-  async toggleSuspension(userId: string): Promise<boolean> {
-    const json = await ApiClient.patch(`/admin/users/${pathSegment(userId)}/suspend`, {}, ONCE);
+  async toggleSuspension(userId: string, key?: string): Promise<boolean> {
+    const json = await ApiClient.patch(
+      `/admin/users/${pathSegment(userId)}/suspend`,
+      {},
+      once(key),
+    );
     return reqBool(json, 'suspended');
   }
 
-  async changeUserRole(userId: string, role: string): Promise<void> {
-    await ApiClient.patch(`/admin/users/${pathSegment(userId)}/role`, { role }, ONCE);
+  async changeUserRole(userId: string, role: string, key?: string): Promise<void> {
+    await ApiClient.patch(`/admin/users/${pathSegment(userId)}/role`, { role }, once(key));
   }
 
   // Identity files.
@@ -97,16 +102,24 @@ export class AdminRepository {
     return PaginatedResult.fromJson(json, 'users', AdminUser.fromJson);
   }
 
-  async approveKyc(userId: string): Promise<void> {
-    await ApiClient.patch(`/admin/kyc/${pathSegment(userId)}/approve`, {}, ONCE);
+  async approveKyc(userId: string, key?: string): Promise<void> {
+    await ApiClient.patch(`/admin/kyc/${pathSegment(userId)}/approve`, {}, once(key));
   }
 
-  async rejectKyc(userId: string, reason: string | null): Promise<void> {
-    await ApiClient.patch(`/admin/kyc/${pathSegment(userId)}/reject`, reasonBody(reason), ONCE);
+  async rejectKyc(userId: string, reason: string | null, key?: string): Promise<void> {
+    await ApiClient.patch(
+      `/admin/kyc/${pathSegment(userId)}/reject`,
+      reasonBody(reason),
+      once(key),
+    );
   }
 
-  async revokeKyc(userId: string, reason: string | null): Promise<void> {
-    await ApiClient.patch(`/admin/kyc/${pathSegment(userId)}/revoke`, reasonBody(reason), ONCE);
+  async revokeKyc(userId: string, reason: string | null, key?: string): Promise<void> {
+    await ApiClient.patch(
+      `/admin/kyc/${pathSegment(userId)}/revoke`,
+      reasonBody(reason),
+      once(key),
+    );
   }
 
   // Requests to become a merchant (ids are the requests', never the applicants').
@@ -117,15 +130,15 @@ export class AdminRepository {
     return PaginatedResult.fromJson(json, 'applications', AdminMerchantApplication.fromJson);
   }
 
-  async approveMerchantApplication(id: string): Promise<void> {
-    await ApiClient.patch(`/admin/merchant-applications/${pathSegment(id)}/approve`, {}, ONCE);
+  async approveMerchantApplication(id: string, key?: string): Promise<void> {
+    await ApiClient.patch(`/admin/merchant-applications/${pathSegment(id)}/approve`, {}, once(key));
   }
 
-  async rejectMerchantApplication(id: string, reason: string | null): Promise<void> {
+  async rejectMerchantApplication(id: string, reason: string | null, key?: string): Promise<void> {
     await ApiClient.patch(
       `/admin/merchant-applications/${pathSegment(id)}/reject`,
       reasonBody(reason),
-      ONCE,
+      once(key),
     );
   }
 
@@ -174,16 +187,16 @@ export class AdminRepository {
   }
 
   /** Disburses the credit with 3 instalments (the console's fixed count). */
-  async approveCredit(id: string): Promise<void> {
+  async approveCredit(id: string, key?: string): Promise<void> {
     await ApiClient.patch(
       `/admin/credit-applications/${pathSegment(id)}/approve`,
       { installmentCount: 3 },
-      ONCE,
+      once(key),
     );
   }
 
-  async rejectCredit(id: string): Promise<void> {
-    await ApiClient.patch(`/admin/credit-applications/${pathSegment(id)}/reject`, {}, ONCE);
+  async rejectCredit(id: string, key?: string): Promise<void> {
+    await ApiClient.patch(`/admin/credit-applications/${pathSegment(id)}/reject`, {}, once(key));
   }
 
   async getAdminTontines(): Promise<AdminTontineGroup[]> {
@@ -217,8 +230,8 @@ export class AdminRepository {
   }
 
   /** Sends the merchant the automatic credit offer (once, whatever the HTTP stack resends). */
-  async sendCreditOffer(merchantId: string): Promise<void> {
-    await ApiClient.post(`/admin/credit-scores/${pathSegment(merchantId)}/offer`, {}, ONCE);
+  async sendCreditOffer(merchantId: string, key?: string): Promise<void> {
+    await ApiClient.post(`/admin/credit-scores/${pathSegment(merchantId)}/offer`, {}, once(key));
   }
 
   // Merchant devices.

@@ -123,32 +123,32 @@ export class AdminNotifier extends Notifier<AdminState> {
 
   // The actions leave the state alone and let every failure reach the calling screen.
 
-  approveKyc(userId: string): Promise<void> {
-    return this._repo.approveKyc(userId);
+  approveKyc(userId: string, key?: string): Promise<void> {
+    return this._repo.approveKyc(userId, key);
   }
 
-  rejectKyc(userId: string, reason: string | null): Promise<void> {
-    return this._repo.rejectKyc(userId, reason);
+  rejectKyc(userId: string, reason: string | null, key?: string): Promise<void> {
+    return this._repo.rejectKyc(userId, reason, key);
   }
 
-  revokeKyc(userId: string, reason: string | null): Promise<void> {
-    return this._repo.revokeKyc(userId, reason);
+  revokeKyc(userId: string, reason: string | null, key?: string): Promise<void> {
+    return this._repo.revokeKyc(userId, reason, key);
   }
 
-  toggleSuspension(userId: string): Promise<boolean> {
-    return this._repo.toggleSuspension(userId);
+  toggleSuspension(userId: string, key?: string): Promise<boolean> {
+    return this._repo.toggleSuspension(userId, key);
   }
 
-  changeUserRole(userId: string, role: string): Promise<void> {
-    return this._repo.changeUserRole(userId, role);
+  changeUserRole(userId: string, role: string, key?: string): Promise<void> {
+    return this._repo.changeUserRole(userId, role, key);
   }
 
-  approveMerchantApplication(id: string): Promise<void> {
-    return this._repo.approveMerchantApplication(id);
+  approveMerchantApplication(id: string, key?: string): Promise<void> {
+    return this._repo.approveMerchantApplication(id, key);
   }
 
-  rejectMerchantApplication(id: string, reason: string | null): Promise<void> {
-    return this._repo.rejectMerchantApplication(id, reason);
+  rejectMerchantApplication(id: string, reason: string | null, key?: string): Promise<void> {
+    return this._repo.rejectMerchantApplication(id, reason, key);
   }
 }
 

@@ -129,6 +129,18 @@ describe('AdminFinanceScreen', () => {
       expect(reads()).toEqual([2, 2]);
       expect(snack()).toBeNull();
     });
+
+    it('shows the unknown outcome at once, while the lists are still being read again', async () => {
+      await open();
+      kit.web.on(APPROVE, () => Promise.reject(new TypeError('Network request failed')));
+      kit.web.on(PENDING, () => new Promise(() => undefined));
+      await press('Approuver & décaisser');
+      expect(screen.getByText('Opération non confirmée')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      // The approval may have disbursed the credit: its card stays held.
+      expect(screen.getByRole('button', { name: 'Approuver & décaisser' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Refuser' })).toBeDisabled();
+    });
   });
 
   it('lists the group tontines with their round, contributions, pot and state', async () => {

@@ -9,12 +9,11 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { providerRetry } from '../../../core/query_retry';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import type { AdminCreditApplication } from '../data/admin_finance_records';
@@ -109,27 +108,38 @@ function CreditTab() {
   const pending = useQuery(_pendingCreditProvider);
   const portfolio = useQuery(_portfolioProvider);
 
-  const decide = async (application: AdminCreditApplication, approve: boolean) => {
-    const repo = adminRepositoryProvider.read();
-    try {
-      if (approve) await repo.approveCredit(application.id);
-      else await repo.rejectCredit(application.id);
-      await invalidateCredit(queryClient);
-      if (isShown()) {
-        showSnackBar(approve ? 'Crédit décaissé et échéances créées' : 'Demande refusée');
-      }
-    } catch (error) {
-      if (error instanceof ApiException && !isUnconfirmedOutcome(error)) {
-        if (isShown()) showSnackBar(error.error);
-        return;
-      }
-      if (isUnconfirmedOutcome(error)) {
+  // Keyed by application: each card is held from its first tap through the call and the
+  // reload, here at the tab, so that a card the list draws again stays held.
+  const step = useMoneyStep();
+
+  const decide = (application: AdminCreditApplication, approve: boolean) =>
+    void step.run(() => {
+      const repo = adminRepositoryProvider.read();
+      return {
+        intent: [approve ? 'approve' : 'reject', application.id],
+        call: (key: string) =>
+          approve
+            ? repo.approveCredit(application.id, key)
+            : repo.rejectCredit(application.id, key),
+        done: async () => {
+          // Both sections reload: an approved application moves to the portfolio. The card
+          // stays held until it is read again.
+          const reloading = invalidateCredit(queryClient);
+          if (isShown()) {
+            showSnackBar(approve ? 'Crédit décaissé et échéances créées' : 'Demande refusée');
+          }
+          await reloading;
+        },
         // The decision may have been applied (money disbursed): read what the service holds.
-        await invalidateCredit(queryClient);
-        await showUnconfirmedOutcome(UNCONFIRMED_DECISION);
-      }
-    }
-  };
+        unknown: async () => {
+          if (isShown()) await showUnconfirmedOutcome(UNCONFIRMED_DECISION);
+        },
+        reload: () => invalidateCredit(queryClient),
+        // An approval disburses money: its card stays held after an unknown outcome.
+        holdOnUnknown: approve,
+        log: '[ADMIN] Décision de crédit',
+      };
+    }, application.id);
 
   const section = (
     list: Listed<AdminCreditApplication>,
@@ -176,6 +186,8 @@ function CreditTab() {
           return (
             <PendingCreditCard
               application={item.application}
+              busy={step.isBusy(item.application.id)}
+              held={step.isUnconfirmed(item.application.id)}
               decide={(approve) => decide(item.application, approve)}
             />
           );

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
-import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { toHex } from '../../../theme/app_theme';
 import type { AdminUser } from '../data/admin_user';
@@ -14,7 +13,7 @@ import { CentredSpinner, ConsolePage } from '../widgets/console_page';
 import { ConsolePager } from '../widgets/console_pager';
 import { ConfirmDialog, ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
 import { KycCard } from '../widgets/kyc_card';
-import { runConsoleDecision } from '../widgets/console_failure';
+import { consoleDecision } from '../widgets/console_failure';
 
 const EMPTY_GREEN = 0xff2e9e5b;
 
@@ -28,7 +27,8 @@ export function AdminKycScreen() {
   const pending = adminProvider.useWatch((s) => s.pendingKyc);
   const loading = adminProvider.useWatch((s) => s.loading);
   const isShown = useMounted();
-  const busy = useBusy();
+  // One decision at a time, from the first tap to the end of its reload.
+  const step = useMoneyStep();
   const [page, setPage] = useState(1);
   const [refreshing, setRefreshing] = useState(false);
   const pageRef = useRef(1);
@@ -64,12 +64,10 @@ export function AdminKycScreen() {
     if (isShown()) setRefreshing(false);
   };
 
-  /** Runs a decision under the busy flag; failures as the user page reports them. */
-  const decide = (decision: () => Promise<void>) =>
-    runConsoleDecision(busy, isShown, () => loadPage(pageRef.current), decision);
+  const reload = () => loadPage(pageRef.current);
 
   const approve = (user: AdminUser) =>
-    decide(async () => {
+    void step.run(async () => {
       const yes = await appNavigator().push<boolean>(
         <ConfirmDialog
           title="Approuver le KYC"
@@ -78,14 +76,19 @@ export function AdminKycScreen() {
         />,
         { kind: 'dialog' },
       );
-      if (yes !== true || !isShown()) return;
-      await adminProvider.read().approveKyc(user.id);
-      await loadPage(pageRef.current);
-      if (isShown()) showSnackBar('KYC approuvé');
+      if (yes !== true) return null;
+      return consoleDecision({
+        intent: ['approve', user.id],
+        call: (key) => adminProvider.read().approveKyc(user.id, key),
+        reload,
+        message: () => 'KYC approuvé',
+        isShown,
+        log: '[ADMIN] Approbation KYC',
+      });
     });
 
   const reject = (user: AdminUser) =>
-    decide(async () => {
+    void step.run(async () => {
       const answer = await appNavigator().push<ReasonAnswer>(
         <ReasonDialog
           title="Rejeter le KYC"
@@ -96,11 +99,17 @@ export function AdminKycScreen() {
         />,
         { kind: 'dialog' },
       );
-      if (answer === undefined || !isShown()) return;
+      if (answer === undefined) return null;
       // The reason goes as typed, blanks included; an empty field sends none.
-      await adminProvider.read().rejectKyc(user.id, answer.reason === '' ? null : answer.reason);
-      await loadPage(pageRef.current);
-      if (isShown()) showSnackBar('KYC rejeté');
+      const reason = answer.reason === '' ? null : answer.reason;
+      return consoleDecision({
+        intent: ['reject', user.id, reason],
+        call: (key) => adminProvider.read().rejectKyc(user.id, reason, key),
+        reload,
+        message: () => 'KYC rejeté',
+        isShown,
+        log: '[ADMIN] Rejet KYC',
+      });
     });
 
   let body;
@@ -123,9 +132,9 @@ export function AdminKycScreen() {
           renderItem={({ item }) => (
             <KycCard
               user={item}
-              disabled={busy.busy}
-              onApprove={() => void approve(item)}
-              onReject={() => void reject(item)}
+              disabled={step.busy}
+              onApprove={() => approve(item)}
+              onReject={() => reject(item)}
             />
           )}
           // Photos load only for the cards the list mounts.

@@ -3,16 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
-import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { AdminMerchantApplication } from '../data/admin_merchant_application';
 import { adminProvider } from '../providers/admin_provider';
 import { CentredSpinner, ConsolePage } from '../widgets/console_page';
 import { ConfirmDialog, ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
 import { MerchantRequestCard } from '../widgets/merchant_request_card';
-import { runConsoleDecision } from '../widgets/console_failure';
+import { consoleDecision } from '../widgets/console_failure';
 
 /**
  * The pending requests to become a merchant (the first 20), approved or rejected under one busy
@@ -23,7 +22,8 @@ export function AdminMerchantScreen() {
   const pending = adminProvider.useWatch((s) => s.pendingMerchant);
   const loading = adminProvider.useWatch((s) => s.loading);
   const isShown = useMounted();
-  const busy = useBusy();
+  // One decision at a time, from the first tap to the end of its reload.
+  const step = useMoneyStep();
   const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(() => adminProvider.read().loadPendingMerchant(), []);
@@ -38,11 +38,8 @@ export function AdminMerchantScreen() {
     if (isShown()) setRefreshing(false);
   };
 
-  const decide = (decision: () => Promise<void>) =>
-    runConsoleDecision(busy, isShown, load, decision);
-
   const approve = (application: AdminMerchantApplication) =>
-    decide(async () => {
+    void step.run(async () => {
       const yes = await appNavigator().push<boolean>(
         <ConfirmDialog
           title="Approuver la demande"
@@ -51,14 +48,19 @@ export function AdminMerchantScreen() {
         />,
         { kind: 'dialog' },
       );
-      if (yes !== true || !isShown()) return;
-      await adminProvider.read().approveMerchantApplication(application.id);
-      await load();
-      if (isShown()) showSnackBar('Demande approuvée');
+      if (yes !== true) return null;
+      return consoleDecision({
+        intent: ['approve', application.id],
+        call: (key) => adminProvider.read().approveMerchantApplication(application.id, key),
+        reload: load,
+        message: () => 'Demande approuvée',
+        isShown,
+        log: '[ADMIN] Approbation marchand',
+      });
     });
 
   const reject = (application: AdminMerchantApplication) =>
-    decide(async () => {
+    void step.run(async () => {
       const answer = await appNavigator().push<ReasonAnswer>(
         <ReasonDialog
           title="Rejeter la demande"
@@ -69,12 +71,16 @@ export function AdminMerchantScreen() {
         />,
         { kind: 'dialog' },
       );
-      if (answer === undefined || !isShown()) return;
-      await adminProvider
-        .read()
-        .rejectMerchantApplication(application.id, answer.reason === '' ? null : answer.reason);
-      await load();
-      if (isShown()) showSnackBar('Demande rejetée');
+      if (answer === undefined) return null;
+      const reason = answer.reason === '' ? null : answer.reason;
+      return consoleDecision({
+        intent: ['reject', application.id, reason],
+        call: (key) => adminProvider.read().rejectMerchantApplication(application.id, reason, key),
+        reload: load,
+        message: () => 'Demande rejetée',
+        isShown,
+        log: '[ADMIN] Rejet marchand',
+      });
     });
 
   let body;
@@ -96,9 +102,9 @@ export function AdminMerchantScreen() {
         renderItem={({ item }) => (
           <MerchantRequestCard
             application={item}
-            disabled={busy.busy}
-            onApprove={() => void approve(item)}
-            onReject={() => void reject(item)}
+            disabled={step.busy}
+            onApprove={() => approve(item)}
+            onReject={() => reject(item)}
           />
         )}
         refreshing={refreshing}

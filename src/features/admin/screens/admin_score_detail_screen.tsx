@@ -2,12 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
+import type { ApiException } from '../../../core/api_client';
 import type { JsonObject } from '../../../core/json_reader';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { refusalText } from '../../../shared/utils/failure_text';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
@@ -50,7 +51,7 @@ export function AdminScoreDetailScreen({
   const theme = useTheme();
   const isShown = useMounted();
   // Taken at the first tap (one dialog, one offer); "Envoi…" shows once the offer is sent.
-  const offering = useBusy();
+  const offering = useMoneyStep();
   const [sending, setSending] = useState(false);
   const [detail, setDetail] = useState<JsonObject | null>(null);
   const [loading, setLoading] = useState(true);
@@ -63,7 +64,7 @@ export function AdminScoreDetailScreen({
       setDetail(reply);
     } catch (failure) {
       if (!isShown()) return;
-      setError(failure instanceof ApiException ? failure.error : 'Erreur de connexion');
+      setError(refusalText(failure));
     }
     setLoading(false);
   }, [merchantId, isShown]);
@@ -72,26 +73,40 @@ export function AdminScoreDetailScreen({
     queueMicrotask(() => void _load());
   }, [_load]);
 
-  const _offer = async () => {
-    if (detail === null || !offering.begin()) return;
-    try {
+  const _offer = () =>
+    void offering.run(async () => {
+      if (detail === null) return null;
       const score = scoreDetailView(detail).score;
       const yes = await appNavigator().push<boolean>(
         <OfferDialog merchantName={merchantName} score={score} />,
         { kind: 'dialog' },
       );
-      if (yes !== true || !isShown()) return;
+      if (yes !== true || !isShown()) return null;
       setSending(true);
-      await adminRepositoryProvider.read().sendCreditOffer(merchantId);
-      if (isShown()) showSnackBar('Offre envoyée au marchand ✔');
-    } catch (failure) {
-      if (!isShown()) return;
-      showSnackBar(failure instanceof ApiException ? failure.error : 'Erreur de connexion');
-    } finally {
-      offering.end();
-      if (isShown()) setSending(false);
-    }
-  };
+      const sent = () => {
+        if (isShown()) setSending(false);
+      };
+      return {
+        intent: ['offer', merchantId],
+        call: (key: string) => adminRepositoryProvider.read().sendCreditOffer(merchantId, key),
+        done: () => {
+          sent();
+          if (isShown()) showSnackBar('Offre envoyée au marchand ✔');
+        },
+        refused: (failure: ApiException) => {
+          sent();
+          if (isShown()) showSnackBar(failure.error);
+        },
+        // The offer moves no money: the button comes back, and the same offer sent again goes
+        // under the same key.
+        unknown: (failure: unknown) => {
+          sent();
+          if (isShown()) showSnackBar(refusalText(failure));
+        },
+        holdOnUnknown: false,
+        log: '[ADMIN] Offre de crédit',
+      };
+    });
 
   const contact = () =>
     void appNavigator().push(<AdminConversationScreen userId={merchantId} name={merchantName} />);
@@ -132,7 +147,7 @@ export function AdminScoreDetailScreen({
           icon="gift"
           busy={false}
           disabled={sending}
-          onPress={() => void _offer()}
+          onPress={_offer}
           style={styles.button}
         />
         <Button

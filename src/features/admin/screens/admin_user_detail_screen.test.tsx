@@ -98,6 +98,19 @@ describe('AdminUserDetailScreen', () => {
       expect(snack()).toBe('Rôle changé en ADMIN');
     });
 
+    it("shows a refusal's text, such as the console's own lock-out, and reads nothing again", async () => {
+      await open({ role: 'ADMIN' });
+      const error = 'Vous ne pouvez pas retirer votre propre rôle d’administrateur';
+      kit.web.on(ROLE, { status: 409, body: { error, code: 'SELF_DEMOTION' } });
+      await press('Changer le rôle');
+      await fireEvent.press(screen.getByRole('radio', { name: 'CLIENT' }));
+      await press('Confirmer');
+      expect(kit.web.callsTo(ROLE)).toHaveLength(1);
+      expect(snack()).toBe(error);
+      expect(reads()).toBe(1);
+      expect(info('Rôle').getByText('ADMIN')).toBeOnTheScreen();
+    });
+
     it('"Annuler" sends nothing', async () => {
       await open();
       await press('Changer le rôle');

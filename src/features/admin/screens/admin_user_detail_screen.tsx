@@ -2,13 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { failureText } from '../../../shared/utils/failure_text';
+import { failureText, refusalText } from '../../../shared/utils/failure_text';
 import { AdminRepository } from '../data/admin_repository';
 import type { AdminUser } from '../data/admin_user';
 import { adminProvider } from '../providers/admin_provider';
@@ -16,7 +15,7 @@ import { CentredSpinner, CentredText, ConsolePage } from '../widgets/console_pag
 import { ConfirmDialog, ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
 import { RoleDialog } from '../widgets/role_dialog';
 import { UserActionsCard, UserInfoCard } from '../widgets/user_detail_cards';
-import { runConsoleDecision } from '../widgets/console_failure';
+import { consoleDecision } from '../widgets/console_failure';
 
 /** Shown when the account changed between the page's last read and the suspension. */
 export const ACCOUNT_CHANGED_MESSAGE =
@@ -28,7 +27,8 @@ export const ACCOUNT_CHANGED_MESSAGE =
  */
 export function AdminUserDetailScreen({ userId }: { userId: string }) {
   const isShown = useMounted();
-  const busy = useBusy();
+  // One action at a time, from the first tap to the end of its reload.
+  const step = useMoneyStep();
   const [repo] = useState(() => new AdminRepository());
   const [user, setUser] = useState<AdminUser | null>(null);
   const [loading, setLoading] = useState(true);
@@ -43,7 +43,7 @@ export function AdminUserDetailScreen({ userId }: { userId: string }) {
       setUser(fresh);
     } catch (failure) {
       if (!isShown()) return;
-      setError(failure instanceof ApiException ? failure.error : failureText(failure));
+      setError(failureText(failure));
     }
     setLoading(false);
   }, [repo, userId, isShown]);
@@ -52,30 +52,24 @@ export function AdminUserDetailScreen({ userId }: { userId: string }) {
     queueMicrotask(() => void _loadUser());
   }, [_loadUser]);
 
-  /**
-   * Runs an action under the busy flag. A refusal shows the service's text; any other failure
-   * (no answer, an unreadable one) shows "Erreur de connexion" and reads the user again, since
-   * the change may have been applied.
-   */
-  const act = async (action: (user: AdminUser) => Promise<void>) => {
-    if (user === null) return;
-    await runConsoleDecision(busy, isShown, _loadUser, () => action(user));
-  };
-
   const changeRole = (current: AdminUser) =>
-    act(async () => {
+    void step.run(async () => {
       const chosen = await appNavigator().push<string>(<RoleDialog current={current.role} />, {
         kind: 'dialog',
       });
-      if (chosen === undefined || chosen === current.role || !isShown()) return;
-      await adminProvider.read().changeUserRole(current.id, chosen);
-      if (!isShown()) return;
-      await _loadUser();
-      if (isShown()) showSnackBar(`Rôle changé en ${chosen}`);
+      if (chosen === undefined || chosen === current.role) return null;
+      return consoleDecision({
+        intent: ['role', current.id, chosen],
+        call: (key) => adminProvider.read().changeUserRole(current.id, chosen, key),
+        reload: _loadUser,
+        message: () => `Rôle changé en ${chosen}`,
+        isShown,
+        log: '[ADMIN] Changement de rôle',
+      });
     });
 
   const toggleSuspension = (current: AdminUser) =>
-    act(async () => {
+    void step.run(async () => {
       const offered = current.isSuspended;
       const confirmed = await appNavigator().push<boolean>(
         <ConfirmDialog
@@ -85,24 +79,34 @@ export function AdminUserDetailScreen({ userId }: { userId: string }) {
         />,
         { kind: 'dialog' },
       );
-      if (confirmed !== true || !isShown()) return;
+      if (confirmed !== true || !isShown()) return null;
       // The same request suspends or reactivates: send it only if the account still stands
       // as the dialog said.
-      const now = await repo.getUserDetail(current.id);
-      if (!isShown()) return;
+      let now: AdminUser;
+      try {
+        now = await repo.getUserDetail(current.id);
+      } catch (failure) {
+        if (isShown()) showSnackBar(refusalText(failure));
+        return null;
+      }
+      if (!isShown()) return null;
       if (now.isSuspended !== offered) {
         await _loadUser();
         if (isShown()) showSnackBar(ACCOUNT_CHANGED_MESSAGE);
-        return;
+        return null;
       }
-      const suspended = await adminProvider.read().toggleSuspension(current.id);
-      if (!isShown()) return;
-      await _loadUser();
-      if (isShown()) showSnackBar(suspended ? 'Utilisateur suspendu' : 'Utilisateur réactivé');
+      return consoleDecision({
+        intent: ['suspension', current.id, offered],
+        call: (key) => adminProvider.read().toggleSuspension(current.id, key),
+        reload: _loadUser,
+        message: (suspended) => (suspended ? 'Utilisateur suspendu' : 'Utilisateur réactivé'),
+        isShown,
+        log: '[ADMIN] Suspension',
+      });
     });
 
   const revoke = (current: AdminUser) =>
-    act(async () => {
+    void step.run(async () => {
       const answer = await appNavigator().push<ReasonAnswer>(
         <ReasonDialog
           title="Révoquer la vérification"
@@ -112,12 +116,17 @@ export function AdminUserDetailScreen({ userId }: { userId: string }) {
         />,
         { kind: 'dialog' },
       );
-      if (answer === undefined || !isShown()) return;
-      const reason = answer.reason.trim();
-      await adminProvider.read().revokeKyc(current.id, reason === '' ? null : reason);
-      if (!isShown()) return;
-      await _loadUser();
-      if (isShown()) showSnackBar('Vérification révoquée');
+      if (answer === undefined) return null;
+      const trimmed = answer.reason.trim();
+      const reason = trimmed === '' ? null : trimmed;
+      return consoleDecision({
+        intent: ['revoke', current.id, reason],
+        call: (key) => adminProvider.read().revokeKyc(current.id, reason, key),
+        reload: _loadUser,
+        message: () => 'Vérification révoquée',
+        isShown,
+        log: '[ADMIN] Révocation KYC',
+      });
     });
 
   let body;
@@ -137,10 +146,10 @@ export function AdminUserDetailScreen({ userId }: { userId: string }) {
         <UserActionsCard
           user={user}
           actions={{
-            disabled: busy.busy,
-            onChangeRole: () => void changeRole(user),
-            onToggleSuspension: () => void toggleSuspension(user),
-            onRevoke: () => void revoke(user),
+            disabled: step.busy,
+            onChangeRole: () => changeRole(user),
+            onToggleSuspension: () => toggleSuspension(user),
+            onRevoke: () => revoke(user),
           }}
         />
       </RefreshableScrollView>

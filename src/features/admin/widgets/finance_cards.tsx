@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import { useBusy } from '../../../shared/hooks/use_busy';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
@@ -30,23 +29,26 @@ function Chip({ text, color, testID }: { text: string; color: number; testID?: s
 }
 
 /**
- * An application waiting for a decision. Both buttons share one busy flag, taken at the first
- * tap and held until `decide` has finished (the call and the reloads): two taps, one decision.
+ * An application waiting for a decision. Both buttons are held by the screen (`busy`, keyed by
+ * the application) from the first tap until the decision and its reloads are done, and after an
+ * approval whose outcome is unknown (`held`): two taps, one decision.
  */
 export function PendingCreditCard({
   application,
+  busy,
+  held,
   decide,
 }: {
   application: AdminCreditApplication;
-  decide(approve: boolean): Promise<void>;
+  busy: boolean;
+  held: boolean;
+  decide(approve: boolean): void;
 }) {
   const theme = useTheme();
-  const busy = useBusy();
   const [pressed, setPressed] = useState<'approve' | 'refuse' | null>(null);
   const run = (approve: boolean) => {
-    if (!busy.begin()) return;
     setPressed(approve ? 'approve' : 'refuse');
-    void decide(approve).finally(() => busy.end());
+    decide(approve);
   };
   return (
     <Card mode="contained" style={styles.card} testID="pending-credit">
@@ -63,16 +65,16 @@ export function PendingCreditCard({
         <View style={styles.row}>
           <BusyButton
             label="Approuver & décaisser"
-            busy={busy.busy && pressed === 'approve'}
-            disabled={busy.busy}
+            busy={busy && pressed === 'approve'}
+            disabled={busy || held}
             onPress={() => run(true)}
             style={styles.flex}
           />
           <BusyButton
             label="Refuser"
             mode="outlined"
-            busy={busy.busy && pressed === 'refuse'}
-            disabled={busy.busy}
+            busy={busy && pressed === 'refuse'}
+            disabled={busy || held}
             onPress={() => run(false)}
           />
         </View>

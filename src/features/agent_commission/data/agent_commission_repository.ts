@@ -86,9 +86,14 @@ export class AgentCommissionRepository {
   }
 
   /** Moves `amount` of the commission balance to the wallet; none moves all of it. */
-  async transfer(amount: number | null): Promise<CommissionTransferResult> {
+  async transfer(
+    amount: number | null,
+    idempotencyKey?: string,
+  ): Promise<CommissionTransferResult> {
     const body: JsonObject = amount === null ? {} : { amount };
-    const json = await ApiClient.post('/agent/commissions/transfer', body, { idempotent: true });
+    const json = await ApiClient.post('/agent/commissions/transfer', body, {
+      idempotent: idempotencyKey ?? true,
+    });
     return CommissionTransferResult.fromJson(json);
   }
 }

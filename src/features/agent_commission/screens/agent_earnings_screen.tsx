@@ -2,22 +2,22 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { refusalText } from '../../../shared/utils/failure_text';
 import { formatXof } from '../../../shared/utils/money_format';
-import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
 import { positiveWholeNumber } from '../../../shared/utils/whole_number';
-import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import { AppColors, AppShapes, AppSizes, toHex, withOpacity } from '../../../theme/app_theme';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
   agentCommissionRepositoryProvider,
   type AgentCommissions,
   type CommissionCredit,
+  type CommissionTransferResult,
 } from '../data/agent_commission_repository';
 import { TransferDialog } from '../widgets/transfer_dialog';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
@@ -88,6 +88,7 @@ export function AgentEarningsScreen() {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
+  const step = useMoneyStep();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [figures, setFigures] = useState<AgentCommissions | null>(null);
@@ -103,7 +104,7 @@ export function AgentEarningsScreen() {
     } catch (failure) {
       console.debug('[GAINS] Chargement des commissions refusé ou impossible');
       if (!isShown()) return;
-      setError(failure instanceof ApiException ? failure.error : 'Impossible de charger vos gains');
+      setError(refusalText(failure, 'Impossible de charger vos gains'));
       setLoading(false);
     }
   }, [isShown]);
@@ -113,49 +114,42 @@ export function AgentEarningsScreen() {
     queueMicrotask(() => void _load());
   }, [_load]);
 
-  const _transfer = async (amount: number | null) => {
-    let message: string;
-    try {
-      const result = await agentCommissionRepositoryProvider.read().transfer(amount);
-      message =
-        result.message !== ''
-          ? result.message
-          : `${formatXof(result.amount)} transférés vers votre compte`;
-    } catch (failure) {
-      if (isUnconfirmedOutcome(failure)) {
-        // The commissions may have moved: say so, and let the figures and the wallet tell.
-        console.debug('[GAINS] Transfert sans réponse lisible : issue inconnue');
-        if (isShown()) {
-          void showUnconfirmedOutcome();
-          await _load();
+  // Held from the tap on "Transférer vers mon compte" through the dialog, the call and the
+  // reloads: one transfer at a time, and none after one whose outcome is unknown.
+  const _openTransferDialog = () =>
+    void step.run(async () => {
+      const typed = await appNavigator().push<string>(<TransferDialog />, { kind: 'dialog' });
+      if (typed === undefined || !isShown()) return null;
+      const trimmed = typed.trim();
+      let amount: number | null = null;
+      if (trimmed !== '') {
+        amount = positiveWholeNumber(trimmed);
+        if (amount === null) {
+          showSnackBar('Montant invalide');
+          return null;
         }
-        await reloadWallet();
-        return;
       }
-      console.debug('[GAINS] Transfert refusé par le service');
-      if (isShown()) showSnackBar((failure as ApiException).error);
-      return;
-    }
-    if (!isShown()) return;
-    showSnackBar(message);
-    await _load();
-    await reloadWallet();
-  };
-
-  const _openTransferDialog = async () => {
-    const typed = await appNavigator().push<string>(<TransferDialog />, { kind: 'dialog' });
-    if (typed === undefined || !isShown()) return;
-    const trimmed = typed.trim();
-    let amount: number | null = null;
-    if (trimmed !== '') {
-      amount = positiveWholeNumber(trimmed);
-      if (amount === null) {
-        showSnackBar('Montant invalide');
-        return;
-      }
-    }
-    await _transfer(amount);
-  };
+      return {
+        intent: amount,
+        call: (key: string) => agentCommissionRepositoryProvider.read().transfer(amount, key),
+        done: async (result: CommissionTransferResult) => {
+          if (!isShown()) return;
+          showSnackBar(
+            result.message !== ''
+              ? result.message
+              : `${formatXof(result.amount)} transférés vers votre compte`,
+          );
+          await _load();
+          await reloadWallet();
+        },
+        // The commissions may have moved: the figures and the wallet tell.
+        reload: () => {
+          if (isShown()) void _load();
+          void reloadWallet();
+        },
+        log: '[GAINS] Transfert',
+      };
+    });
 
   let content;
   if (loading) {
@@ -192,7 +186,9 @@ export function AgentEarningsScreen() {
               mode="contained"
               icon="wallet"
               accessibilityLabel="Transférer vers mon compte"
-              onPress={() => void _openTransferDialog()}
+              loading={step.busy}
+              disabled={step.busy || step.unconfirmed}
+              onPress={_openTransferDialog}
               style={styles.button}
               contentStyle={styles.buttonContent}
             >

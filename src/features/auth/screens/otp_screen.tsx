@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { currentEnv } from '../../../config/settings';
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -52,7 +51,7 @@ export function OtpScreen({ sandboxOtp = null }: OtpScreenProps) {
     } catch (error) {
       if (!isShown()) return;
       end();
-      showSnackBar(error instanceof ApiException ? error.error : failureText(error));
+      showSnackBar(failureText(error));
       return;
     }
     if (!isShown()) return;

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useBackGuard, useRoute, type RouteHandle } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -69,7 +68,7 @@ export function PinScreen() {
     } catch (error) {
       if (!isShown()) return;
       end();
-      showSnackBar(error instanceof ApiException ? error.error : failureText(error));
+      showSnackBar(failureText(error));
       return;
     }
     if (!isShown()) return;

@@ -12,7 +12,6 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { LockStorage } from '../../../core/storage';
@@ -96,7 +95,7 @@ export function QuickLoginSetupScreen() {
     } catch (error) {
       if (!isShown()) return;
       saving.end();
-      setPasswordError(error instanceof ApiException ? error.error : failureText(error));
+      setPasswordError(failureText(error));
       return;
     }
     if (!isShown()) return;

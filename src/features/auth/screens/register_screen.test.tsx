@@ -232,11 +232,11 @@ describe('RegisterScreen', () => {
         'Numéro invalide',
       ],
       [
-        'a connection failure shows its own text',
+        "a connection failure says so in French, never in the network stack's words",
         () => {
           throw new TypeError('Network request failed');
         },
-        'Network request failed',
+        'Erreur de connexion',
       ],
     ])('%s in a snack bar and frees the form', async (_what, handler, text) => {
       web.on('POST /auth/register', handler);

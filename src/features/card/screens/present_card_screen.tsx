@@ -1,28 +1,26 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { useAmountInput } from '../../../shared/utils/amount_input';
+import { useAmountInput, type AmountReading } from '../../../shared/utils/amount_input';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { paymentRepositoryProvider } from '../../scan/data/payment_repository';
 import { ChargeCode } from '../data/charge_code';
 import { ChargeQr } from '../widgets/charge_qr';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 const INTRO =
   'Autorisez le paiement avec votre PIN, puis présentez le QR au marchand MIRELO pour être débité.';
 
 /** The optional amount: null when empty, a positive integer, or undefined when invalid. */
-function readAmount(text: string): number | null | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  if (!/^\d+$/.test(trimmed)) return undefined;
-  const amount = Number(trimmed);
-  return Number.isSafeInteger(amount) && amount > 0 ? amount : undefined;
+function readAmount(amount: AmountReading): number | null | undefined {
+  if (amount.text.trim() === '') return null;
+  return amount.value !== null && amount.value > 0 ? amount.value : undefined;
 }
 
 /**
@@ -38,7 +36,6 @@ export function PresentCardScreen() {
   const isShown = useMounted();
   const busy = useBusy();
   const amountInput = useAmountInput();
-  const amountText = amountInput.text;
   const [code, setCode] = useState<ChargeCode | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -62,7 +59,7 @@ export function PresentCardScreen() {
       if (!isShown()) return;
       console.debug('[CARD] Autorisation de débit refusée ou impossible');
       // An earlier code stays shown.
-      setError(failure instanceof ApiException ? failure.error : 'Erreur de connexion');
+      setError(refusalText(failure));
     } finally {
       if (isShown()) busy.end();
     }
@@ -71,7 +68,7 @@ export function PresentCardScreen() {
   const _authorize = () => {
     // Taken at the first tap: a second tap cannot open a second confirmation.
     if (!busy.begin()) return;
-    const amount = readAmount(amountText);
+    const amount = readAmount(amountInput);
     if (amount === undefined) {
       setError('Montant invalide');
       busy.end();
@@ -89,26 +86,14 @@ export function PresentCardScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text variant="bodyLarge">{INTRO}</Text>
-        <View>
-          <TextInput
-            mode="outlined"
-            label="Montant (optionnel)"
-            accessibilityLabel="Montant (optionnel)"
-            value={amountText}
-            onChangeText={amountInput.onChangeText}
-            error={amountInput.error !== null}
-            keyboardType="number-pad"
-            disabled={code !== null}
-            right={<TextInput.Affix text="XOF" />}
-            outlineStyle={{ borderRadius: AppShapes.input }}
-            testID="card-amount-field"
-          />
-          {amountInput.error !== null ? (
-            <HelperText type="error">{amountInput.error}</HelperText>
-          ) : (
-            <HelperText type="info">Laissez vide pour que le marchand saisisse</HelperText>
-          )}
-        </View>
+        <AmountField
+          label="Montant (optionnel)"
+          amount={amountInput}
+          note="Laissez vide pour que le marchand saisisse"
+          xofAffix
+          disabled={code !== null}
+          testID="card-amount-field"
+        />
         <Button
           mode="contained"
           icon="lock"

@@ -267,9 +267,17 @@ export class CashRepository {
   }
 
   /** A new intent and its token; every call makes a new one. */
-  async qrIntent(amount: number, type: CashOperationType): Promise<CashQrToken> {
+  async qrIntent(
+    amount: number,
+    type: CashOperationType,
+    idempotencyKey?: string,
+  ): Promise<CashQrToken> {
     return CashQrToken.fromJson(
-      await ApiClient.post(`${BASE}/qr-intent`, { type, amount }, { idempotent: true }),
+      await ApiClient.post(
+        `${BASE}/qr-intent`,
+        { type, amount },
+        { idempotent: idempotencyKey ?? true },
+      ),
     );
   }
 
@@ -279,14 +287,26 @@ export class CashRepository {
   }
 
   /** The client's confirmation; the status that the platform answers ("" when it gives none). */
-  async clientConfirm(id: string): Promise<string> {
-    const answer = await ApiClient.post(opPath(id, 'client-confirm'), {}, { idempotent: true });
+  async clientConfirm(id: string, idempotencyKey?: string): Promise<string> {
+    const answer = await ApiClient.post(
+      opPath(id, 'client-confirm'),
+      {},
+      {
+        idempotent: idempotencyKey ?? true,
+      },
+    );
     return optString(answer, 'status', '');
   }
 
   /** The merchant's confirmation; the status that the platform answers ("" when none). */
-  async merchantConfirm(id: string): Promise<string> {
-    const answer = await ApiClient.post(opPath(id, 'merchant-confirm'), {}, { idempotent: true });
+  async merchantConfirm(id: string, idempotencyKey?: string): Promise<string> {
+    const answer = await ApiClient.post(
+      opPath(id, 'merchant-confirm'),
+      {},
+      {
+        idempotent: idempotencyKey ?? true,
+      },
+    );
     return optString(answer, 'status', '');
   }
 
@@ -298,8 +318,8 @@ export class CashRepository {
     return optString(answer, 'message', 'Signalement transmis');
   }
 
-  async cancel(id: string): Promise<void> {
-    await ApiClient.post(opPath(id, 'cancel'), {}, { idempotent: true });
+  async cancel(id: string, idempotencyKey?: string): Promise<void> {
+    await ApiClient.post(opPath(id, 'cancel'), {}, { idempotent: idempotencyKey ?? true });
   }
 
   /** An operation for a client's phone, who receives an SMS code; the new operation's id. */
@@ -307,21 +327,26 @@ export class CashRepository {
     amount: number,
     clientPhone: string,
     type: CashOperationType,
+    idempotencyKey?: string,
   ): Promise<string> {
     const answer = await ApiClient.post(
       `${BASE}/by-phone`,
       { clientPhone: clientPhone.trim(), type, amount },
-      { idempotent: true },
+      { idempotent: idempotencyKey ?? true },
     );
     return reqString(answer, 'id');
   }
 
   /** An operation open to the client who scans its token; the new operation's id. */
-  async createMerchantOpenQr(amount: number, type: CashOperationType): Promise<string> {
+  async createMerchantOpenQr(
+    amount: number,
+    type: CashOperationType,
+    idempotencyKey?: string,
+  ): Promise<string> {
     const answer = await ApiClient.post(
       `${BASE}/by-merchant-qr`,
       { type, amount },
-      { idempotent: true },
+      { idempotent: idempotencyKey ?? true },
     );
     return reqString(answer, 'id');
   }
@@ -332,12 +357,13 @@ export class CashRepository {
     beneficiaryPhone: string,
     depositorName: string,
     depositorPhone: string,
+    idempotencyKey?: string,
   ): Promise<ThirdPartyDepositResult> {
     return ThirdPartyDepositResult.fromJson(
       await ApiClient.post(
         `${BASE}/third-party-deposit`,
         { beneficiaryPhone, amount, depositorName, depositorPhone },
-        { idempotent: true },
+        { idempotent: idempotencyKey ?? true },
       ),
     );
   }

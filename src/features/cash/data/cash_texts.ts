@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/api_client';
 import { pathSegment } from '../../../core/path_segment';
+import { refusalText } from '../../../shared/utils/failure_text';
 import type { CashOperationType } from './cash_repository';
 
 /** What the cash screens say when a call fails without the platform's refusal. */
@@ -7,7 +7,7 @@ export const CASH_CONNECTION_PROBLEM = 'Problème de connexion. Réessayez.';
 
 /** The text of a cash call's failure: the platform's refusal, or the connection problem. */
 export function cashFailureText(error: unknown): string {
-  return error instanceof ApiException ? error.error : CASH_CONNECTION_PROBLEM;
+  return refusalText(error, CASH_CONNECTION_PROBLEM);
 }
 
 /** Whether an operation's type is a deposit; anything else reads as a withdrawal. */

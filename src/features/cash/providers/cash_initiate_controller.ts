@@ -1,14 +1,17 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiException } from '../../../core/api_client';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform, type LifecycleState } from '../../../platform';
 import type { BusyFlag } from '../../../shared/hooks/use_busy';
-import { readAmountInput } from '../../../shared/utils/amount_input';
+import { refusalText } from '../../../shared/utils/failure_text';
+import { readAmountInput, type AmountReading } from '../../../shared/utils/amount_input';
+import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import {
-  isUnconfirmedOutcome,
-  UNCONFIRMED_OUTCOME_MESSAGE,
-} from '../../../shared/utils/money_outcome';
+  IntentKeys,
+  runMoneyStep,
+  type MoneyIntent,
+  type MoneyPlan,
+} from '../../../shared/utils/money_step';
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
@@ -40,9 +43,7 @@ export type CashMethod = 'qr' | 'sms';
 
 /** Everything the initiation screen shows; replaced whole at each change. */
 export interface CashInitiateState {
-  /** The amount field's digits. */
-  readonly amountText: string;
-  /** The text under the amount field: a decimal refused while typing, or the amount rule. */
+  /** The amount rule's text under the field, once the main button was pressed. */
   readonly amountError: string | null;
   readonly clientPhone: string;
   readonly method: CashMethod;
@@ -60,7 +61,6 @@ export interface CashInitiateState {
 }
 
 const INITIAL: CashInitiateState = {
-  amountText: '',
   amountError: null,
   clientPhone: '',
   method: 'qr',
@@ -82,11 +82,12 @@ export interface AmountRuleContext {
   readonly feePreview: CashFeePreview | null;
 }
 
-/** The amount field's rule: the text to show, or null when the amount may be sent. */
-export function cashAmountRule(text: string, context: AmountRuleContext): string | null {
-  if (!/^\d+$/.test(text)) return 'Montant invalide';
-  const amount = Number(text);
-  if (!Number.isSafeInteger(amount) || amount <= 0) return 'Montant invalide';
+/**
+ * The amount field's rule on the amount it holds (null when none): the text to show, or null
+ * when the amount may be sent.
+ */
+export function cashAmountRule(amount: number | null, context: AmountRuleContext): string | null {
+  if (amount === null || amount <= 0) return 'Montant invalide';
   const { withdrawMax: max, feePreview: preview } = context;
   if (context.clientWithdrawal && max !== null && amount > max.maxAmount) {
     if (amount > max.balance) return 'Solde insuffisant';
@@ -100,12 +101,14 @@ export function cashAmountRule(text: string, context: AmountRuleContext): string
 
 /** A start failure's text under the form. */
 function startFailureText(error: unknown): string {
-  return error instanceof ApiException ? error.error : START_CONNECTION_ERROR;
+  return refusalText(error, START_CONNECTION_ERROR);
 }
 
 export interface CashInitiateDeps {
   /** The screen's busy flag (`useBusy`), taken at the first tap and held through the call. */
   busy: Pick<BusyFlag, 'begin' | 'end'>;
+  /** Writes digits into the screen's amount field from code ("Tout retirer"): not a keystroke. */
+  setAmountText(digits: string): void;
   /** The identity check before a money step; true to go on. */
   confirmIdentity(isShown: () => boolean, summary: string, title: string): Promise<boolean>;
 }
@@ -128,6 +131,10 @@ export class CashInitiateController {
   /** Ids of the operations listed when the client started. */
   private knownIds = new Set<string>();
   private greenShown = false;
+  /** The Idempotency-Keys of this screen's intents (see `runMoneyStep`). */
+  private readonly keys = new IntentKeys();
+  /** What the screen's amount field (`useAmountInput`) reads, as the screen last told. */
+  private amount: AmountReading = readAmountInput('');
   private resumeTicking = false;
   private resumePolling = false;
   /** When the shown token lapses, by the clock (ms since the epoch). */
@@ -231,20 +238,21 @@ export class CashInitiateController {
     this.set({ clientPhone: text });
   }
 
-  /** A keystroke in the amount field. */
-  onAmountText(typed: string): void {
-    const { text, error } = readAmountInput(typed, this.state.amountText);
-    const changed = text !== this.state.amountText;
-    this.set({ amountText: text, amountError: error });
-    if (changed) this.onAmountChanged(text);
+  /** What the amount field reads now (after a keystroke or a write from code). */
+  setAmount(reading: AmountReading): void {
+    this.amount = reading;
   }
 
-  private onAmountChanged(text: string): void {
+  /** A keystroke in the amount field, with what the field now reads. */
+  onAmountChanged(reading: AmountReading): void {
+    this.amount = reading;
+    // The rule's text goes with the next keystroke; it is checked again at the next press.
+    if (this.state.amountError !== null) this.set({ amountError: null });
     if (!this.isClientWithdrawal) return;
     if (this.feeDebounce !== null) clearTimeout(this.feeDebounce);
     this.feeDebounce = null;
-    const amount = /^\d+$/.test(text) ? Number(text) : NaN;
-    if (!Number.isSafeInteger(amount) || amount < 1) {
+    const amount = reading.value;
+    if (amount === null || amount < 1) {
       this.set({ feePreview: null });
       return;
     }
@@ -258,7 +266,9 @@ export class CashInitiateController {
     try {
       const preview = await this.repo.feePreview(amount, this.type);
       // Kept only while the field still reads exactly that amount.
-      if (this.shown && this.state.amountText === String(amount)) this.set({ feePreview: preview });
+      if (this.shown && this.amount.text === String(amount)) {
+        this.set({ feePreview: preview });
+      }
     } catch {
       // no fee line
     }
@@ -288,15 +298,27 @@ export class CashInitiateController {
       showSnackBar('Aucun montant retirable');
       return;
     }
+    this.deps.setAmountText(String(max.maxAmount));
     this.set({
-      amountText: String(max.maxAmount),
       amountError: null,
       feePreview: new CashFeePreview(max.maxAmount, max.commission, max.total),
     });
   }
 
-  private begin(): boolean {
-    return this.deps.busy.begin();
+  /** The money step of this screen under `id`: its busy flag, its keys, its identity check. */
+  private step<T>(plan: MoneyPlan<T>, id: string, hold?: () => void) {
+    return runMoneyStep(
+      {
+        busy: { begin: () => this.deps.busy.begin(), end: () => this.end() },
+        isShown: this.isShown,
+        keys: this.keys,
+        hold,
+        confirmIdentity: (isShown, summary, title) =>
+          this.deps.confirmIdentity(isShown, summary, title ?? ''),
+      },
+      plan,
+      id,
+    );
   }
 
   private end(): void {
@@ -307,24 +329,27 @@ export class CashInitiateController {
 
   /** The main button: validates the amount, then starts as client or as merchant. */
   async start(): Promise<void> {
-    if (this.state.startUnconfirmed || !this.begin()) return;
-    try {
-      const { amountText, withdrawMax, feePreview } = this.state;
-      const error = cashAmountRule(amountText, {
-        clientWithdrawal: this.isClientWithdrawal,
-        withdrawMax,
-        feePreview,
-      });
-      this.set({ amountError: error });
-      if (error !== null) return;
-      const amount = Number(amountText);
-      await (this.isMerchant ? this.startMerchant(amount) : this.startClient(amount));
-    } finally {
-      this.end();
-    }
+    if (this.state.startUnconfirmed) return;
+    await this.step<string | CashQrToken>(
+      () => {
+        const { withdrawMax, feePreview } = this.state;
+        const amount = this.amount.value;
+        const error = cashAmountRule(amount, {
+          clientWithdrawal: this.isClientWithdrawal,
+          withdrawMax,
+          feePreview,
+        });
+        this.set({ amountError: error });
+        if (error !== null || amount === null) return null;
+        return this.isMerchant ? this.startMerchant(amount) : this.startClient(amount);
+      },
+      'start',
+      // The operation may exist, and an SMS may have left: no second one from this screen.
+      () => this.set({ startUnconfirmed: true }),
+    );
   }
 
-  private async startClient(amount: number): Promise<void> {
+  private async startClient(amount: number): Promise<MoneyIntent<CashQrToken> | null> {
     this.set({ errorText: null });
     // The operations that exist already: one of them is never taken for the new one. Without
     // that list the start cannot tell them apart, so it stops.
@@ -333,68 +358,72 @@ export class CashInitiateController {
       known = await this.repo.listMine();
     } catch (error) {
       if (this.shown) this.set({ errorText: startFailureText(error) });
-      return;
+      return null;
     }
-    if (!this.shown) return;
+    if (!this.shown) return null;
     this.knownIds = new Set(known.map((op) => op.id));
     const request = ++this.tokenRequests;
-    let token: CashQrToken;
-    try {
-      token = await this.repo.qrIntent(amount, this.type);
-    } catch (error) {
-      if (this.shown) this.set({ errorText: startFailureText(error) });
-      return;
-    }
-    if (!this.shown) return;
-    this.generation += 1;
-    this.set({ startedAmount: amount });
-    this.showToken(token, request);
-    this.startTicking();
-    this.startPolling();
+    return {
+      intent: ['intent', amount],
+      call: (key) => this.repo.qrIntent(amount, this.type, key),
+      done: (token) => {
+        if (!this.shown) return;
+        this.generation += 1;
+        this.set({ startedAmount: amount });
+        this.showToken(token, request);
+        this.startTicking();
+        this.startPolling();
+      },
+      refused: (error) => this.showStartFailure(error),
+      // An intent moves nothing until a merchant scans it: the form may be sent again.
+      unknown: (error) => this.showStartFailure(error),
+      holdOnUnknown: false,
+      log: '[CASH] Intention du client',
+    };
   }
 
-  private async startMerchant(amount: number): Promise<void> {
+  private startMerchant(amount: number): MoneyIntent<string> | null {
     const phone = this.state.clientPhone.trim();
     const sms = this.state.method === 'sms';
     if (sms && phone === '') {
       this.set({ errorText: PHONE_REQUIRED });
-      return;
+      return null;
     }
     const summary = this.isDeposit ? `${amount} XOF — débité de votre compte` : `${amount} XOF`;
-    const confirmed = await this.deps.confirmIdentity(
-      this.isShown,
-      summary,
-      cashConfirmTitle(this.type),
-    );
-    if (!confirmed || !this.shown) return;
-    this.set({ errorText: null });
-
-    let id: string;
-    try {
-      id = sms
-        ? await this.repo.createByPhone(amount, phone, this.type)
-        : await this.repo.createMerchantOpenQr(amount, this.type);
-    } catch (error) {
-      if (!this.shown) return;
-      if (isUnconfirmedOutcome(error)) {
-        // The operation may exist, and an SMS may have left: no second one from this screen.
-        this.set({ startUnconfirmed: true, errorText: UNCONFIRMED_OUTCOME_MESSAGE });
+    return {
+      identity: { summary, title: cashConfirmTitle(this.type) },
+      intent: ['operation', amount, sms ? phone : null],
+      call: (key) => {
+        this.set({ errorText: null });
+        return sms
+          ? this.repo.createByPhone(amount, phone, this.type, key)
+          : this.repo.createMerchantOpenQr(amount, this.type, key);
+      },
+      done: (id) => this.showMerchantOperation(amount, id, sms),
+      refused: (error) => this.showStartFailure(error),
+      unknown: () => {
+        if (!this.shown) return;
+        this.set({ errorText: UNCONFIRMED_OUTCOME_MESSAGE });
+        void showUnconfirmedOutcome();
+      },
+      reload: () => {
         const wallet = walletProvider.read();
         void wallet.loadWallet();
         void wallet.loadTransactions();
-        await showUnconfirmedOutcome();
-        return;
-      }
-      this.set({ errorText: startFailureText(error) });
-      return;
-    }
+      },
+      log: '[CASH] Ouverture par le marchand',
+    };
+  }
+
+  /** The merchant's new operation: its first token for a QR, then the wait. */
+  private async showMerchantOperation(amount: number, id: string, sms: boolean): Promise<void> {
     let token: CashQrToken | null = null;
     const request = ++this.tokenRequests;
     if (!sms) {
       try {
         token = await this.repo.opQrToken(id);
       } catch (error) {
-        if (this.shown) this.set({ errorText: startFailureText(error) });
+        this.showStartFailure(error);
         return;
       }
     }
@@ -406,6 +435,10 @@ export class CashInitiateController {
       this.startTicking();
     }
     this.startPolling();
+  }
+
+  private showStartFailure(error: unknown): void {
+    if (this.shown) this.set({ errorText: startFailureText(error) });
   }
 
   private showToken(token: CashQrToken, request: number): void {
@@ -548,54 +581,54 @@ export class CashInitiateController {
 
   async clientConfirm(): Promise<void> {
     const op = this.state.operation;
-    if (op === null || !this.begin()) return;
-    try {
-      const confirmed = await this.deps.confirmIdentity(
-        this.isShown,
-        `${op.amount} XOF`,
-        'Confirmer le retrait',
-      );
-      if (!confirmed || !this.shown) return;
-      let status: string;
-      try {
-        status = await this.repo.clientConfirm(op.id);
-      } catch (error) {
-        if (!this.shown) return;
-        if (isUnconfirmedOutcome(error)) await this.readAfterUnknownOutcome(op.id);
-        else showSnackBar(cashFailureText(error));
-        return;
-      }
-      const wallet = walletProvider.read();
-      await wallet.loadWallet();
-      await wallet.loadTransactions();
-      if (!this.shown) return;
-      if (status === 'CONFIRMED') {
-        this.stopPolling();
-        this.openGreen(
-          new CashOperation(op.id, op.type, op.amount, op.commission, 'CONFIRMED', true),
-        );
-      } else {
-        await this.pollStatus();
-      }
-    } finally {
-      this.end();
-    }
+    if (op === null) return;
+    await this.step(
+      () => ({
+        identity: { summary: `${op.amount} XOF`, title: 'Confirmer le retrait' },
+        intent: op.id,
+        call: (key) => this.repo.clientConfirm(op.id, key),
+        done: async (status) => {
+          if (!this.shown) return;
+          if (status === 'CONFIRMED') {
+            // The proof of an executed withdrawal waits for no read: the wallet reloads behind.
+            this.stopPolling();
+            this.openGreen(
+              new CashOperation(op.id, op.type, op.amount, op.commission, 'CONFIRMED', true),
+            );
+            return;
+          }
+          const wallet = walletProvider.read();
+          await wallet.loadWallet();
+          await wallet.loadTransactions();
+          if (this.shown) await this.pollStatus();
+        },
+        refused: (error) => {
+          if (this.shown) showSnackBar(cashFailureText(error));
+        },
+        unknown: () => void this.readAfterUnknownOutcome(op.id),
+        reload: () => {
+          const wallet = walletProvider.read();
+          void wallet.loadWallet();
+          void wallet.loadTransactions();
+        },
+        // Sent again, the same confirmation of the same operation goes under the same key.
+        holdOnUnknown: false,
+        log: '[CASH] Confirmation du client',
+      }),
+      `confirm:${op.id}`,
+    );
   }
 
   /** A confirmation whose outcome is unknown: one read of the operation tells what happened. */
   private async readAfterUnknownOutcome(id: string): Promise<void> {
-    const wallet = walletProvider.read();
-    void wallet.loadWallet();
-    void wallet.loadTransactions();
     try {
       const op = await this.repo.getOperation(id);
       if (!this.shown) return;
+      this.set({ operation: op });
       if (op.confirmed || op.cancelled) {
-        this.set({ operation: op });
         this.afterOpUpdate(op);
         return;
       }
-      this.set({ operation: op });
     } catch {
       // still unknown
     }
@@ -614,19 +647,35 @@ export class CashInitiateController {
     if (this.cancelling) return;
     const { opId, operation } = this.state;
     if (opId !== null && !(operation?.cancelled ?? false)) {
-      this.cancelling = true;
-      try {
-        await this.repo.cancel(opId);
-      } catch {
+      const notConfirmed = () => {
         if (this.shown) showSnackBar(CANCEL_NOT_CONFIRMED);
-        return;
-      } finally {
-        this.cancelling = false;
-      }
-      if (!this.shown || this.greenShown) return;
-      this.stopPolling();
-      this.stopTicking();
-      this.reset();
+      };
+      await runMoneyStep(
+        {
+          busy: {
+            begin: () => !this.cancelling && (this.cancelling = true),
+            end: () => (this.cancelling = false),
+          },
+          isShown: this.isShown,
+          keys: this.keys,
+        },
+        () => ({
+          intent: opId,
+          call: (key) => this.repo.cancel(opId, key),
+          done: () => {
+            if (!this.shown || this.greenShown) return;
+            this.stopPolling();
+            this.stopTicking();
+            this.reset();
+          },
+          // The operation may still be live: everything keeps running.
+          refused: notConfirmed,
+          unknown: notConfirmed,
+          holdOnUnknown: false,
+          log: '[CASH] Annulation',
+        }),
+        `cancel:${opId}`,
+      );
       return;
     }
     this.stopPolling();

@@ -15,6 +15,7 @@ import {
   flush,
   useCashFakeTimers,
 } from '../../../test_support/cash_fixtures';
+import { amountValue } from '../../../shared/utils/amount_input';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
@@ -112,7 +113,7 @@ describe('the amount rule', () => {
     text: string,
     context: Partial<Parameters<typeof cashAmountRule>[1]> = {},
   ): string | null =>
-    cashAmountRule(text, {
+    cashAmountRule(amountValue(text), {
       clientWithdrawal: true,
       withdrawMax: null,
       feePreview: null,
@@ -212,7 +213,8 @@ describe("the client's withdrawal form", () => {
     await open('CASH_OUT');
     await typeAmount('25');
     await typeAmount('25,5');
-    expect(amountField().props.value).toBe('25');
+    // The separator stays with its message: the field reads no amount, never 255.
+    expect(amountField().props.value).toBe('25,5');
     expect(screen.getByText('Montant invalide : entiers uniquement')).toBeOnTheScreen();
   });
 
@@ -526,6 +528,14 @@ describe("the client's confirmation of a withdrawal", () => {
     const order = web.calls.map((c) => `${c.method} ${c.path}`);
     const confirmAt = order.indexOf(CLIENT_CONFIRM);
     expect(order.slice(confirmAt + 1, confirmAt + 3)).toEqual(RELOADS);
+  });
+
+  it('opens the proof at once at a "CONFIRMED" answer, while a wallet read stalls', async () => {
+    await scanned();
+    web.on(CLIENT_CONFIRM, { body: { status: 'CONFIRMED' } });
+    web.on('GET /wallet', () => new Promise<FakeReply>(() => undefined));
+    await press('Confirmer le retrait');
+    expect(green()).toHaveTextContent('Le marchand vous remet 5000 F');
   });
 
   it('reads the operation once at another answer and keeps polling', async () => {

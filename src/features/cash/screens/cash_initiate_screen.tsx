@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { useAmountInput } from '../../../shared/utils/amount_input';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import type { CashOperationType } from '../data/cash_repository';
 import { isCashDeposit } from '../data/cash_texts';
@@ -31,13 +32,17 @@ export interface CashInitiateScreenProps {
 export function CashInitiateScreen({ type, isMerchant }: CashInitiateScreenProps) {
   const route = useRoute();
   const busy = useBusy();
+  const amount = useAmountInput();
   const [controller] = useState(
     () =>
       new CashInitiateController(type, isMerchant, {
         busy,
+        setAmountText: amount.setText,
         confirmIdentity: (isShown, summary, title) => confirmIdentity(isShown, summary, { title }),
       }),
   );
+  // What the field reads, for the controller's timers and actions, which outlive a render.
+  useEffect(() => controller.setAmount(amount), [controller, amount]);
   useEffect(() => {
     controller.attach();
     return () => controller.dispose();
@@ -53,7 +58,7 @@ export function CashInitiateScreen({ type, isMerchant }: CashInitiateScreenProps
 
   let body;
   if (startedAmount === null) {
-    body = <CashAmountForm controller={controller} busy={busy.busy} />;
+    body = <CashAmountForm controller={controller} amount={amount} busy={busy.busy} />;
   } else if (showOpStatus && operation !== null) {
     body = <CashOpStatusView controller={controller} operation={operation} busy={busy.busy} />;
   } else {

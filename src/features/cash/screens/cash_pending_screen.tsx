@@ -7,11 +7,9 @@ import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import {
-  isUnconfirmedOutcome,
-  UNCONFIRMED_OUTCOME_MESSAGE,
-} from '../../../shared/utils/money_outcome';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import type { ApiException } from '../../../core/api_client';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { cashRepositoryProvider, type CashOperation } from '../data/cash_repository';
 import { cashConfirmTitle, cashFailureText, isCashPathSegment } from '../data/cash_texts';
 import { showCashDisputeDialog } from '../widgets/cash_dispute_dialog';
@@ -31,6 +29,7 @@ const INVALID_OPERATION = 'Opération invalide : identifiant illisible';
 export function CashPendingScreen() {
   const route = useRoute();
   const isShown = useMounted();
+  const step = useMoneyStep();
   const [operations, setOperations] = useState<CashOperation[]>([]);
   const [listLoading, setListLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -78,39 +77,44 @@ export function CashPendingScreen() {
       } catch {
         // still unknown
       }
-      await load();
       if (!isShown()) return;
       if (status === 'confirmed') openGreen(op);
       else showSnackBar(status === 'cancelled' ? CANCELLED : UNCONFIRMED_OUTCOME_MESSAGE);
     },
-    [load, isShown, openGreen],
+    [isShown, openGreen],
   );
 
+  // Keyed by operation: each row's "Confirmer" is held from its first tap, here at the screen,
+  // so that a row the list draws again stays held.
+  const { run } = step;
   const confirm = useCallback(
-    async (op: CashOperation) => {
-      if (!isCashPathSegment(op.id)) {
-        showSnackBar(INVALID_OPERATION);
-        return;
-      }
-      const confirmed = await confirmIdentity(isShown, `${op.amount} XOF`, {
-        title: cashConfirmTitle(op.type),
-      });
-      if (!confirmed || !isShown()) return;
-      let status: string;
-      try {
-        status = await cashRepositoryProvider.read().merchantConfirm(op.id);
-      } catch (error) {
-        if (!isShown()) return;
-        if (isUnconfirmedOutcome(error)) return readAfterUnknownOutcome(op);
-        showSnackBar(cashFailureText(error));
-        return;
-      }
-      await load();
-      if (!isShown()) return;
-      if (status === 'CONFIRMED') openGreen(op);
-      else showSnackBar(RECORDED);
-    },
-    [isShown, load, openGreen, readAfterUnknownOutcome],
+    (op: CashOperation) =>
+      void run(() => {
+        if (!isCashPathSegment(op.id)) {
+          showSnackBar(INVALID_OPERATION);
+          return null;
+        }
+        return {
+          identity: { summary: `${op.amount} XOF`, title: cashConfirmTitle(op.type) },
+          intent: op.id,
+          call: (key: string) => cashRepositoryProvider.read().merchantConfirm(op.id, key),
+          done: async (status: string) => {
+            await load();
+            if (!isShown()) return;
+            if (status === 'CONFIRMED') openGreen(op);
+            else showSnackBar(RECORDED);
+          },
+          refused: (error: ApiException) => {
+            if (isShown()) showSnackBar(cashFailureText(error));
+          },
+          unknown: () => readAfterUnknownOutcome(op),
+          reload: load,
+          // Sent again, the same confirmation goes under the same key: the service answers once.
+          holdOnUnknown: false,
+          log: '[CASH] Confirmation en attente',
+        };
+      }, op.id),
+    [run, isShown, load, openGreen, readAfterUnknownOutcome],
   );
 
   const report = useCallback(
@@ -126,7 +130,13 @@ export function CashPendingScreen() {
     content = <Text style={[styles.margin, styles.center]}>Aucune opération à confirmer</Text>;
   } else {
     content = awaiting.map((op) => (
-      <CashPendingRow key={op.id} operation={op} onConfirm={confirm} onReport={report} />
+      <CashPendingRow
+        key={op.id}
+        operation={op}
+        busy={step.isBusy(op.id)}
+        onConfirm={confirm}
+        onReport={report}
+      />
     ));
   }
   return (

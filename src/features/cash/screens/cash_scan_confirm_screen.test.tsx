@@ -174,6 +174,14 @@ describe('the confirmation', () => {
     expect(green()).toHaveTextContent('Remettez vos billets au marchand');
   });
 
+  it('opens the proof at once, while a wallet read stalls', async () => {
+    web.on(MERCHANT_CONFIRM, { body: { status: 'CONFIRMED' } });
+    web.on('GET /wallet', () => new Promise<FakeReply>(() => undefined));
+    await open();
+    await press('Confirmer le retrait');
+    expect(green()).toHaveTextContent('Remettez maintenant 5000 F à Awa Houénou');
+  });
+
   it('sends nothing when the identity is not confirmed', async () => {
     confirmId.mockResolvedValueOnce(false);
     await open();
@@ -233,6 +241,16 @@ describe('the confirmation', () => {
       expect(calls(READ)).toBe(1);
       await advance(10 * SCAN_POLL_MS);
       expect(calls(READ)).toBe(1);
+    });
+
+    it('sends the same confirmation again under the same key', async () => {
+      web.on(READ, { body: cashOpJson({ status: 'AWAITING_MERCHANT' }) });
+      await open();
+      await press('Confirmer le retrait');
+      await press('Confirmer le retrait');
+      const keys = web.callsTo(MERCHANT_CONFIRM).map((c) => c.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
     });
   });
 });

@@ -5,13 +5,10 @@ import { Appbar } from 'react-native-paper';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import {
-  isUnconfirmedOutcome,
-  UNCONFIRMED_OUTCOME_MESSAGE,
-} from '../../../shared/utils/money_outcome';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import type { ApiException } from '../../../core/api_client';
+import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { cashRepositoryProvider, type CashTokenView } from '../data/cash_repository';
 import {
@@ -47,7 +44,8 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
     routeRef.current = route;
   }, [route]);
   const isShown = useMounted();
-  const busy = useBusy();
+  // Taken at the first tap of the confirmation, held through the identity check and the call.
+  const step = useMoneyStep();
   const [tokenView, setTokenView] = useState<CashTokenView | null>(null);
   const [resolving, setResolving] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -152,7 +150,6 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
 
   /** After a confirmation whose outcome is unknown: one read tells what became of it. */
   const readAfterUnknownOutcome = async (id: string) => {
-    await reloadWallet();
     try {
       const op = await cashRepositoryProvider.read().getOperation(id);
       if (!isShown()) return;
@@ -161,43 +158,45 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
     } catch {
       // unknown still
     }
-    if (!isShown()) return;
-    showSnackBar(UNCONFIRMED_OUTCOME_MESSAGE);
-    busy.end();
+    if (isShown()) showSnackBar(UNCONFIRMED_OUTCOME_MESSAGE);
   };
 
-  const confirm = async () => {
-    const view = viewRef.current;
-    if (view === null || !busy.begin()) return;
-    const confirmed = await confirmIdentity(isShown, `${view.amount} XOF`, {
-      title: cashConfirmTitle(view.type),
+  const confirm = () =>
+    void step.run(() => {
+      const view = viewRef.current;
+      if (view === null) return null;
+      const repo = cashRepositoryProvider.read();
+      return {
+        identity: { summary: `${view.amount} XOF`, title: cashConfirmTitle(view.type) },
+        intent: view.id,
+        call: (key: string) =>
+          view.scannerRole === 'MERCHANT'
+            ? repo.merchantConfirm(view.id, key)
+            : repo.clientConfirm(view.id, key),
+        done: async (status: string) => {
+          if (!isShown()) return;
+          if (status === 'CONFIRMED') {
+            // The proof of an executed operation waits for no read: the wallet reloads behind.
+            void reloadWallet();
+            openGreen();
+            return;
+          }
+          await reloadWallet();
+          if (!isShown()) return;
+          waitingRef.current = true;
+          setWaiting(true);
+          startPolling();
+        },
+        refused: (error: ApiException) => {
+          if (isShown()) showSnackBar(cashFailureText(error));
+        },
+        unknown: () => readAfterUnknownOutcome(view.id),
+        reload: reloadWallet,
+        // Sent again, the same confirmation goes under the same key: the web service answers once.
+        holdOnUnknown: false,
+        log: '[CASH] Confirmation scannée',
+      };
     });
-    if (!confirmed || !isShown()) {
-      if (isShown()) busy.end();
-      return;
-    }
-    const repo = cashRepositoryProvider.read();
-    let status: string;
-    try {
-      status =
-        view.scannerRole === 'MERCHANT'
-          ? await repo.merchantConfirm(view.id)
-          : await repo.clientConfirm(view.id);
-    } catch (error) {
-      if (!isShown()) return;
-      if (isUnconfirmedOutcome(error)) return readAfterUnknownOutcome(view.id);
-      showSnackBar(cashFailureText(error));
-      busy.end();
-      return;
-    }
-    await reloadWallet();
-    if (!isShown()) return;
-    if (status === 'CONFIRMED') return openGreen();
-    busy.end();
-    waitingRef.current = true;
-    setWaiting(true);
-    startPolling();
-  };
 
   const title =
     tokenView === null
@@ -222,8 +221,8 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
       <CashScanConfirmView
         view={tokenView}
         label={confirmLabel}
-        busy={busy.busy}
-        onConfirm={() => void confirm()}
+        busy={step.busy}
+        onConfirm={confirm}
       />
     );
   }

@@ -2,26 +2,21 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
-import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
-import {
-  isUnconfirmedOutcome,
-  UNCONFIRMED_OUTCOME_MESSAGE,
-} from '../../../shared/utils/money_outcome';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { refusalText } from '../../../shared/utils/failure_text';
+import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import {
   cashRepositoryProvider,
   type BeneficiaryPreview,
   type ThirdPartyDepositResult,
 } from '../data/cash_repository';
 import {
-  amountValue,
+  depositAmount,
   NO_FIELD_ERRORS,
   ThirdPartyForm,
   validateThirdParty,
@@ -29,8 +24,6 @@ import {
   type ThirdPartyFields,
 } from '../widgets/third_party_form';
 import { ThirdPartyResultView } from '../widgets/third_party_result_view';
-
-const CONNECTION_FAILURE = 'Erreur de connexion';
 
 /**
  * A merchant-agent credits another person's account with cash that a depositor hands over: the
@@ -42,9 +35,11 @@ export function ThirdPartyDepositScreen() {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
-  // Taken at the first tap of "Continuer" or "Confirmer le dépôt", held through the
-  // confirmation and the call.
+  // The lookup's flag, from the first tap of "Continuer" to its answer.
   const busy = useBusy();
+  // The deposit's step, from the first tap of "Confirmer le dépôt" through the identity check and
+  // the call; held after a deposit whose outcome is unknown: no second deposit leaves the screen.
+  const step = useMoneyStep();
   const amount = useAmountInput();
   const [fields, setFields] = useState<ThirdPartyFields>({
     beneficiary: '',
@@ -55,15 +50,14 @@ export function ThirdPartyDepositScreen() {
   const [preview, setPreview] = useState<BeneficiaryPreview | null>(null);
   const [result, setResult] = useState<ThirdPartyDepositResult | null>(null);
   const [error, setError] = useState<string | null>(null);
-  // Set when a deposit's outcome is unknown: the money may have moved.
-  const [unconfirmed, setUnconfirmed] = useState(false);
+  const unconfirmed = step.unconfirmed;
   const repo = cashRepositoryProvider.read();
-  const _amountValue = amountValue(amount.text);
+  const _amountValue = depositAmount(amount);
 
   const _continue = async () => {
     if (!busy.begin()) return;
     try {
-      const found = validateThirdParty(fields, amount.text);
+      const found = validateThirdParty(fields, amount);
       setErrors(found);
       if (Object.values(found).some((e) => e !== null)) return;
       setError(null);
@@ -73,45 +67,34 @@ export function ThirdPartyDepositScreen() {
         setPreview(answer);
       } catch (e) {
         if (!isShown()) return;
-        setError(e instanceof ApiException ? e.error : CONNECTION_FAILURE);
+        setError(refusalText(e));
       }
     } finally {
       if (isShown()) busy.end();
     }
   };
 
-  const _confirmDeposit = async () => {
-    if (preview === null || unconfirmed || !busy.begin()) return;
-    let keepBusy = false;
-    try {
-      const confirmed = await confirmIdentity(isShown, `${_amountValue} F pour ${preview.name}`, {
-        title: 'Confirmer le dépôt pour un tiers',
-      });
-      if (!confirmed || !isShown()) return;
-      try {
-        const answer = await repo.thirdPartyDeposit(
-          _amountValue,
-          preview.phone,
-          fields.depositorName.trim(),
-          fields.depositorPhone.trim(),
-        );
-        if (!isShown()) return;
-        setResult(answer);
-      } catch (e) {
-        if (!isShown()) return;
-        if (isUnconfirmedOutcome(e)) {
-          console.debug('[CASH] Dépôt pour un tiers sans réponse lisible : issue inconnue');
-          keepBusy = true;
-          setUnconfirmed(true);
-          await showUnconfirmedOutcome();
-        } else {
-          showSnackBar((e as ApiException).error);
-        }
-      }
-    } finally {
-      if (isShown() && !keepBusy) busy.end();
-    }
-  };
+  const _confirmDeposit = () =>
+    void step.run(() => {
+      if (preview === null) return null;
+      const { phone, name } = preview;
+      const depositorName = fields.depositorName.trim();
+      const depositorPhone = fields.depositorPhone.trim();
+      const amountValue = _amountValue;
+      return {
+        identity: {
+          summary: `${amountValue} F pour ${name}`,
+          title: 'Confirmer le dépôt pour un tiers',
+        },
+        intent: [amountValue, phone, depositorName, depositorPhone],
+        call: (key: string) =>
+          repo.thirdPartyDeposit(amountValue, phone, depositorName, depositorPhone, key),
+        done: (answer: ThirdPartyDepositResult) => {
+          if (isShown()) setResult(answer);
+        },
+        log: '[CASH] Dépôt pour un tiers',
+      };
+    });
 
   const _buildConfirm = (p: BeneficiaryPreview) => (
     <View style={styles.confirm}>
@@ -131,14 +114,14 @@ export function ThirdPartyDepositScreen() {
       </Text>
       <BusyButton
         label="Confirmer le dépôt"
-        busy={busy.busy && !unconfirmed}
+        busy={step.busy}
         disabled={unconfirmed}
-        onPress={() => void _confirmDeposit()}
+        onPress={_confirmDeposit}
         style={styles.stretch}
       />
       <Button
         mode="text"
-        disabled={busy.busy || unconfirmed}
+        disabled={step.busy || unconfirmed}
         onPress={() => {
           setPreview(null);
           setError(null);

@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import type { AmountInput } from '../../../shared/utils/amount_input';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes } from '../../../theme/app_theme';
 import type { CashFeePreview } from '../data/cash_repository';
@@ -23,9 +25,12 @@ export function cashFormFeeLine(preview: CashFeePreview): string {
  */
 export function CashAmountForm({
   controller,
+  amount,
   busy,
 }: {
   controller: CashInitiateController;
+  /** The screen's amount field, which the controller reads. */
+  amount: AmountInput;
   busy: boolean;
 }) {
   const theme = useTheme();
@@ -36,7 +41,10 @@ export function CashAmountForm({
   const sms = isMerchant && state.method === 'sms';
   const preview = state.feePreview;
   const showFee =
-    isClientWithdrawal && preview !== null && String(preview.amount) === state.amountText;
+    isClientWithdrawal &&
+    preview !== null &&
+    amount.value !== null &&
+    preview.amount === amount.value;
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -45,23 +53,13 @@ export function CashAmountForm({
           ? `Indiquez le montant du ${word}. Le client scannera le QR pour confirmer.`
           : `Indiquez le montant du ${word}. Vous montrerez ensuite un QR au marchand, qui le scannera.`}
       </Text>
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Montant"
-          accessibilityLabel="Montant"
-          value={state.amountText}
-          onChangeText={(text) => controller.onAmountText(text)}
-          keyboardType="number-pad"
-          error={state.amountError !== null}
-          right={<TextInput.Affix text="XOF" />}
-          outlineStyle={{ borderRadius: AppShapes.input }}
-          testID="cash-amount-field"
-        />
-        {state.amountError !== null ? (
-          <HelperText type="error">{state.amountError}</HelperText>
-        ) : null}
-      </View>
+      <AmountField
+        amount={amount}
+        error={state.amountError}
+        onChange={(reading) => controller.onAmountChanged(reading)}
+        xofAffix
+        testID="cash-amount-field"
+      />
       {isClientWithdrawal ? (
         <>
           {showFee ? (

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Card, Icon } from 'react-native-paper';
 
-import { useBusy } from '../../../shared/hooks/use_busy';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import type { CashOperation } from '../data/cash_repository';
 import { cashArrowIcon, isCashDeposit } from '../data/cash_texts';
@@ -15,27 +14,21 @@ export function cashPendingSubtitle(op: CashOperation): string {
 }
 
 /**
- * One operation awaiting the merchant, with its "Confirmer" button; the row's busy flag holds
- * from the first tap through the identity check and the call. A long press reports a problem.
+ * One operation awaiting the merchant, with its "Confirmer" button, which the screen holds
+ * (`busy`) from the first tap through the identity check and the call. A long press reports a
+ * problem.
  */
 export function CashPendingRow({
   operation,
+  busy,
   onConfirm,
   onReport,
 }: {
   operation: CashOperation;
-  onConfirm: (op: CashOperation) => Promise<void>;
+  busy: boolean;
+  onConfirm: (op: CashOperation) => void;
   onReport: (op: CashOperation) => void;
 }) {
-  const busy = useBusy();
-  const confirm = async () => {
-    if (!busy.begin()) return;
-    try {
-      await onConfirm(operation);
-    } finally {
-      busy.end();
-    }
-  };
   return (
     <Card
       mode="contained"
@@ -51,8 +44,8 @@ export function CashPendingRow({
         right={() => (
           <BusyButton
             label="Confirmer"
-            busy={busy.busy}
-            onPress={() => void confirm()}
+            busy={busy}
+            onPress={() => onConfirm(operation)}
             style={styles.button}
           />
         )}

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { AmountInput } from '../../../shared/utils/amount_input';
+import type { AmountInput, AmountReading } from '../../../shared/utils/amount_input';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes } from '../../../theme/app_theme';
 
@@ -27,22 +28,19 @@ export const NO_FIELD_ERRORS: ThirdPartyFieldErrors = {
   depositorPhone: null,
 };
 
-/** The trimmed amount as a whole number, 0 when it does not read as one ("007" is 7). */
-export function amountValue(text: string): number {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : 0;
+/** The amount as a whole number, 0 when the field holds none ("007" is 7). */
+export function depositAmount(amount: AmountReading): number {
+  return amount.value ?? 0;
 }
 
 /** The form's rules, checked when "Continuer" is pressed. */
 export function validateThirdParty(
   fields: ThirdPartyFields,
-  amount: string,
+  amount: AmountReading,
 ): ThirdPartyFieldErrors {
   return {
     beneficiary: fields.beneficiary.trim() === '' ? 'Entrez le numéro du bénéficiaire' : null,
-    amount: amountValue(amount) >= 1 ? null : 'Montant invalide',
+    amount: depositAmount(amount) >= 1 ? null : 'Montant invalide',
     depositorName: fields.depositorName.trim() === '' ? 'Nom du déposant requis' : null,
     depositorPhone: fields.depositorPhone.trim() === '' ? 'Numéro du déposant requis' : null,
   };
@@ -57,7 +55,6 @@ function Field({
   placeholder,
   keyboardType,
   autoCapitalize,
-  suffix,
 }: {
   label: string;
   value: string;
@@ -65,9 +62,8 @@ function Field({
   error: string | null;
   icon?: string;
   placeholder?: string;
-  keyboardType?: 'phone-pad' | 'number-pad';
+  keyboardType?: 'phone-pad';
   autoCapitalize?: 'words';
-  suffix?: string;
 }) {
   return (
     <View>
@@ -82,7 +78,6 @@ function Field({
         autoCapitalize={autoCapitalize}
         error={error !== null}
         left={icon === undefined ? undefined : <TextInput.Icon icon={icon} />}
-        right={suffix === undefined ? undefined : <TextInput.Affix text={suffix} />}
         outlineStyle={{ borderRadius: AppShapes.input }}
       />
       {error !== null ? (
@@ -128,14 +123,7 @@ export function ThirdPartyForm({
         placeholder="+229 …"
         keyboardType="phone-pad"
       />
-      <Field
-        label="Montant"
-        value={amount.text}
-        onChangeText={amount.onChangeText}
-        error={amount.error ?? errors.amount}
-        keyboardType="number-pad"
-        suffix="XOF"
-      />
+      <AmountField amount={amount} error={errors.amount} xofAffix />
       <Text variant="titleMedium" style={styles.heading}>
         Déposant (personne qui remet les espèces)
       </Text>

@@ -245,14 +245,22 @@ export class FinanceRepository {
   }
 
   /** Wallet to savings. */
-  async depositSavings(amount: number): Promise<SavingsAccount> {
-    const reply = await ApiClient.post('/savings/deposit', { amount }, { idempotent: true });
+  async depositSavings(amount: number, idempotencyKey?: string): Promise<SavingsAccount> {
+    const reply = await ApiClient.post(
+      '/savings/deposit',
+      { amount },
+      { idempotent: idempotencyKey ?? true },
+    );
     return SavingsAccount.fromJson(reqObject(reply, 'account'));
   }
 
   /** Savings to wallet. */
-  async withdrawSavings(amount: number): Promise<SavingsAccount> {
-    const reply = await ApiClient.post('/savings/withdraw', { amount }, { idempotent: true });
+  async withdrawSavings(amount: number, idempotencyKey?: string): Promise<SavingsAccount> {
+    const reply = await ApiClient.post(
+      '/savings/withdraw',
+      { amount },
+      { idempotent: idempotencyKey ?? true },
+    );
     return SavingsAccount.fromJson(reqObject(reply, 'account'));
   }
 
@@ -283,8 +291,12 @@ export class FinanceRepository {
   }
 
   /** One payment into a solo tontine; the reply is handed back unread. */
-  async contributeSolo(id: string): Promise<JsonObject> {
-    return ApiClient.post(`/tontines/solo/${pathSegment(id)}/contribute`, {}, { idempotent: true });
+  async contributeSolo(id: string, idempotencyKey?: string): Promise<JsonObject> {
+    return ApiClient.post(
+      `/tontines/solo/${pathSegment(id)}/contribute`,
+      {},
+      { idempotent: idempotencyKey ?? true },
+    );
   }
 
   async getGroups(): Promise<TontineGroup[]> {
@@ -309,11 +321,11 @@ export class FinanceRepository {
    * This round's contribution to a group; the reply as it comes. Its "finalized" (see
    * `isRoundFinalized`) tells whether this payment completed the round.
    */
-  async contributeGroup(id: string): Promise<JsonObject> {
+  async contributeGroup(id: string, idempotencyKey?: string): Promise<JsonObject> {
     return ApiClient.post(
       `/tontines/group/${pathSegment(id)}/contribute`,
       {},
-      { idempotent: true },
+      { idempotent: idempotencyKey ?? true },
     );
   }
 
@@ -332,11 +344,11 @@ export class FinanceRepository {
    * Asks for a credit. Keyed like a money call: one tap is one application, whatever the
    * network does with the request.
    */
-  async applyForCredit(amount: number): Promise<CreditApplication> {
+  async applyForCredit(amount: number, idempotencyKey?: string): Promise<CreditApplication> {
     const reply = await ApiClient.post(
       '/credit/apply',
       { requestedAmount: amount },
-      { idempotent: true },
+      { idempotent: idempotencyKey ?? true },
     );
     return CreditApplication.fromJson(reqObject(reply, 'application'));
   }

@@ -15,7 +15,7 @@ import {
 import { renderPushed } from '../../../test_support/render_frame';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { applicationStatusStyle, installmentStatusStyle } from '../widgets/credit_application_card';
-import { CreditScreen } from './credit_screen';
+import { CreditScreen, CREDIT_REQUEST_UNCONFIRMED } from './credit_screen';
 
 jest.mock('../../auth/widgets/identity_confirmation', () => ({ confirmIdentity: jest.fn() }));
 const confirm = jest.mocked(confirmIdentity);
@@ -140,6 +140,8 @@ describe('asking for a credit', () => {
     await press('Faire une demande');
     await press('Envoyer');
     expect(await screen.findByText(UNCONFIRMED_OUTCOME_TITLE)).toBeOnTheScreen();
+    // A request never appears in the history: the text points to "Mes demandes".
+    expect(screen.getByText(CREDIT_REQUEST_UNCONFIRMED)).toBeOnTheScreen();
     await settle();
     expect([snackText(), listReads(), scoreReads()]).toEqual([null, 2, 1]);
   });

@@ -6,14 +6,13 @@ import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import { AppShapes } from '../../../theme/app_theme';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import type { CreditScore } from '../data/finance_repository';
 import {
   financeRepositoryProvider,
@@ -26,8 +25,12 @@ import { AmountDialog } from '../widgets/amount_dialog';
 import { CreditApplicationCard } from '../widgets/credit_application_card';
 import { ErrorBox } from '../widgets/error_box';
 import { ProgressLine } from '../widgets/progress_line';
-import { attemptMoneyCall, financeFailureText } from '../widgets/finance_failure';
+import { financeFailureText } from '../widgets/finance_failure';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
+
+/** Said when a credit request got no readable answer: it appears in "Mes demandes" if recorded. */
+export const CREDIT_REQUEST_UNCONFIRMED =
+  "Nous n'avons pas pu confirmer la demande. Elle a peut-être été enregistrée : vérifiez « Mes demandes » avant de réessayer.";
 
 /** The place of the score card while the score loads. */
 function ScoreSkeleton() {
@@ -50,11 +53,12 @@ function ScoreCard({ score }: { score: CreditScore }) {
   const theme = useTheme();
   const queryClient = useQueryClient();
   const isShown = useMounted();
-  const busy = useBusy();
+  // Taken at the first tap and held through the amount, the confirmation, the request and the
+  // list's reload.
+  const step = useMoneyStep();
 
-  const _apply = async (cap: number) => {
-    if (!busy.begin()) return;
-    try {
+  const _apply = (cap: number) =>
+    void step.run(async () => {
       const n = await appNavigator().push<number>(
         <AmountDialog
           title="Montant demandé"
@@ -63,30 +67,27 @@ function ScoreCard({ score }: { score: CreditScore }) {
         />,
         { kind: 'dialog' },
       );
-      if (n === undefined || !isShown()) return;
-      if (!(await confirmIdentity(isShown, `Demander un crédit de ${n} XOF`)) || !isShown()) {
-        return;
-      }
-      const result = await attemptMoneyCall(() =>
-        financeRepositoryProvider.read().applyForCredit(n),
-      );
-      if (result.kind === 'refused') {
-        if (isShown()) showSnackBar(result.error.error);
-        return;
-      }
+      if (n === undefined) return null;
       // The score stays: only the list of applications changed.
-      const reload = invalidateCreditApplications(queryClient);
-      if (result.kind === 'unconfirmed') {
-        console.debug('[FINANCE] Demande de crédit sans réponse lisible : issue inconnue');
-        await Promise.all([showUnconfirmedOutcome(), reload]);
-        return;
-      }
-      if (isShown()) showSnackBar('Demande envoyée. En attente de validation admin.');
-      await reload;
-    } finally {
-      if (isShown()) busy.end();
-    }
-  };
+      const reload = () => invalidateCreditApplications(queryClient);
+      return {
+        identity: { summary: `Demander un crédit de ${n} XOF` },
+        intent: n,
+        call: (key: string) => financeRepositoryProvider.read().applyForCredit(n, key),
+        done: async () => {
+          const reloading = reload();
+          if (isShown()) showSnackBar('Demande envoyée. En attente de validation admin.');
+          await reloading;
+        },
+        // A request moves no money: the same one sent again goes under the same key.
+        unknown: async () => {
+          if (isShown()) await showUnconfirmedOutcome(CREDIT_REQUEST_UNCONFIRMED);
+        },
+        reload,
+        holdOnUnknown: false,
+        log: '[FINANCE] Demande de crédit',
+      };
+    });
 
   return (
     <Card mode="contained" style={styles.card} testID="score-card">
@@ -106,8 +107,8 @@ function ScoreCard({ score }: { score: CreditScore }) {
         </Text>
         <BusyButton
           label="Faire une demande"
-          busy={busy.busy}
-          onPress={() => void _apply(score.suggestedCap)}
+          busy={step.busy}
+          onPress={() => _apply(score.suggestedCap)}
         />
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           Le score est purement indicatif. Toute demande est examinée et décaissée manuellement par

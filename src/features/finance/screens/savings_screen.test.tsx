@@ -20,7 +20,7 @@ import { renderPushed } from '../../../test_support/render_frame';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
-import { AMOUNT_POSITIVE_ONLY } from '../widgets/amount_field';
+import { AMOUNT_POSITIVE_ONLY } from '../../../shared/utils/amount_input';
 import { SavingsScreen } from './savings_screen';
 
 jest.mock('../../auth/widgets/identity_confirmation', () => ({ confirmIdentity: jest.fn() }));
@@ -204,10 +204,11 @@ describe('deposit and withdrawal', () => {
       await settle();
       const after = routesCalled(web).slice(routesCalled(web).indexOf(`POST /savings/${move}`) + 1);
       expect(after).toEqual(['GET /savings', ...WALLET_RELOADS]);
-      // The buttons stay held until the dialog is closed.
+      // The money may have moved: both movements stay held, also once the dialog is closed.
       expect(hiddenButton('Déposer')).toBeDisabled();
       await press('OK');
-      expect(screen.getByRole('button', { name: 'Déposer' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Déposer' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Retirer' })).toBeDisabled();
       expect(snackText()).toBeNull();
     },
   );

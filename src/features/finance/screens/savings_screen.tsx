@@ -9,13 +9,13 @@ import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDate } from '../../../shared/utils/date_format';
+import { refusalText } from '../../../shared/utils/failure_text';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import { AppShapes } from '../../../theme/app_theme';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import type { SavingsAccount } from '../data/finance_repository';
 import {
@@ -25,11 +25,11 @@ import {
 } from '../providers/finance_providers';
 import { AmountDialog } from '../widgets/amount_dialog';
 import { AmountField } from '../../../shared/widgets/amount_field';
-import { parseWholeNumber, useFinanceAmount } from '../widgets/amount_field';
+import { POSITIVE_AMOUNT, useAmountInput } from '../../../shared/utils/amount_input';
 import { AutoPlanDialog, type AutoPlanResult } from '../widgets/auto_plan_dialog';
 import { ErrorBox } from '../widgets/error_box';
 import { ProgressLine } from '../widgets/progress_line';
-import { attemptMoneyCall, CONNECTION_ERROR, financeFailureText } from '../widgets/finance_failure';
+import { CONNECTION_ERROR, financeFailureText } from '../widgets/finance_failure';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The opening form, shown while the user has no savings account. */
@@ -37,12 +37,12 @@ function OpenSavings() {
   const queryClient = useQueryClient();
   const isShown = useMounted();
   const busy = useBusy();
-  const target = useFinanceAmount();
+  const target = useAmountInput('', POSITIVE_AMOUNT);
 
   const _open = async () => {
     if (!busy.begin()) return;
-    // Any whole number is sent as it is (the web service decides); anything else is no target.
-    const targetAmount = parseWholeNumber(target.text);
+    // Any whole amount is sent as it is (the web service decides); anything else is no target.
+    const targetAmount = target.value;
     try {
       await financeRepositoryProvider.read().openSavings(targetAmount);
       void invalidateSavings(queryClient);
@@ -107,7 +107,7 @@ function AutoPlanCard({ account }: { account: SavingsAccount }) {
       } catch (error) {
         if (!(error instanceof ApiException)) void invalidateSavings(queryClient);
         if (isShown()) {
-          showSnackBar(error instanceof ApiException ? error.error : CONNECTION_ERROR);
+          showSnackBar(refusalText(error, CONNECTION_ERROR));
         }
         return;
       }
@@ -168,11 +168,11 @@ function SavingsDetail({ account }: { account: SavingsAccount }) {
   const theme = useTheme();
   const queryClient = useQueryClient();
   const isShown = useMounted();
-  // One guard for both movements, taken at the first tap and held to the end of the reloads.
-  const busy = useBusy();
+  // One step for both movements, taken at the first tap and held to the end of the reloads.
+  const step = useMoneyStep();
   const [moving, setMoving] = useState<Move | null>(null);
 
-  /** What follows a movement, or one whose outcome is unknown: the account, then the wallet. */
+  /** What follows a movement: the account, then the wallet and its history. */
   const reload = async () => {
     void invalidateSavings(queryClient);
     const wallet = walletProvider.read();
@@ -180,43 +180,33 @@ function SavingsDetail({ account }: { account: SavingsAccount }) {
     await wallet.loadTransactions();
   };
 
-  const _move = async (move: Move) => {
-    if (!busy.begin()) return;
-    setMoving(move);
-    try {
+  const _move = (move: Move) =>
+    void step.run(async () => {
+      setMoving(move);
       const deposit = move === 'deposit';
       const n = await appNavigator().push<number>(
         <AmountDialog title={deposit ? "Déposer vers l'épargne" : 'Retirer vers le wallet'} />,
         { kind: 'dialog' },
       );
-      if (n === undefined || !isShown()) return;
-      const summary = deposit ? `Déposer ${n} XOF vers l'épargne` : `Retirer ${n} XOF de l'épargne`;
-      if (!(await confirmIdentity(isShown, summary))) return;
-      // Sent even when the screen was closed meanwhile: the user confirmed it.
+      if (n === undefined) return null;
       const repo = financeRepositoryProvider.read();
-      const result = await attemptMoneyCall(() =>
-        deposit ? repo.depositSavings(n) : repo.withdrawSavings(n),
-      );
-      if (result.kind === 'refused') {
-        if (isShown()) showSnackBar(result.error.error);
-        return;
-      }
-      if (result.kind === 'unconfirmed') {
-        console.debug('[FINANCE] Mouvement d’épargne sans réponse lisible : issue inconnue');
-        const closed = showUnconfirmedOutcome();
-        await reload();
-        await closed;
-        return;
-      }
-      await reload();
-      if (isShown()) showSnackBar(deposit ? 'Dépôt effectué' : 'Retrait effectué');
-    } finally {
-      if (isShown()) {
-        setMoving(null);
-        busy.end();
-      }
-    }
-  };
+      return {
+        identity: {
+          summary: deposit ? `Déposer ${n} XOF vers l'épargne` : `Retirer ${n} XOF de l'épargne`,
+        },
+        intent: [move, n],
+        call: (key: string) =>
+          deposit ? repo.depositSavings(n, key) : repo.withdrawSavings(n, key),
+        done: async () => {
+          await reload();
+          if (isShown()) showSnackBar(deposit ? 'Dépôt effectué' : 'Retrait effectué');
+        },
+        reload,
+        // Sent even when the screen was closed meanwhile: the user confirmed it.
+        sendWhenClosed: true,
+        log: '[FINANCE] Mouvement d’épargne',
+      };
+    });
 
   const progress = account.progress;
   return (
@@ -243,18 +233,18 @@ function SavingsDetail({ account }: { account: SavingsAccount }) {
         <BusyButton
           label="Déposer"
           icon="plus"
-          busy={moving === 'deposit'}
-          disabled={busy.busy}
-          onPress={() => void _move('deposit')}
+          busy={step.busy && moving === 'deposit'}
+          disabled={step.busy || step.unconfirmed}
+          onPress={() => _move('deposit')}
           style={styles.grow}
         />
         <BusyButton
           label="Retirer"
           icon="arrow-down"
           mode="outlined"
-          busy={moving === 'withdraw'}
-          disabled={busy.busy}
-          onPress={() => void _move('withdraw')}
+          busy={step.busy && moving === 'withdraw'}
+          disabled={step.busy || step.unconfirmed}
+          onPress={() => _move('withdraw')}
           style={styles.grow}
         />
       </View>

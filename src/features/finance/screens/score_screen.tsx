@@ -17,6 +17,7 @@ import { ComponentTile } from '../widgets/component_tile';
 import { CONNECTION_ERROR } from '../widgets/finance_failure';
 import { ScoreHeader } from '../widgets/score_header';
 import { buildAdvice, reportFileName, scoreBandColor } from '../widgets/score_rules';
+import { refusalText } from '../../../shared/utils/failure_text';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const NO_SCORE_TEXT =
@@ -140,7 +141,7 @@ export function ScoreScreen() {
       if (outcome === 'downloaded' && isShown()) showSnackBar(REPORT_DOWNLOADED);
     } catch (failure) {
       if (isShown()) {
-        showSnackBar(failure instanceof ApiException ? failure.error : CONNECTION_ERROR);
+        showSnackBar(refusalText(failure, CONNECTION_ERROR));
       }
     } finally {
       if (isShown()) {

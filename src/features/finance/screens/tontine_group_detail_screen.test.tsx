@@ -148,7 +148,8 @@ describe('contributing', () => {
     expect(reads()).toBe(2);
     expect(snackText()).toBeNull();
     await press('OK');
-    expect(button('Cotiser 10 000 XOF (round 1)')).toBeEnabled();
+    // The contribution may have been paid: no second one from this screen.
+    expect(button('Cotiser 10 000 XOF (round 1)')).toBeDisabled();
   });
 
   it('two quick taps ask once and pay once', async () => {

@@ -3,17 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
+import type { JsonObject } from '../../../core/json_reader';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
-import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { isRoundFinalized, type TontineGroup } from '../data/finance_repository';
 import {
   financeRepositoryProvider,
@@ -22,10 +22,11 @@ import {
   useTontineGroup,
 } from '../providers/finance_providers';
 import { ErrorBox } from '../widgets/error_box';
-import { attemptMoneyCall, CONNECTION_ERROR, financeFailureText } from '../widgets/finance_failure';
+import { CONNECTION_ERROR, financeFailureText } from '../widgets/finance_failure';
 import { InviteDialog } from '../widgets/invite_dialog';
 import { MemberTile } from '../widgets/member_tile';
 import { PotCard } from '../widgets/pot_card';
+import { refusalText } from '../../../shared/utils/failure_text';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Invitations are taken while the group runs its first round. */
@@ -43,43 +44,35 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
   const isShown = useMounted();
   const query = useTontineGroup(groupId);
   // Each action is taken at the first tap and held until its reloads are done.
-  const paying = useBusy();
+  const paying = useMoneyStep();
   const inviting = useBusy();
 
-  const _contribute = async (group: TontineGroup) => {
-    if (!paying.begin()) return;
-    try {
-      if (!(await confirmIdentity(isShown, `Cotisation de ${group.contributionAmount} XOF`)))
-        return;
-      if (!isShown()) return;
-      const result = await attemptMoneyCall(() =>
-        financeRepositoryProvider.read().contributeGroup(group.id),
-      );
-      if (result.kind === 'refused') {
-        if (isShown()) showSnackBar(result.error.error);
-        return;
-      }
-      const reloads = Promise.all([
-        invalidateTontineGroup(queryClient, groupId),
-        invalidateTontineGroups(queryClient),
-      ]);
-      if (result.kind === 'unconfirmed') {
-        console.debug('[FINANCE] Cotisation sans réponse lisible : issue inconnue');
-        await Promise.all([showUnconfirmedOutcome(), reloads]);
-        return;
-      }
-      if (isShown()) {
-        showSnackBar(
-          isRoundFinalized(result.value)
-            ? 'Round complet ! Pot versé au bénéficiaire.'
-            : 'Cotisation enregistrée. En attente des autres membres.',
-        );
-      }
-      await reloads;
-    } finally {
-      if (isShown()) paying.end();
-    }
-  };
+  /** The group and the list of groups, read again. */
+  const reloadGroup = () =>
+    Promise.all([
+      invalidateTontineGroup(queryClient, groupId),
+      invalidateTontineGroups(queryClient),
+    ]);
+
+  const _contribute = (group: TontineGroup) =>
+    void paying.run(() => ({
+      identity: { summary: `Cotisation de ${group.contributionAmount} XOF` },
+      intent: [group.id, group.currentRound],
+      call: (key: string) => financeRepositoryProvider.read().contributeGroup(group.id, key),
+      done: async (reply: JsonObject) => {
+        const reloads = reloadGroup();
+        if (isShown()) {
+          showSnackBar(
+            isRoundFinalized(reply)
+              ? 'Round complet ! Pot versé au bénéficiaire.'
+              : 'Cotisation enregistrée. En attente des autres membres.',
+          );
+        }
+        await reloads;
+      },
+      reload: reloadGroup,
+      log: '[FINANCE] Cotisation',
+    }));
 
   const _invite = async () => {
     if (!inviting.begin()) return;
@@ -91,7 +84,7 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
       } catch (error) {
         // Without an answer the member may have been added: the group is read again.
         if (!(error instanceof ApiException)) void invalidateTontineGroup(queryClient, groupId);
-        if (isShown()) showSnackBar(error instanceof ApiException ? error.error : CONNECTION_ERROR);
+        if (isShown()) showSnackBar(refusalText(error, CONNECTION_ERROR));
         return;
       }
       const reload = invalidateTontineGroup(queryClient, groupId);
@@ -151,7 +144,8 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
           <BusyButton
             label={`Cotiser ${formatXof(group.contributionAmount)} (round ${group.currentRound})`}
             busy={paying.busy}
-            onPress={() => void _contribute(group)}
+            disabled={paying.unconfirmed}
+            onPress={() => _contribute(group)}
             testID="group-contribute"
           />
         ) : null}

@@ -19,6 +19,7 @@ import { ErrorBox } from '../widgets/error_box';
 import { financeFailureText } from '../widgets/finance_failure';
 import { GroupCard } from '../widgets/group_card';
 import { SoloCard } from '../widgets/solo_card';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Pushes the solo form; a created tontine makes the list read again. */
@@ -81,6 +82,8 @@ function ListBody<T>({
 function SoloTab() {
   const queryClient = useQueryClient();
   const solos = useTontineSolos();
+  // The payments of the list, keyed by tontine.
+  const step = useMoneyStep();
   return (
     <View style={styles.fill}>
       <ListBody
@@ -91,7 +94,7 @@ function SoloTab() {
             text={'Aucune tontine solo.\nProgrammez une épargne régulière.'}
           />
         }
-        render={(solo) => <SoloCard key={solo.id} solo={solo} />}
+        render={(solo) => <SoloCard key={solo.id} solo={solo} step={step} />}
         onRefresh={() => void invalidateTontineSolos(queryClient)}
         testID="solo-list"
       />

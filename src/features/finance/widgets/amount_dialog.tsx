@@ -3,7 +3,11 @@ import { Button } from 'react-native-paper';
 import { useRoute } from '../../../core/navigator_host';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { AmountField } from '../../../shared/widgets/amount_field';
-import { parsePositiveAmount, useFinanceAmount } from './amount_field';
+import {
+  positiveAmount,
+  POSITIVE_AMOUNT,
+  useAmountInput,
+} from '../../../shared/utils/amount_input';
 
 export interface AmountDialogProps {
   title: string;
@@ -19,9 +23,9 @@ export interface AmountDialogProps {
  */
 export function AmountDialog({ title, confirmLabel = 'Valider', initial = '' }: AmountDialogProps) {
   const route = useRoute();
-  const amount = useFinanceAmount(initial);
+  const amount = useAmountInput(initial, POSITIVE_AMOUNT);
   const confirm = () => {
-    const n = parsePositiveAmount(amount.text);
+    const n = positiveAmount(amount);
     if (n !== null) route.pop(n);
   };
   return (

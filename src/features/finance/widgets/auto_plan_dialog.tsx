@@ -6,7 +6,11 @@ import { useRoute } from '../../../core/navigator_host';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import type { Frequency, SavingsAccount } from '../data/finance_repository';
 import { AmountField } from '../../../shared/widgets/amount_field';
-import { parsePositiveAmount, useFinanceAmount } from './amount_field';
+import {
+  positiveAmount,
+  POSITIVE_AMOUNT,
+  useAmountInput,
+} from '../../../shared/utils/amount_input';
 import { FrequencySelector } from './frequency_selector';
 
 /** What the plan dialog decides: switch the plan off, or on (or changed) at an amount. */
@@ -20,12 +24,15 @@ export type AutoPlanResult =
  */
 export function AutoPlanDialog({ account }: { account: SavingsAccount }) {
   const route = useRoute();
-  const amount = useFinanceAmount(account.autoAmount === null ? '' : String(account.autoAmount));
+  const amount = useAmountInput(
+    account.autoAmount === null ? '' : String(account.autoAmount),
+    POSITIVE_AMOUNT,
+  );
   const [freq, setFreq] = useState<string>(account.autoFrequency ?? 'MONTHLY');
   const planOn = account.autoAmount !== null;
 
   const activate = () => {
-    const n = parsePositiveAmount(amount.text);
+    const n = positiveAmount(amount);
     if (n !== null) route.pop({ disable: false, amount: n, frequency: freq } as AutoPlanResult);
   };
 

@@ -12,10 +12,15 @@ import { AppShapes } from '../../../theme/app_theme';
 import { financeRepositoryProvider, invalidateTontineGroups } from '../providers/finance_providers';
 import { TontineGroupDetailScreen } from '../screens/tontine_group_detail_screen';
 import { AmountField } from '../../../shared/widgets/amount_field';
-import { parsePositiveAmount, useFinanceAmount } from './amount_field';
+import {
+  positiveAmount,
+  POSITIVE_AMOUNT,
+  useAmountInput,
+} from '../../../shared/utils/amount_input';
 import { CONNECTION_ERROR } from './finance_failure';
 import { FrequencySelector } from './frequency_selector';
 import { TontineFormFrame } from './tontine_form_frame';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 /**
  * The group tontine form. Once the group is created its page is replaced by the group's detail,
@@ -28,12 +33,12 @@ export function CreateGroupScreen() {
   const isShown = useMounted();
   const busy = useBusy();
   const [name, setName] = useState('');
-  const contribution = useFinanceAmount();
+  const contribution = useAmountInput('', POSITIVE_AMOUNT);
   const [frequency, setFrequency] = useState<string>('MONTHLY');
 
   const _submit = async () => {
     const trimmed = name.trim();
-    const contributionAmount = parsePositiveAmount(contribution.text);
+    const contributionAmount = positiveAmount(contribution);
     if (trimmed === '' || contributionAmount === null) {
       showSnackBar('Renseignez un nom et un montant valides');
       return;
@@ -51,7 +56,7 @@ export function CreateGroupScreen() {
       );
     } catch (error) {
       if (!(error instanceof ApiException)) void invalidateTontineGroups(queryClient);
-      if (isShown()) showSnackBar(error instanceof ApiException ? error.error : CONNECTION_ERROR);
+      if (isShown()) showSnackBar(refusalText(error, CONNECTION_ERROR));
     } finally {
       if (isShown()) busy.end();
     }

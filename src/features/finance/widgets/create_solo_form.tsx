@@ -9,10 +9,15 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { financeRepositoryProvider, invalidateTontineSolos } from '../providers/finance_providers';
 import { AmountField } from '../../../shared/widgets/amount_field';
-import { parsePositiveAmount, useFinanceAmount } from './amount_field';
+import {
+  positiveAmount,
+  POSITIVE_AMOUNT,
+  useAmountInput,
+} from '../../../shared/utils/amount_input';
 import { CONNECTION_ERROR } from './finance_failure';
 import { FrequencySelector } from './frequency_selector';
 import { TontineFormFrame } from './tontine_form_frame';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 /** The solo tontine form; closes with true once the tontine is created. */
 export function CreateSoloScreen() {
@@ -20,13 +25,13 @@ export function CreateSoloScreen() {
   const queryClient = useQueryClient();
   const isShown = useMounted();
   const busy = useBusy();
-  const target = useFinanceAmount();
-  const amount = useFinanceAmount();
+  const target = useAmountInput('', POSITIVE_AMOUNT);
+  const amount = useAmountInput('', POSITIVE_AMOUNT);
   const [frequency, setFrequency] = useState<string>('MONTHLY');
 
   const _submit = async () => {
-    const targetAmount = parsePositiveAmount(target.text);
-    const contributionAmount = parsePositiveAmount(amount.text);
+    const targetAmount = positiveAmount(target);
+    const contributionAmount = positiveAmount(amount);
     if (targetAmount === null || contributionAmount === null) {
       showSnackBar('Renseignez des montants valides');
       return;
@@ -39,7 +44,7 @@ export function CreateSoloScreen() {
       if (isShown()) route.pop(true);
     } catch (error) {
       if (!(error instanceof ApiException)) void invalidateTontineSolos(queryClient);
-      if (isShown()) showSnackBar(error instanceof ApiException ? error.error : CONNECTION_ERROR);
+      if (isShown()) showSnackBar(refusalText(error, CONNECTION_ERROR));
     } finally {
       if (isShown()) busy.end();
     }

@@ -3,16 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { showSnackBar } from '../../../core/snack_bar';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import type { MoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import type { TontineSolo } from '../data/finance_repository';
 import { financeRepositoryProvider, invalidateTontineSolos } from '../providers/finance_providers';
-import { attemptMoneyCall } from './finance_failure';
 import { ProgressLine } from './progress_line';
 
 /** The green mark of a solo tontine that reached its target. */
@@ -26,40 +23,32 @@ function ReachedChip() {
 
 /**
  * One solo tontine: saved so far, progress, target and payment, and the payment button while it
- * runs. The button is taken at the first tap and held through the confirmation, the payment and
- * the list's reload.
+ * runs. The payment goes through the list's step, keyed by the tontine: the button is held from
+ * the first tap through the confirmation, the payment and the list's reload, also when the list
+ * draws the card again.
  */
-export function SoloCard({ solo }: { solo: TontineSolo }) {
+export function SoloCard({ solo, step }: { solo: TontineSolo; step: MoneyStep }) {
   const theme = useTheme();
   const queryClient = useQueryClient();
   const isShown = useMounted();
-  const busy = useBusy();
   const completed = solo.status === 'COMPLETED';
 
-  const _contribute = async () => {
-    if (!busy.begin()) return;
-    try {
-      if (!(await confirmIdentity(isShown, `Cotisation de ${solo.contributionAmount} XOF`))) return;
-      if (!isShown()) return;
-      const result = await attemptMoneyCall(() =>
-        financeRepositoryProvider.read().contributeSolo(solo.id),
-      );
-      if (result.kind === 'refused') {
-        if (isShown()) showSnackBar(result.error.error);
-        return;
-      }
-      const reload = invalidateTontineSolos(queryClient);
-      if (result.kind === 'unconfirmed') {
-        console.debug('[FINANCE] Versement de tontine sans réponse lisible : issue inconnue');
-        await Promise.all([showUnconfirmedOutcome(), reload]);
-        return;
-      }
-      if (isShown()) showSnackBar('Versement effectué');
-      await reload;
-    } finally {
-      if (isShown()) busy.end();
-    }
-  };
+  const _contribute = () =>
+    void step.run(
+      () => ({
+        identity: { summary: `Cotisation de ${solo.contributionAmount} XOF` },
+        intent: solo.id,
+        call: (key: string) => financeRepositoryProvider.read().contributeSolo(solo.id, key),
+        done: async () => {
+          const reload = invalidateTontineSolos(queryClient);
+          if (isShown()) showSnackBar('Versement effectué');
+          await reload;
+        },
+        reload: () => invalidateTontineSolos(queryClient),
+        log: '[FINANCE] Versement de tontine',
+      }),
+      solo.id,
+    );
 
   return (
     <Card mode="outlined" style={styles.card} testID={`solo-${solo.id}`}>
@@ -87,8 +76,9 @@ export function SoloCard({ solo }: { solo: TontineSolo }) {
         {completed ? null : (
           <BusyButton
             label={`Verser ${formatXof(solo.contributionAmount)}`}
-            busy={busy.busy}
-            onPress={() => void _contribute()}
+            busy={step.isBusy(solo.id)}
+            disabled={step.isUnconfirmed(solo.id)}
+            onPress={_contribute}
           />
         )}
       </Card.Content>

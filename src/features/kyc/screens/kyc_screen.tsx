@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import {
@@ -18,6 +17,7 @@ import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { KycStatus, kycRepositoryProvider, type KycRepository } from '../data/kyc_repository';
+import { refusalText } from '../../../shared/utils/failure_text';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The limits of the two photos: what the reviewers need, and no more to upload. */
@@ -161,7 +161,7 @@ export function KycScreen() {
       showSnackBar('Documents KYC envoyés. Vérification en cours.');
     } else {
       console.debug('[KYC] Envoi des documents refusé ou impossible');
-      setError(failure instanceof ApiException ? failure.error : 'Erreur de connexion');
+      setError(refusalText(failure));
     }
   };
 

@@ -115,6 +115,16 @@ describe('runBackgroundPaymentAlert', () => {
     });
   });
 
+  it('two deliveries of one forced payment at once: spoken and posted once', async () => {
+    await Promise.all([
+      runBackgroundPaymentAlert(message({ forcePhoneSound: '1' }), ops),
+      runBackgroundPaymentAlert(message({ forcePhoneSound: '1' }), ops),
+    ]);
+    expect(spoken).toHaveLength(1);
+    expect(forced()).toEqual(['tx1']);
+    expect(posted()).toHaveLength(1);
+  });
+
   it('a forced payment already handled is spoken and recorded, not posted again', async () => {
     install({ bg_handled_tx_ids: '["tx1"]' });
     await runBackgroundPaymentAlert(message({ forcePhoneSound: '1' }), ops);

@@ -16,12 +16,11 @@ import {
 import { PREFERRED_LANGUAGE_KEY } from '../../settings/providers/language_provider';
 import { isAnnouncementFresh, soundboxActiveForAlert } from './alert_rules';
 import {
+  claimForcePlayed,
   claimHandledInBackground,
   FCM_BG_BASE_URL_KEY,
   FCM_BG_TOKEN_KEY,
-  markForcePlayed,
   markHandledInBackground,
-  wasForcePlayed,
   wasHandledInBackground,
 } from './background_session';
 import { showPaymentFullScreen } from './fullscreen_alerts';
@@ -166,11 +165,9 @@ export async function runBackgroundPaymentAlert(
 
     if (n.forcePhoneSound) {
       const handled = id !== null ? await wasHandledInBackground(id) : false;
-      if (id !== null && (await wasForcePlayed(id))) return;
-      if (id !== null) {
-        await markForcePlayed(id);
-        await markHandledInBackground(id).catch(() => undefined);
-      }
+      // Looked up and recorded as played in one step: of two deliveries at once, one plays.
+      if (id !== null && !(await claimForcePlayed(id))) return;
+      if (id !== null) await markHandledInBackground(id).catch(() => undefined);
       if (s.sound) await speak('[FCM-BG] annonce forcée échouée: ');
       if (!handled) await post();
       return;

@@ -1,5 +1,6 @@
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import {
+  claimForcePlayed,
   claimHandledInBackground,
   clearBackgroundSession,
   markForcePlayed,
@@ -64,14 +65,19 @@ describe('background session and lists', () => {
     expect(await wasForcePlayed('c')).toBe(true);
   });
 
-  it('lets exactly one of two workers claim an id at once', async () => {
-    const claims = await Promise.all([
-      claimHandledInBackground('tx1'),
-      claimHandledInBackground('tx1'),
-    ]);
+  it.each([
+    ['handled', claimHandledInBackground, 'bg_handled_tx_ids'],
+    ['forced', claimForcePlayed, 'bg_forced_tx_ids'],
+  ] as const)('lets exactly one of two workers claim a %s id at once', async (_l, claim, key) => {
+    const claims = await Promise.all([claim('tx1'), claim('tx1')]);
     expect(claims.sort()).toEqual([false, true]);
-    expect(await claimHandledInBackground('tx1')).toBe(false);
-    expect(handled()).toEqual(['tx1']);
+    expect(await claim('tx1')).toBe(false);
+    expect(JSON.parse(mem.prefs.entries.get(key) ?? '[]')).toEqual(['tx1']);
+  });
+
+  it('a forced claim on a store that fails lets the sound play', async () => {
+    mem.prefs.failing = true;
+    await expect(claimForcePlayed('tx1')).resolves.toBe(true);
   });
 
   it('goes on with later appends after a failed one', async () => {

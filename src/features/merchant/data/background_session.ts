@@ -85,6 +85,21 @@ export function claimHandledInBackground(id: string): Promise<boolean> {
   return appendToList(BG_HANDLED_TX_IDS_KEY, id);
 }
 
+/**
+ * Claims a payment's forced announcement for the worker about to play it: records it as played
+ * and answers true, or answers false when it was already recorded. Like the handled list's
+ * claim, the look-up and the record are one step of the append queue, so two deliveries of one
+ * forced id at once cannot both play it. A store that fails answers true (at worst a forced
+ * sound plays once more, as with a failed read).
+ */
+export async function claimForcePlayed(id: string): Promise<boolean> {
+  try {
+    return await appendToList(BG_FORCED_TX_IDS_KEY, id);
+  } catch {
+    return true;
+  }
+}
+
 /** Records that this payment's forced announcement has played; failures are ignored. */
 export async function markForcePlayed(id: string): Promise<void> {
   try {

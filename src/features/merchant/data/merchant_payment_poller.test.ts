@@ -10,8 +10,11 @@ class FakeWallet {
   transactions: Transaction[] = [];
   latestCalls = 0;
   listCalls = 0;
-  /** Runs between the answer of one call and the next call. */
-  afterLatest: (() => void) | null = null;
+  /**
+   * Runs once, right after the next call of either kind has taken its answer: a payment that
+   * lands between the two calls of a poll, whichever of them comes first.
+   */
+  afterNextCall: (() => void) | null = null;
   failList = false;
 
   pay(id: string, amount: number, createdAt: number, extra: Partial<Transaction> = {}): void {
@@ -32,16 +35,22 @@ class FakeWallet {
       (t) => t.type === 'PAYMENT' && t.status === 'CONFIRMED' && t.direction !== 'out',
     );
     const answer = head ? new LatestPayment(head.id) : null;
-    const after = this.afterLatest;
-    this.afterLatest = null;
-    after?.();
+    this.landBetweenCalls();
     return answer;
   }
 
   async getTransactions(): Promise<Transaction[]> {
     this.listCalls += 1;
     if (this.failList) throw new Error('réseau');
-    return [...this.transactions];
+    const answer = [...this.transactions];
+    this.landBetweenCalls();
+    return answer;
+  }
+
+  private landBetweenCalls(): void {
+    const land = this.afterNextCall;
+    this.afterNextCall = null;
+    land?.();
   }
 }
 
@@ -165,7 +174,7 @@ describe('MerchantPaymentPoller', () => {
 
   it('keeps a payment that lands while it primes: the next poll reports it', async () => {
     wallet.pay('old', 1, T0 - 5_000);
-    wallet.afterLatest = () => wallet.pay('between', 7_500, T0);
+    wallet.afterNextCall = () => wallet.pay('between', 7_500, T0);
     poller.start();
     await jest.advanceTimersByTimeAsync(0);
     expect(reported).toEqual([]);
@@ -174,7 +183,7 @@ describe('MerchantPaymentPoller', () => {
   });
 
   it('keeps the first payment ever when it lands while it primes', async () => {
-    wallet.afterLatest = () => wallet.pay('first', 100, T0);
+    wallet.afterNextCall = () => wallet.pay('first', 100, T0);
     poller.start();
     await jest.advanceTimersByTimeAsync(0);
     await tick();

@@ -27,8 +27,11 @@ interface Tx {
 class Ledger {
   list: Tx[] = [];
   failList = 0;
-  /** Called after /wallet/latest answered. */
-  afterLatest: (() => void) | null = null;
+  /**
+   * Runs once, right after the next call of either kind has taken its answer: a payment that
+   * lands between the two calls of a run, whichever of them comes first.
+   */
+  afterNextCall: (() => void) | null = null;
   holdList: Promise<void> | null = null;
 
   pay(id: string, amount: number, createdAt: unknown = new Date(T0).toISOString(), extra: Tx = {}) {
@@ -47,10 +50,8 @@ class Ledger {
     return new FakeWebService()
       .on('GET /wallet/latest', () => {
         const head = this.list.find((t) => t.type === 'PAYMENT' && t.direction !== 'out');
-        const after = this.afterLatest;
-        this.afterLatest = null;
         const answer = { body: head ? { id: head.id, amount: head.amount } : { id: null } };
-        after?.();
+        this.landBetweenCalls();
         return answer;
       })
       .on('GET /wallet/transactions', async () => {
@@ -59,9 +60,17 @@ class Ledger {
           this.failList -= 1;
           return { status: 503, body: { error: 'Indisponible', code: 'UNAVAILABLE' } };
         }
-        return { body: { transactions: [...this.list] } };
+        const answer = { body: { transactions: [...this.list] } };
+        this.landBetweenCalls();
+        return answer;
       })
       .install();
+  }
+
+  private landBetweenCalls(): void {
+    const land = this.afterNextCall;
+    this.afterNextCall = null;
+    land?.();
   }
 }
 
@@ -195,7 +204,7 @@ describe('the foreground-service payment task', () => {
 
   it('keeps a payment that lands while it primes: the next run alerts it', async () => {
     ledger.pay('old', 1);
-    ledger.afterLatest = () => ledger.pay('between', 900);
+    ledger.afterNextCall = () => ledger.pay('between', 900);
     await start();
     await run();
     expect(received.map((r) => r[0])).toEqual(['between']);

@@ -38,7 +38,7 @@ const backgroundWorkers: BackgroundCollaborators = {
   clearBackgroundSession,
   startService: () => startPaymentForegroundService(),
   stopService: stopPaymentForegroundService,
-  registerBgPaymentListener: (callback) => void registerBgPaymentListener(callback),
+  registerBgPaymentListener,
   initFullscreenAlerts,
 };
 

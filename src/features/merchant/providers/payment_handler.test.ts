@@ -61,7 +61,12 @@ class Harness {
       clearBackgroundSession: async () => void this.calls.push('clear'),
       startService: async () => void this.calls.push('start'),
       stopService: async () => void this.calls.push('stop'),
-      registerBgPaymentListener: (cb) => (this.bgListener = cb),
+      registerBgPaymentListener: (cb) => {
+        this.bgListener = cb;
+        return () => {
+          if (this.bgListener === cb) this.bgListener = null;
+        };
+      },
       initFullscreenAlerts: async (cb) => {
         this.tap = cb;
       },
@@ -396,17 +401,24 @@ describe('PaymentHandler: freshness and duplicates', () => {
     const h = new Harness();
     h.session = { token: null, role: null };
     await h.report('tx1');
+    expect(h.shown).toEqual([]);
+    expect(h.marks).toEqual([]);
     h.session = { token: 'tok', role: 'MERCHANT' };
     await h.report('tx1');
     expect(h.shown).toHaveLength(1);
   });
 
-  it('stops once the root state is gone', async () => {
+  it('stops once the root state is gone: records nothing and leaves the port', async () => {
     const h = new Harness();
+    h.handler.initFcm();
     h.handler.unmount();
+    expect(h.bgListener).toBeNull();
     await h.report('tx1');
+    await h.report('tx2', { forcePhoneSound: true });
     expect(h.shown).toEqual([]);
     expect(h.acks).toEqual([]);
+    // Nothing claimed: the handler of the screens that come back alerts the payment whole.
+    expect(h.marks).toEqual([]);
   });
 });
 

@@ -31,7 +31,8 @@ export interface BackgroundCollaborators {
   clearBackgroundSession(): Promise<void>;
   startService(): Promise<void>;
   stopService(): Promise<void>;
-  registerBgPaymentListener(callback: PaymentCallback): void;
+  /** Listens to the foreground service's port; answers the function that stops listening. */
+  registerBgPaymentListener(callback: PaymentCallback): () => void;
   initFullscreenAlerts(onTap: TapCallback): Promise<void>;
 }
 
@@ -98,12 +99,19 @@ export class PaymentHandler {
   private readonly forcedSoundIds = new Set<string>();
   private bgSync: Promise<void> = Promise.resolve();
   private mounted = true;
+  private stopPortListener: (() => void) | null = null;
 
   constructor(private readonly c: PaymentCollaborators) {}
 
-  /** The root state left the screen tree: nothing is shown or spoken any more. */
+  /**
+   * The root state left the screen tree (on a phone the service may keep the process, and its
+   * port, alive until the screens come back with a new handler): nothing is recorded, shown or
+   * spoken any more, and the port is left to the next handler.
+   */
   unmount(): void {
     this.mounted = false;
+    this.stopPortListener?.();
+    this.stopPortListener = null;
     this.c.poller.stop();
   }
 
@@ -115,7 +123,7 @@ export class PaymentHandler {
     void fcm.initialize();
     poller.onPayment = (id, amount, createdAt) => void this.handlePayment(id, amount, createdAt);
     this.syncPoller();
-    background.registerBgPaymentListener((id, amount, time) => {
+    this.stopPortListener = background.registerBgPaymentListener((id, amount, time) => {
       void this.handlePayment(id, amount, time);
     });
     void this.syncBgService();
@@ -200,6 +208,8 @@ export class PaymentHandler {
     time: DateTime | null,
     options: PaymentReportOptions = {},
   ): Promise<void> {
+    // A handler that is gone claims nothing: the payment stays whole for the one that replaces it.
+    if (!this.mounted) return;
     // Nobody is signed in (the session ended): a report is nobody's to alert.
     if (this.c.session().token === null) return;
     const forcePhoneSound = options.forcePhoneSound ?? false;

@@ -2,12 +2,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { failureText } from '../../../shared/utils/failure_text';
+import { failureText, refusalText } from '../../../shared/utils/failure_text';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import {
@@ -97,7 +96,7 @@ function ApplicationContent({ eligibility }: { eligibility: MerchantEligibility 
     } catch (error) {
       console.debug('[MARCHAND] Demande refusée ou impossible');
       if (isShown()) {
-        showSnackBar(error instanceof ApiException ? error.error : 'Erreur de connexion');
+        showSnackBar(refusalText(error));
       }
     } finally {
       if (isShown()) busy.end();

@@ -4,7 +4,8 @@ import { ApiClient } from '../../../core/api_client';
 import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
-import { MerchantReceiveScreen, typedAmount } from './merchant_receive_screen';
+import { amountValue } from '../../../shared/utils/amount_input';
+import { MerchantReceiveScreen } from './merchant_receive_screen';
 
 // The QR drawing is replaced by a view that carries what the code would hold.
 jest.mock('react-native-qrcode-svg', () => {
@@ -88,12 +89,13 @@ describe('MerchantReceiveScreen', () => {
     else expect(code().amount).toBe(amount);
   });
 
-  it('refuses a decimal and keeps what the field had', async () => {
+  it('refuses a decimal: the field says so and the code holds no amount', async () => {
     await open();
     await type('25');
     await type('25,5');
     expect(screen.getByText('Montant invalide : entiers uniquement')).toBeOnTheScreen();
-    expect(code().amount).toBe(25);
+    expect(code().amount).toBeUndefined();
+    expect(screen.getByTestId('receive-amount-line')).toHaveTextContent('Paiement — montant libre');
   });
 
   it('names a merchant whose profile has no names "Non renseigné"', async () => {
@@ -117,7 +119,7 @@ describe('MerchantReceiveScreen', () => {
     ['', null],
     [' 12 ', 12],
     ['12a', null],
-  ])('typedAmount(%j) is %p', (text, amount) => {
-    expect(typedAmount(text)).toBe(amount);
+  ])('the amount of %j is %p', (text, amount) => {
+    expect(amountValue(text)).toBe(amount);
   });
 });

@@ -1,26 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { QrCode } from '../../../platform/qr_code';
 import { useAmountInput } from '../../../shared/utils/amount_input';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { AppShapes } from '../../../theme/app_theme';
 import { useProfile } from '../../profile/data/profile_repository';
 import { buildMerchantPaymentQr } from '../../scan/data/qr_builder';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const QR_SIZE = 240;
-
-/**
- * The typed amount: none for an empty field, else the digits read as an integer (leading zeros
- * dropped); an amount beyond what an integer can safely hold counts as none.
- */
-export function typedAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
-}
 
 /**
  * A merchant's payment code: the merchant's id and name from the profile and, when one is typed,
@@ -31,7 +21,8 @@ export function MerchantReceiveScreen() {
   const route = useRoute();
   const profile = useProfile();
   const amountInput = useAmountInput();
-  const amount = typedAmount(amountInput.text);
+  // None for an empty field or one that holds no whole amount; "007" is 7.
+  const amount = amountInput.value;
 
   let body;
   if (profile.status === 'pending') {
@@ -52,22 +43,12 @@ export function MerchantReceiveScreen() {
     const merchant = profile.data;
     body = (
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View>
-          <TextInput
-            mode="outlined"
-            label="Montant (optionnel)"
-            accessibilityLabel="Montant (optionnel)"
-            value={amountInput.text}
-            onChangeText={amountInput.onChangeText}
-            keyboardType="number-pad"
-            error={amountInput.error !== null}
-            right={<TextInput.Affix text="XOF" />}
-            outlineStyle={{ borderRadius: AppShapes.input }}
-          />
-          <HelperText type={amountInput.error !== null ? 'error' : 'info'} visible>
-            {amountInput.error ?? 'Laissez vide pour que le client saisisse le montant'}
-          </HelperText>
-        </View>
+        <AmountField
+          label="Montant (optionnel)"
+          amount={amountInput}
+          note="Laissez vide pour que le client saisisse le montant"
+          xofAffix
+        />
         <View style={styles.qrBox}>
           <QrCode
             value={buildMerchantPaymentQr(amount, merchant.id, merchant.fullName)}

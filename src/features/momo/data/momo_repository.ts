@@ -124,10 +124,14 @@ export class MomoRepository {
     );
   }
 
-  async deposit(amount: number, operator?: MomoOperator | null): Promise<MomoInit> {
+  async deposit(
+    amount: number,
+    operator?: MomoOperator | null,
+    idempotencyKey?: string,
+  ): Promise<MomoInit> {
     return MomoInit.fromJson(
       await ApiClient.post('/wallet/deposit', momoBody(amount, operator, null), {
-        idempotent: true,
+        idempotent: idempotencyKey ?? true,
       }),
     );
   }
@@ -146,10 +150,11 @@ export class MomoRepository {
     amount: number,
     operator: MomoOperator | null | undefined,
     toPhone: string,
+    idempotencyKey?: string,
   ): Promise<MomoInit> {
     return MomoInit.fromJson(
       await ApiClient.post('/wallet/withdraw', momoBody(amount, operator, toPhone), {
-        idempotent: true,
+        idempotent: idempotencyKey ?? true,
       }),
     );
   }

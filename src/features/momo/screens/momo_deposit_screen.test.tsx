@@ -121,11 +121,11 @@ describe('the amount', () => {
     }
   });
 
-  it('refuses a decimal as typed, keeping the digits it had', async () => {
+  it('refuses a decimal as typed, keeping it in the field with its message', async () => {
     await open();
     await fireEvent.changeText(screen.getByLabelText('Montant'), '500');
     await fireEvent.changeText(screen.getByLabelText('Montant'), '500,5');
-    expect(screen.getByLabelText('Montant').props.value).toBe('500');
+    expect(screen.getByLabelText('Montant').props.value).toBe('500,5');
     expect(screen.getByText('Montant invalide : entiers uniquement')).toBeOnTheScreen();
   });
 

@@ -2,19 +2,20 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
+import type { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { formatXof } from '../../../shared/utils/money_format';
-import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
+import { refusalText } from '../../../shared/utils/failure_text';
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
   MOMO_FAILED,
   momoRepositoryProvider,
+  type MomoInit,
   type MomoOperator,
   type MomoQuote,
 } from '../data/momo_repository';
@@ -25,7 +26,6 @@ import {
 } from '../widgets/momo_amount_field';
 import { useMomoWait } from '../widgets/use_momo_wait';
 import {
-  CONNECTION_FAILURE,
   FinishButton,
   MomoResultView,
   MomoWaitingView,
@@ -49,9 +49,11 @@ export function MomoDepositScreen({ operator }: MomoScreenProps) {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
-  // Taken at the first tap of "Continuer" or "Valider et payer", held through the confirmation
-  // and the call.
+  // The quote's flag, from the first tap of "Continuer" to its answer.
   const busy = useBusy();
+  // The initiation's step, from the first tap of "Valider et payer" through the identity check
+  // and the call.
+  const step = useMoneyStep();
   const amount = useAmountInput();
   const { stage, setStage, result, showResult, acceptsFinal, clearResult } = useMomoOutcome();
   const [error, setError] = useState<string | null>(null);
@@ -89,7 +91,7 @@ export function MomoDepositScreen({ operator }: MomoScreenProps) {
 
   const _getQuote = async () => {
     if (!busy.begin()) return;
-    const value = readMomoAmount(amount.text);
+    const value = readMomoAmount(amount);
     if (value === null) {
       setError(MOMO_MIN_AMOUNT_TEXT);
       busy.end();
@@ -103,43 +105,42 @@ export function MomoDepositScreen({ operator }: MomoScreenProps) {
       setStage('recap');
     } catch (e) {
       if (!isShown()) return;
-      setError(e instanceof ApiException ? e.error : CONNECTION_FAILURE);
+      setError(refusalText(e));
     } finally {
       if (isShown()) busy.end();
     }
   };
 
-  const _validate = async () => {
-    if (quote === null || !busy.begin()) return;
-    try {
-      const confirmed = await confirmIdentity(
-        isShown,
-        `Déposer ${quote.amountRequested} XOF depuis le Mobile Money`,
-      );
-      if (!confirmed || !isShown()) return;
-      setError(null);
-      let init;
-      try {
-        init = await repo.deposit(quote.amountRequested, operator);
-      } catch (e) {
-        if (!isShown()) return;
-        if (isUnconfirmedOutcome(e)) {
-          console.debug('[MOMO] Dépôt sans réponse lisible : issue inconnue');
-          void walletProvider.read().loadWallet();
-          showResult({ kind: 'unconfirmed' });
-        } else {
-          setError((e as ApiException).error);
-        }
-        return;
-      }
-      if (!isShown()) return;
-      if (init.status === MOMO_FAILED)
-        showResult({ kind: 'failed', failureCode: init.failureCode });
-      else _startWaiting(init.reference);
-    } finally {
-      if (isShown()) busy.end();
-    }
-  };
+  const _validate = () =>
+    void step.run(() => {
+      if (quote === null) return null;
+      const requested = quote.amountRequested;
+      return {
+        identity: { summary: `Déposer ${requested} XOF depuis le Mobile Money` },
+        intent: [requested, operator ?? null],
+        call: (key: string) => {
+          setError(null);
+          return repo.deposit(requested, operator, key);
+        },
+        done: (init: MomoInit) => {
+          if (!isShown()) return;
+          if (init.status === MOMO_FAILED) {
+            showResult({ kind: 'failed', failureCode: init.failureCode });
+          } else {
+            _startWaiting(init.reference);
+          }
+        },
+        refused: (e: ApiException) => {
+          if (isShown()) setError(e.error);
+        },
+        // The payment may have started: the unconfirmed result, with nothing left to send.
+        unknown: () => {
+          if (isShown()) showResult({ kind: 'unconfirmed' });
+        },
+        reload: () => walletProvider.read().loadWallet(),
+        log: '[MOMO] Dépôt',
+      };
+    });
 
   const _retry = () => {
     wait.forget();
@@ -172,8 +173,13 @@ export function MomoDepositScreen({ operator }: MomoScreenProps) {
           {error}
         </Text>
       ) : null}
-      <BusyButton label="Valider et payer" busy={busy.busy} onPress={() => void _validate()} />
-      <Button mode="text" disabled={busy.busy} onPress={() => setStage('input')}>
+      <BusyButton
+        label="Valider et payer"
+        busy={step.busy}
+        disabled={step.unconfirmed}
+        onPress={_validate}
+      />
+      <Button mode="text" disabled={step.busy} onPress={() => setStage('input')}>
         Modifier
       </Button>
     </>

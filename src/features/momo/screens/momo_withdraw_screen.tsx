@@ -2,28 +2,32 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
+import type { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { formatXof } from '../../../shared/utils/money_format';
-import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
+import { refusalText } from '../../../shared/utils/failure_text';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
-import { MOMO_FAILED, momoRepositoryProvider, type MomoQuote } from '../data/momo_repository';
+import {
+  MOMO_FAILED,
+  momoRepositoryProvider,
+  type MomoInit,
+  type MomoQuote,
+} from '../data/momo_repository';
 import {
   MOMO_MIN_AMOUNT_TEXT,
   MomoAmountField,
   readMomoAmount,
 } from '../widgets/momo_amount_field';
 import {
-  CONNECTION_FAILURE,
   FinishButton,
   MomoResultView,
   MomoWaitingView,
@@ -48,9 +52,11 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
-  // Taken at the first tap of "Continuer" or "Valider le retrait", held through the
-  // confirmation and the call.
+  // The quote's flag, from the first tap of "Continuer" to its answer.
   const busy = useBusy();
+  // The initiation's step, from the first tap of "Valider le retrait" through the identity check
+  // and the call.
+  const step = useMoneyStep();
   const amount = useAmountInput();
   const [ownPhone] = useState(() => authProvider.read().state.phone ?? '');
   const [number, setNumber] = useState(ownPhone);
@@ -97,7 +103,7 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
 
   const _getQuote = async () => {
     if (!busy.begin()) return;
-    const value = readMomoAmount(amount.text);
+    const value = readMomoAmount(amount);
     const toPhone = number.trim();
     const invalid = value === null ? MOMO_MIN_AMOUNT_TEXT : toPhone === '' ? NUMBER_REQUIRED : null;
     if (invalid !== null || value === null) {
@@ -115,42 +121,40 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
       setStage('recap');
     } catch (e) {
       if (!isShown()) return;
-      setError(e instanceof ApiException ? e.error : CONNECTION_FAILURE);
+      setError(refusalText(e));
     } finally {
       if (isShown()) busy.end();
     }
   };
 
-  const _validate = async () => {
-    if (quote === null || !numberConfirmed || !busy.begin()) return;
-    try {
-      const confirmed = await confirmIdentity(
-        isShown,
-        `Retirer ${quote.amountRequested} XOF vers le Mobile Money`,
-      );
-      if (!confirmed || !isShown()) return;
-      setError(null);
-      let init;
-      try {
-        init = await repo.withdraw(quote.amountRequested, operator, quotedNumber);
-      } catch (e) {
-        if (!isShown()) return;
-        if (isUnconfirmedOutcome(e)) {
-          console.debug('[MOMO] Retrait sans réponse lisible : issue inconnue');
-          void walletProvider.read().loadWallet();
-          showResult({ kind: 'unconfirmed' });
-        } else {
-          setError((e as ApiException).error);
-        }
-        return;
-      }
-      if (!isShown()) return;
-      if (init.status === MOMO_FAILED) _finishFailed(init.failureCode);
-      else _startWaiting(init.reference);
-    } finally {
-      if (isShown()) busy.end();
-    }
-  };
+  const _validate = () =>
+    void step.run(() => {
+      if (quote === null || !numberConfirmed) return null;
+      const requested = quote.amountRequested;
+      const toPhone = quotedNumber;
+      return {
+        identity: { summary: `Retirer ${requested} XOF vers le Mobile Money` },
+        intent: [requested, operator ?? null, toPhone],
+        call: (key: string) => {
+          setError(null);
+          return repo.withdraw(requested, operator, toPhone, key);
+        },
+        done: (init: MomoInit) => {
+          if (!isShown()) return;
+          if (init.status === MOMO_FAILED) _finishFailed(init.failureCode);
+          else _startWaiting(init.reference);
+        },
+        refused: (e: ApiException) => {
+          if (isShown()) setError(e.error);
+        },
+        // The wallet may have been debited: the unconfirmed result, with nothing to send again.
+        unknown: () => {
+          if (isShown()) showResult({ kind: 'unconfirmed' });
+        },
+        reload: () => walletProvider.read().loadWallet(),
+        log: '[MOMO] Retrait',
+      };
+    });
 
   const _cashWithdrawal = () => {
     void appNavigator().pushReplacement(<CashInitiateScreen type="CASH_OUT" isMerchant={false} />);
@@ -194,7 +198,7 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
         <RecipientCheck
           confirmed={numberConfirmed}
           onChange={setNumberConfirmed}
-          disabled={busy.busy}
+          disabled={step.busy}
         />
       ) : null}
       {error !== null ? (
@@ -204,11 +208,11 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
       ) : null}
       <BusyButton
         label="Valider le retrait"
-        busy={busy.busy}
-        disabled={!numberConfirmed}
-        onPress={() => void _validate()}
+        busy={step.busy}
+        disabled={!numberConfirmed || step.unconfirmed}
+        onPress={_validate}
       />
-      <Button mode="text" disabled={busy.busy} onPress={() => setStage('input')}>
+      <Button mode="text" disabled={step.busy} onPress={() => setStage('input')}>
         Modifier
       </Button>
     </>

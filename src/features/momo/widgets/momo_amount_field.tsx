@@ -1,4 +1,4 @@
-import type { AmountInput } from '../../../shared/utils/amount_input';
+import type { AmountInput, AmountReading } from '../../../shared/utils/amount_input';
 import { AmountField } from '../../../shared/widgets/amount_field';
 
 /** The smallest amount of a mobile-money operation, and what is said below it. */
@@ -9,12 +9,8 @@ export const MOMO_MIN_AMOUNT_TEXT = 'Montant minimum : 100 XOF';
  * The amount typed, as a whole number of XOF, when it is one of at least 100 ("0100" is 100);
  * null otherwise. Digits beyond what an exact integer holds do not read as an amount.
  */
-export function readMomoAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const value = BigInt(trimmed);
-  if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(MOMO_MIN_AMOUNT)) return null;
-  return Number(value);
+export function readMomoAmount(amount: AmountReading): number | null {
+  return amount.value !== null && amount.value >= MOMO_MIN_AMOUNT ? amount.value : null;
 }
 
 /** The outlined amount field in XOF with the screen's error text under it. */

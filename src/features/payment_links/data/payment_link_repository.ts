@@ -198,10 +198,16 @@ export class PaymentLinkRepository {
   }
 
   /** Pays a request from the wallet; `amount` only for a link whose payer types it. */
-  async payRequest(id: string, amount: number | null): Promise<PayRequestResult> {
+  async payRequest(
+    id: string,
+    amount: number | null,
+    idempotencyKey?: string,
+  ): Promise<PayRequestResult> {
     const path = `/payment-requests/${pathSegment(id)}/pay`;
     const body: JsonObject = amount === null ? {} : { amount };
-    return PayRequestResult.fromJson(await ApiClient.post(path, body, { idempotent: true }));
+    return PayRequestResult.fromJson(
+      await ApiClient.post(path, body, { idempotent: idempotencyKey ?? true }),
+    );
   }
 
   async listApiKeys(): Promise<MerchantApiKey[]> {

@@ -2,18 +2,19 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { positiveWholeNumber } from '../../../shared/utils/whole_number';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { CheckboxRow } from '../../../shared/widgets/checkbox_row';
 import { AppShapes } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider } from '../data/payment_link_repository';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 /** Said when a browser without a share sheet copied a link instead. */
 export const LINK_COPIED = 'Lien copié';
@@ -40,7 +41,8 @@ export function CreatePaymentLinkScreen() {
   const [errors, setErrors] = useState<FormErrors>({ amount: null, validity: null });
 
   const _submit = async () => {
-    const amount = reusable ? null : positiveWholeNumber(amountInput.text);
+    const typed = amountInput.value;
+    const amount = reusable || typed === null || typed < 1 ? null : typed;
     const hours = positiveWholeNumber(validity);
     const found: FormErrors = {
       amount: !reusable && amount === null ? 'Montant invalide' : null,
@@ -66,11 +68,10 @@ export function CreatePaymentLinkScreen() {
       console.debug('[LIENS] Création du lien refusée ou impossible');
       if (!isShown()) return;
       busy.end();
-      showSnackBar(error instanceof ApiException ? error.error : 'Erreur de connexion');
+      showSnackBar(refusalText(error));
     }
   };
 
-  const amountNote = amountInput.error ?? errors.amount;
   return (
     <View style={styles.root}>
       <Appbar.Header>
@@ -82,25 +83,13 @@ export function CreatePaymentLinkScreen() {
           Le client qui ouvre ce lien voit votre nom vérifié et confirme le paiement dans son app
           MIRELO.
         </Text>
-        <View>
-          <TextInput
-            mode="outlined"
-            label="Montant"
-            accessibilityLabel="Montant"
-            value={amountInput.text}
-            onChangeText={amountInput.onChangeText}
-            keyboardType="number-pad"
-            disabled={reusable}
-            error={!reusable && amountNote !== null}
-            right={<TextInput.Affix text="XOF" />}
-            outlineStyle={{ borderRadius: AppShapes.input }}
-          />
-          {reusable ? (
-            <HelperText type="info">Montant libre : le client le saisit</HelperText>
-          ) : amountNote !== null ? (
-            <HelperText type="error">{amountNote}</HelperText>
-          ) : null}
-        </View>
+        <AmountField
+          amount={amountInput}
+          error={reusable ? null : errors.amount}
+          note={reusable ? 'Montant libre : le client le saisit' : null}
+          xofAffix
+          disabled={reusable}
+        />
         <CheckboxRow
           label="Lien réutilisable (montant libre)"
           checked={reusable}

@@ -16,6 +16,7 @@ import { QuietListPage } from '../widgets/quiet_list_page';
 import { ApiKeyCard } from '../widgets/api_key_card';
 import { GenerateKeyDialog, type GenerateKeyAnswer } from '../widgets/generate_key_dialog';
 import { copyToClipboard, showSecretOnce } from '../widgets/secret_key_dialog';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 function RevokeKeyDialog({ publicKey }: { publicKey: string }) {
   const route = useRoute();
@@ -59,7 +60,7 @@ export function MerchantApiKeysScreen() {
     } catch (error) {
       console.debug('[CLES] Création de la clé refusée ou impossible');
       if (isShown()) {
-        showSnackBar(error instanceof ApiException ? error.error : 'Erreur de connexion');
+        showSnackBar(refusalText(error));
       }
       return;
     }

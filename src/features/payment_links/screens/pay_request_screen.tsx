@@ -1,34 +1,24 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { formatXof } from '../../../shared/utils/money_format';
-import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
-import { positiveWholeNumber } from '../../../shared/utils/whole_number';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { keepPayLinkForSignIn } from '../data/kept_pay_link';
 import {
   paymentLinkRepositoryProvider,
   type PaymentRequestInfo,
+  type PayRequestResult,
 } from '../data/payment_link_repository';
 import { LinkStatusColors } from '../widgets/status_colors';
 import { StatusView } from '../widgets/status_view';
@@ -66,15 +56,16 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
-  const busy = useBusy();
+  // Taken at the first tap and held through the identity confirmation, the call and its reloads.
+  const step = useMoneyStep();
   const amountInput = useAmountInput();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [request, setRequest] = useState<PaymentRequestInfo | null>(null);
   const [paidAmount, setPaidAmount] = useState<number | null>(null);
   const [fieldError, setFieldError] = useState<string | null>(null);
-  // Set when a payment's outcome is unknown: "Payer" stays disabled, never ready to pay again.
-  const [unconfirmed, setUnconfirmed] = useState(false);
+  // A payment whose outcome is unknown: "Payer" stays disabled, never ready to pay again.
+  const unconfirmed = step.unconfirmed;
 
   // Set when the web service asks for a session (401): the visitor is told to sign in.
   const [signInNeeded, setSignInNeeded] = useState(false);
@@ -105,61 +96,48 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
     queueMicrotask(() => void _load());
   }, [_load]);
 
-  const _pay = async (info: PaymentRequestInfo) => {
-    // Taken at the first tap and held through the identity confirmation and the call.
-    if (!busy.begin()) return;
-    let amount: number;
-    if (info.payerTypesAmount) {
-      const typed = positiveWholeNumber(amountInput.text);
-      if (typed === null) {
-        setFieldError('Montant invalide');
-        busy.end();
-        return;
-      }
-      amount = typed;
-    } else {
-      amount = info.amount ?? 0;
-    }
-    setFieldError(null);
-
-    const confirmed = await confirmIdentity(isShown, `${_f(amount)} à ${info.merchantName}`, {
-      title: 'Confirmer le paiement',
-    });
-    if (!isShown()) return;
-    if (!confirmed) {
-      busy.end();
-      return;
-    }
-
-    let answered: number;
-    try {
-      const result = await paymentLinkRepositoryProvider
-        .read()
-        .payRequest(requestId, info.payerTypesAmount ? amount : null);
-      answered = result.amount;
-    } catch (error) {
-      if (isUnconfirmedOutcome(error)) {
-        console.debug('[PAYLINK] Paiement sans réponse lisible : issue inconnue');
-        if (isShown()) {
-          setUnconfirmed(true);
-          showSnackBar(PAYMENT_UNCONFIRMED_TEXT);
+  const _pay = (info: PaymentRequestInfo) =>
+    void step.run(() => {
+      let amount: number;
+      if (info.payerTypesAmount) {
+        const typed = amountInput.value;
+        if (typed === null || typed < 1) {
+          setFieldError('Montant invalide');
+          return null;
         }
-        await reloadWallet();
-        return;
+        amount = typed;
+      } else {
+        amount = info.amount ?? 0;
       }
-      console.debug('[PAYLINK] Paiement refusé par le service');
-      if (!isShown()) return;
-      busy.end();
-      showSnackBar((error as ApiException).error);
-      // A link paid, expired or cancelled meanwhile then shows its status.
-      void _load();
-      return;
-    }
-    await reloadWallet();
-    if (!isShown()) return;
-    setPaidAmount(answered >= 1 ? answered : amount);
-    busy.end();
-  };
+      setFieldError(null);
+      return {
+        identity: {
+          summary: `${_f(amount)} à ${info.merchantName}`,
+          title: 'Confirmer le paiement',
+        },
+        intent: amount,
+        call: (key: string) =>
+          paymentLinkRepositoryProvider
+            .read()
+            .payRequest(requestId, info.payerTypesAmount ? amount : null, key),
+        done: async (result: PayRequestResult) => {
+          await reloadWallet();
+          if (!isShown()) return;
+          setPaidAmount(result.amount >= 1 ? result.amount : amount);
+        },
+        refused: (error: ApiException) => {
+          if (!isShown()) return;
+          showSnackBar(error.error);
+          // A link paid, expired or cancelled meanwhile then shows its status.
+          void _load();
+        },
+        unknown: () => {
+          if (isShown()) showSnackBar(PAYMENT_UNCONFIRMED_TEXT);
+        },
+        reload: reloadWallet,
+        log: '[PAYLINK] Paiement',
+      };
+    });
 
   let body;
   if (paidAmount !== null && request !== null) {
@@ -225,32 +203,19 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
           </Card.Content>
         </Card>
         {info.payerTypesAmount ? (
-          <View>
-            <TextInput
-              mode="outlined"
-              label="Montant"
-              accessibilityLabel="Montant"
-              value={amountInput.text}
-              onChangeText={(text) => {
-                amountInput.onChangeText(text);
-                if (fieldError !== null) setFieldError(null);
-              }}
-              keyboardType="number-pad"
-              disabled={unconfirmed}
-              error={(amountInput.error ?? fieldError) !== null}
-              right={<TextInput.Affix text="XOF" />}
-              outlineStyle={{ borderRadius: AppShapes.input }}
-            />
-            {(amountInput.error ?? fieldError) !== null ? (
-              <HelperText type="error">{amountInput.error ?? fieldError}</HelperText>
-            ) : null}
-          </View>
+          <AmountField
+            amount={amountInput}
+            error={fieldError}
+            onChange={() => setFieldError(null)}
+            xofAffix
+            disabled={unconfirmed}
+          />
         ) : null}
         <BusyButton
           label="Payer"
-          busy={busy.busy && !unconfirmed}
+          busy={step.busy}
           disabled={unconfirmed}
-          onPress={() => void _pay(info)}
+          onPress={() => _pay(info)}
           icon="check"
           testID="pay-button"
         />

@@ -39,13 +39,14 @@ export const RECHARGE_METHODS: readonly RechargeMethod[] = [
 export class RechargeRepository {
   /**
    * Records a top-up of `amount` paid by `method`; answers the platform's message, "Recharge
-   * initiée" when it gives none. The call carries a fresh idempotency key.
+   * initiée" when it gives none. The call carries the intent's idempotency key (a fresh one when
+   * none is given).
    */
-  async rechargeOther(amount: number, method: string): Promise<string> {
+  async rechargeOther(amount: number, method: string, idempotencyKey?: string): Promise<string> {
     const answer = await ApiClient.post(
       '/wallet/recharge',
       { amount, method },
-      { idempotent: true },
+      { idempotent: idempotencyKey ?? true },
     );
     return optString(answer, 'message') ?? 'Recharge initiée';
   }

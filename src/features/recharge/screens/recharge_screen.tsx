@@ -2,16 +2,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
+import type { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { useAmountInput } from '../../../shared/utils/amount_input';
-import {
-  isUnconfirmedOutcome,
-  UNCONFIRMED_OUTCOME_MESSAGE,
-} from '../../../shared/utils/money_outcome';
+import { useAmountInput, walletAmountError } from '../../../shared/utils/amount_input';
+import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes } from '../../../theme/app_theme';
@@ -21,27 +18,6 @@ import {
   rechargeRepositoryProvider,
   type RechargeMethod,
 } from '../data/recharge_repository';
-
-const MIN_AMOUNT = 100n;
-const MAX_AMOUNT = 1_000_000n;
-/** The largest amount a 64-bit integer holds. */
-const LARGEST_INTEGER = 9_223_372_036_854_775_807n;
-const CONNECTION_FAILURE = 'Erreur de connexion';
-
-/**
- * The amount's rule, checked when "Recharger" is pressed: required, a whole number from 100 to
- * 1 000 000 XOF. A run of digits too long for a 64-bit integer reads as nothing, hence below the
- * minimum.
- */
-function _validateAmount(text: string): string | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return 'Entrez un montant';
-  const value = /^\d+$/.test(trimmed) ? BigInt(trimmed) : null;
-  if (value !== null && value <= LARGEST_INTEGER && value >= MIN_AMOUNT) {
-    return value <= MAX_AMOUNT ? null : 'Montant maximum : 1 000 000 XOF';
-  }
-  return 'Montant minimum : 100 XOF';
-}
 
 function PaymentMethodTile({
   method,
@@ -97,50 +73,50 @@ export function RechargeScreen() {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
-  // Taken at the first tap of "Recharger", held through the call.
-  const busy = useBusy();
+  // Taken at the first tap of "Recharger", held through the call; held after a top-up whose
+  // outcome is unknown.
+  const step = useMoneyStep();
   const amount = useAmountInput();
   const [method, setMethod] = useState(RECHARGE_METHODS[0].code);
   const [amountError, setAmountError] = useState<string | null>(null);
-  const [unconfirmed, setUnconfirmed] = useState(false);
+  const unconfirmed = step.unconfirmed;
 
   const _snack = (text: string) => showSnackBar(text);
 
-  const _rechargeOther = async (value: number) => {
-    try {
-      const message = await rechargeRepositoryProvider.read().rechargeOther(value, method);
-      if (!isShown()) return;
-      const wallet = walletProvider.read();
-      void wallet.loadWallet();
-      void wallet.loadTransactions();
-      _snack(message);
-      route.pop();
-    } catch (e) {
-      if (!isShown()) return;
-      if (isUnconfirmedOutcome(e)) {
-        console.debug('[RECHARGE] Recharge sans réponse lisible : issue inconnue');
-        setUnconfirmed(true);
-        const wallet = walletProvider.read();
-        void wallet.loadWallet();
-        void wallet.loadTransactions();
-        _snack(UNCONFIRMED_OUTCOME_MESSAGE);
-      } else {
-        _snack(e instanceof ApiException ? e.error : CONNECTION_FAILURE);
-      }
-    }
+  const reloadWallet = () => {
+    const wallet = walletProvider.read();
+    void wallet.loadWallet();
+    void wallet.loadTransactions();
   };
 
-  const _submit = async () => {
-    if (!busy.begin()) return;
-    try {
-      const found = _validateAmount(amount.text);
+  const _submit = () =>
+    void step.run(() => {
+      // The transfer's rule and texts, checked when "Recharger" is pressed.
+      const found = walletAmountError(amount);
       setAmountError(found);
-      if (found !== null) return;
-      await _rechargeOther(Number(amount.text.trim()));
-    } finally {
-      if (isShown()) busy.end();
-    }
-  };
+      const value = amount.value;
+      if (found !== null || value === null) return null;
+      const chosen = method;
+      return {
+        intent: [value, chosen],
+        call: (key: string) => rechargeRepositoryProvider.read().rechargeOther(value, chosen, key),
+        done: (message: string) => {
+          if (!isShown()) return;
+          reloadWallet();
+          _snack(message);
+          route.pop();
+        },
+        refused: (e: ApiException) => {
+          if (isShown()) _snack(e.error);
+        },
+        // The top-up may have been recorded: the screen says so and sends nothing more.
+        unknown: () => {
+          if (isShown()) _snack(UNCONFIRMED_OUTCOME_MESSAGE);
+        },
+        reload: reloadWallet,
+        log: '[RECHARGE] Recharge',
+      };
+    });
 
   return (
     <View style={styles.root}>
@@ -173,12 +149,7 @@ export function RechargeScreen() {
             />
           ))}
         </View>
-        <BusyButton
-          label="Recharger"
-          busy={busy.busy && !unconfirmed}
-          disabled={unconfirmed}
-          onPress={() => void _submit()}
-        />
+        <BusyButton label="Recharger" busy={step.busy} disabled={unconfirmed} onPress={_submit} />
         {unconfirmed ? (
           <Text variant="bodyMedium" style={[styles.note, { color: theme.colors.error }]}>
             {UNCONFIRMED_OUTCOME_MESSAGE}

@@ -21,15 +21,23 @@ export class PaymentRepository {
    * Charges a presented card's token. `amount` is the amount the merchant saw on the screen:
    * the web service charges exactly it, or refuses when the token was authorised for another.
    */
-  chargeByToken(amount: number | null, token: string): Promise<JsonObject> {
+  chargeByToken(
+    amount: number | null,
+    token: string,
+    idempotencyKey?: string,
+  ): Promise<JsonObject> {
     const body: JsonObject = { token };
     if (amount !== null) body.amount = amount;
-    return ApiClient.post('/payments/charge', body, { idempotent: true });
+    return ApiClient.post('/payments/charge', body, { idempotent: idempotencyKey ?? true });
   }
 
   /** Pays a merchant from the signed-in user's wallet. */
-  pay(amount: number, merchantId: string): Promise<JsonObject> {
-    return ApiClient.post('/payments', { merchantId, amount }, { idempotent: true });
+  pay(amount: number, merchantId: string, idempotencyKey?: string): Promise<JsonObject> {
+    return ApiClient.post(
+      '/payments',
+      { merchantId, amount },
+      { idempotent: idempotencyKey ?? true },
+    );
   }
 }
 

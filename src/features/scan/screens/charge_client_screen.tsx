@@ -2,22 +2,20 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import type { ApiException } from '../../../core/api_client';
-import type { JsonObject } from '../../../core/json_reader';
 import { useRoute } from '../../../core/navigator_host';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
+import { useAmountInput } from '../../../shared/utils/amount_input';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes } from '../../../theme/app_theme';
 import type { MireloQrData } from '../data/qr_parser';
 import { paymentRepositoryProvider } from '../data/payment_repository';
 import {
-  AmountField,
   answerMessage,
+  PaymentAmountField,
   checkAmount,
+  reloadWalletAfterUnknown,
   showPaymentResult,
-  showUnconfirmedOutcome,
   UnconfirmedNote,
 } from './payment_confirmation_screen';
 
@@ -33,46 +31,43 @@ export function ChargeClientScreen({ data }: { data: MireloQrData }) {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
-  const busy = useBusy();
+  // Taken at the first tap and held through the charge and its result.
+  const step = useMoneyStep();
   const fixed = data.amount;
-  const [amountText, setAmountText] = useState(fixed === null ? '' : String(fixed));
+  const amountInput = useAmountInput(fixed === null ? '' : String(fixed));
   const [fieldError, setFieldError] = useState<string | null>(null);
-  // Set when a charge's outcome is unknown: the form stays disabled, so it is not sent twice.
-  const [unconfirmed, setUnconfirmed] = useState(false);
+  // A charge whose outcome is unknown: the form stays disabled, so it is not sent twice.
+  const unconfirmed = step.unconfirmed;
 
-  const charge = async (amount: number) => {
-    let answer: JsonObject;
-    try {
-      answer = await paymentRepositoryProvider.read().chargeByToken(amount, data.chargeToken ?? '');
-    } catch (error) {
-      if (!isShown()) return;
-      if (isUnconfirmedOutcome(error)) {
-        console.debug('[PAY] Débit de carte sans réponse lisible : issue inconnue');
-        setUnconfirmed(true);
-        await showUnconfirmedOutcome();
-        return;
+  const _charge = () =>
+    void step.run(() => {
+      const checked = checkAmount(amountInput);
+      if ('error' in checked) {
+        setFieldError(checked.error);
+        return null;
       }
-      console.debug('[PAY] Débit de carte refusé par le service');
-      await showPaymentResult(false, 'Paiement refusé', (error as ApiException).error);
-      if (isShown()) busy.end();
-      return;
-    }
-    if (!isShown()) return;
-    await showPaymentResult(true, 'Paiement encaissé', answerMessage(answer, 'Paiement encaissé'));
-    if (isShown()) route.pop();
-  };
-
-  const _charge = () => {
-    if (!busy.begin()) return;
-    const checked = checkAmount(amountText);
-    if ('error' in checked) {
-      setFieldError(checked.error);
-      busy.end();
-      return;
-    }
-    setFieldError(null);
-    void charge(checked.amount);
-  };
+      setFieldError(null);
+      const amount = checked.amount;
+      return {
+        intent: amount,
+        call: (key) =>
+          paymentRepositoryProvider.read().chargeByToken(amount, data.chargeToken ?? '', key),
+        done: async (answer) => {
+          if (!isShown()) return;
+          await showPaymentResult(
+            true,
+            'Paiement encaissé',
+            answerMessage(answer, 'Paiement encaissé'),
+          );
+          if (isShown()) route.pop();
+        },
+        refused: async (error) => {
+          if (isShown()) await showPaymentResult(false, 'Paiement refusé', error.error);
+        },
+        reload: reloadWalletAfterUnknown,
+        log: '[PAY] Débit de carte',
+      };
+    });
 
   return (
     <View style={styles.root}>
@@ -87,19 +82,16 @@ export function ChargeClientScreen({ data }: { data: MireloQrData }) {
             <Text variant="titleLarge">Carte MIRELO présentée</Text>
           </Card.Content>
         </Card>
-        <AmountField
-          value={amountText}
-          onChange={(text) => {
-            setAmountText(text);
-            if (fieldError !== null) setFieldError(null);
-          }}
+        <PaymentAmountField
+          amount={amountInput}
+          onChange={() => setFieldError(null)}
           fixedNote={fixed === null ? null : 'Montant fixé par le client'}
           error={fieldError}
           disabled={unconfirmed}
         />
         <BusyButton
           label="Encaisser"
-          busy={busy.busy && !unconfirmed}
+          busy={step.busy}
           disabled={unconfirmed}
           onPress={_charge}
           icon="cash-register"

@@ -1,34 +1,25 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import type { JsonObject } from '../../../core/json_reader';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { readAmountInput } from '../../../shared/utils/amount_input';
 import {
-  isUnconfirmedOutcome,
-  UNCONFIRMED_OUTCOME_MESSAGE,
-  UNCONFIRMED_OUTCOME_TITLE,
-} from '../../../shared/utils/money_outcome';
+  useAmountInput,
+  type AmountInput,
+  type AmountReading,
+} from '../../../shared/utils/amount_input';
+import { AmountField } from '../../../shared/widgets/amount_field';
+import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
+import type { MoneyIntent } from '../../../shared/utils/money_step';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
-import { walletRepositoryProvider } from '../../wallet/data/wallet_repository';
+import { walletRepositoryProvider, type TransferResult } from '../../wallet/data/wallet_repository';
 import { MireloQrType, type MireloQrData } from '../data/qr_parser';
 import { paymentRepositoryProvider } from '../data/payment_repository';
 
@@ -38,16 +29,13 @@ const REQUEST_EXPIRED_TEXT =
 // ——— Pieces shared with the card charge ———
 
 /**
- * The amount typed in a payment form: the integer, or the text to show under the field. Empty
- * gives "Entrez un montant"; anything but a whole number of at least 1 "Montant invalide".
+ * The amount of a payment form: the integer, or the text to show under the field. Empty gives
+ * "Entrez un montant"; anything but a whole number of at least 1 "Montant invalide".
  */
-export function checkAmount(text: string): { amount: number } | { error: string } {
-  const trimmed = text.trim();
-  if (trimmed === '') return { error: 'Entrez un montant' };
-  if (!/^\d+$/.test(trimmed)) return { error: 'Montant invalide' };
-  const amount = Number(trimmed);
-  if (!Number.isSafeInteger(amount) || amount < 1) return { error: 'Montant invalide' };
-  return { amount };
+export function checkAmount(amount: AmountReading): { amount: number } | { error: string } {
+  if (amount.text.trim() === '') return { error: 'Entrez un montant' };
+  if (amount.value === null || amount.value < 1) return { error: 'Montant invalide' };
+  return { amount: amount.value };
 }
 
 /** The "message" text of a payment answer, `fallback` when it has none. */
@@ -56,47 +44,32 @@ export function answerMessage(answer: JsonObject, fallback: string): string {
   return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
 
-export interface AmountFieldProps {
-  value: string;
-  onChange: (text: string) => void;
+/** The amount of a payment form: "XOF" after it, read-only with a note when the code fixes it. */
+export function PaymentAmountField({
+  amount,
+  fixedNote,
+  error,
+  onChange,
+  disabled,
+}: {
+  amount: AmountInput;
   /** A fixed amount: shown read-only with this note below it. */
   fixedNote: string | null;
   error: string | null;
+  onChange: () => void;
   disabled?: boolean;
-}
-
-/** The amount of a payment form: digits only, "XOF" after it, read-only when fixed. */
-export function AmountField({ value, onChange, fixedNote, error, disabled }: AmountFieldProps) {
-  const fixed = fixedNote !== null;
-  // A decimal typed or pasted: the field keeps its amount and says why.
-  const [typed, setTyped] = useState<string | null>(null);
-  const shownError = typed ?? error;
+}) {
   return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label="Montant"
-        accessibilityLabel="Montant"
-        value={value}
-        onChangeText={(text) => {
-          const read = readAmountInput(text, value);
-          setTyped(read.error);
-          if (read.text !== value) onChange(read.text);
-        }}
-        keyboardType="number-pad"
-        editable={!fixed}
-        disabled={disabled}
-        error={shownError !== null}
-        right={<TextInput.Affix text="XOF" />}
-        outlineStyle={{ borderRadius: AppShapes.input }}
-        testID="amount-field"
-      />
-      {shownError !== null ? (
-        <HelperText type="error">{shownError}</HelperText>
-      ) : fixed ? (
-        <HelperText type="info">{fixedNote}</HelperText>
-      ) : null}
-    </View>
+    <AmountField
+      amount={amount}
+      error={error}
+      note={fixedNote}
+      readOnly={fixedNote !== null}
+      onChange={onChange}
+      xofAffix
+      disabled={disabled}
+      testID="amount-field"
+    />
   );
 }
 
@@ -138,15 +111,11 @@ export async function showPaymentResult(
   );
 }
 
-/**
- * A money call whose outcome is unknown: says so, and reloads the wallet and its history so
- * that they can tell whether the money moved.
- */
-export async function showUnconfirmedOutcome(): Promise<void> {
+/** The wallet and its history, read again after a payment whose outcome is unknown. */
+export function reloadWalletAfterUnknown(): void {
   const wallet = walletProvider.read();
   void wallet.loadWallet();
   void wallet.loadTransactions();
-  await showPaymentResult(false, UNCONFIRMED_OUTCOME_TITLE, UNCONFIRMED_OUTCOME_MESSAGE);
 }
 
 /** The note shown under a form whose last call has an unknown outcome. */
@@ -223,99 +192,80 @@ export function PaymentConfirmationScreen({ data }: { data: MireloQrData }) {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
-  const busy = useBusy();
+  // Taken at the first tap and held through the recap, the confirmation and the result.
+  const step = useMoneyStep();
   const isP2p = data.type === MireloQrType.p2pRequest;
   const fixedAmount = data.amount;
-  const [amountText, setAmountText] = useState(fixedAmount === null ? '' : String(fixedAmount));
+  const amountInput = useAmountInput(fixedAmount === null ? '' : String(fixedAmount));
   const [fieldError, setFieldError] = useState<string | null>(null);
-  // Set when a payment's outcome is unknown: the form stays disabled, so it is not sent twice.
-  const [unconfirmed, setUnconfirmed] = useState(false);
+  // A payment whose outcome is unknown: the form stays disabled, so it is not sent twice.
+  const unconfirmed = step.unconfirmed;
 
   const beneficiary = shown(data.name) ?? data.phone ?? '';
   const merchantTitle = shown(data.merchantName) ?? data.merchantId ?? '';
 
-  /** Ends an operation that left the form usable again. */
-  const release = () => {
-    if (isShown()) busy.end();
-  };
-
-  const onUnconfirmed = async () => {
-    setUnconfirmed(true);
-    await showUnconfirmedOutcome();
-  };
-
-  const _payMerchant = async (amount: number) => {
-    const confirmed = await confirmIdentity(isShown, `${amount} XOF au marchand`, {
-      title: 'Confirmer le paiement',
-    });
-    if (!confirmed || !isShown()) return release();
-    let answer: JsonObject;
-    try {
-      answer = await paymentRepositoryProvider.read().pay(amount, data.merchantId ?? '');
-    } catch (error) {
+  const _payMerchant = (amount: number): MoneyIntent<JsonObject> => ({
+    identity: { summary: `${amount} XOF au marchand`, title: 'Confirmer le paiement' },
+    intent: ['pay', amount],
+    call: (key) => paymentRepositoryProvider.read().pay(amount, data.merchantId ?? '', key),
+    done: async (answer) => {
       if (!isShown()) return;
-      if (isUnconfirmedOutcome(error)) {
-        console.debug('[PAY] Paiement marchand sans réponse lisible : issue inconnue');
-        return onUnconfirmed();
-      }
-      console.debug('[PAY] Paiement marchand refusé par le service');
-      await showPaymentResult(false, 'Paiement refusé', (error as ApiException).error);
-      return release();
-    }
-    if (!isShown()) return;
-    await showPaymentResult(true, 'Paiement effectué', answerMessage(answer, 'Paiement effectué'));
-    if (isShown()) route.pop();
-  };
-
-  const _sendP2p = async (amount: number) => {
-    if (!(await _confirmRecipient(beneficiary, data.phone, amount)) || !isShown()) {
-      return release();
-    }
-    const confirmed = await confirmIdentity(isShown, `Envoi de ${amount} XOF`, {
-      title: 'Confirmez avec votre PIN',
-    });
-    if (!confirmed || !isShown()) return release();
-    try {
-      const result = await walletRepositoryProvider
-        .read()
-        .transfer(amount, data.phone ?? '', { requestId: data.requestId });
-      if (!isShown()) return;
-      const name = result.recipientName ?? shown(data.name) ?? data.phone ?? '';
       await showPaymentResult(
         true,
-        'Transfert effectué',
-        `Vous avez payé ${result.senderTotal} F — ${name} a reçu ${result.recipientReceives} F`,
+        'Paiement effectué',
+        answerMessage(answer, 'Paiement effectué'),
       );
       if (isShown()) route.pop();
-    } catch (error) {
-      if (!isShown()) return;
-      if (isUnconfirmedOutcome(error)) {
-        console.debug('[PAY] Transfert sans réponse lisible : issue inconnue');
-        return onUnconfirmed();
-      }
-      const refusal = error as ApiException;
-      console.debug('[PAY] Transfert refusé par le service');
-      if (refusal.code === 'REQUEST_INVALID') {
-        await showPaymentResult(false, 'Demande expirée', REQUEST_EXPIRED_TEXT);
-      } else {
-        await showPaymentResult(false, 'Transfert refusé', refusal.error);
-      }
-      release();
-    }
+    },
+    refused: async (error) => {
+      if (isShown()) await showPaymentResult(false, 'Paiement refusé', error.error);
+    },
+    reload: reloadWalletAfterUnknown,
+    log: '[PAY] Paiement marchand',
+  });
+
+  const _sendP2p = async (amount: number): Promise<MoneyIntent<TransferResult> | null> => {
+    if (!(await _confirmRecipient(beneficiary, data.phone, amount))) return null;
+    return {
+      identity: { summary: `Envoi de ${amount} XOF`, title: 'Confirmez avec votre PIN' },
+      intent: ['transfer', amount],
+      call: (key) =>
+        walletRepositoryProvider
+          .read()
+          .transfer(amount, data.phone ?? '', { requestId: data.requestId, idempotencyKey: key }),
+      done: async (result) => {
+        if (!isShown()) return;
+        const name = result.recipientName ?? shown(data.name) ?? data.phone ?? '';
+        await showPaymentResult(
+          true,
+          'Transfert effectué',
+          `Vous avez payé ${result.senderTotal} F — ${name} a reçu ${result.recipientReceives} F`,
+        );
+        if (isShown()) route.pop();
+      },
+      refused: async (refusal) => {
+        if (!isShown()) return;
+        if (refusal.code === 'REQUEST_INVALID') {
+          await showPaymentResult(false, 'Demande expirée', REQUEST_EXPIRED_TEXT);
+        } else {
+          await showPaymentResult(false, 'Transfert refusé', refusal.error);
+        }
+      },
+      reload: reloadWalletAfterUnknown,
+      log: '[PAY] Transfert',
+    };
   };
 
-  const _submit = () => {
-    // Taken at the first tap and held through the recap, the confirmation and the call.
-    if (!busy.begin()) return;
-    const checked = checkAmount(amountText);
-    if ('error' in checked) {
-      setFieldError(checked.error);
-      busy.end();
-      return;
-    }
-    setFieldError(null);
-    void (isP2p ? _sendP2p(checked.amount) : _payMerchant(checked.amount));
-  };
+  const _submit = () =>
+    void step.run<JsonObject | TransferResult>(() => {
+      const checked = checkAmount(amountInput);
+      if ('error' in checked) {
+        setFieldError(checked.error);
+        return null;
+      }
+      setFieldError(null);
+      return isP2p ? _sendP2p(checked.amount) : _payMerchant(checked.amount);
+    });
 
   const label = isP2p ? 'Envoyer' : 'Confirmer le paiement';
   return (
@@ -344,12 +294,9 @@ export function PaymentConfirmationScreen({ data }: { data: MireloQrData }) {
             </View>
           </Card.Content>
         </Card>
-        <AmountField
-          value={amountText}
-          onChange={(text) => {
-            setAmountText(text);
-            if (fieldError !== null) setFieldError(null);
-          }}
+        <PaymentAmountField
+          amount={amountInput}
+          onChange={() => setFieldError(null)}
           fixedNote={
             fixedAmount === null
               ? null
@@ -362,7 +309,7 @@ export function PaymentConfirmationScreen({ data }: { data: MireloQrData }) {
         />
         <BusyButton
           label={label}
-          busy={busy.busy && !unconfirmed}
+          busy={step.busy}
           disabled={unconfirmed}
           onPress={_submit}
           icon={isP2p ? 'send' : 'check'}

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -29,6 +28,7 @@ import { ProfileHeader } from '../widgets/profile_header';
 import { NavRow } from '../widgets/settings_rows';
 import { SettingsSection, SubHeader } from '../widgets/settings_section';
 import { SoundboxLangSelector } from '../widgets/soundbox_lang_selector';
+import { refusalText } from '../../../shared/utils/failure_text';
 
 /** The web service took the new PIN but this phone could not store it. */
 export const LOCAL_PIN_KEPT_TEXT =
@@ -36,7 +36,7 @@ export const LOCAL_PIN_KEPT_TEXT =
 
 /** What the snack bar says of a failed security action. */
 function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.error : 'Erreur de connexion';
+  return refusalText(error);
 }
 
 function push(screen: ReactElement): void {

@@ -2,16 +2,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { isUnconfirmedOutcome } from '../../../shared/utils/money_outcome';
+import { refusalText } from '../../../shared/utils/failure_text';
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { KycStatusChip } from '../../kyc/widgets/kyc_status_chip';
 import { NotificationBell } from '../../messages/widgets/notification_bell';
 import {
@@ -36,11 +35,6 @@ export const HISTORY_PAGE_SIZE = 20;
 export const HISTORY_MAX_PAGES = 100;
 
 const LOAD_FAILED = 'Impossible de charger les transactions';
-const CONNECTION_ERROR = 'Erreur de connexion';
-
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.error : CONNECTION_ERROR;
-}
 
 /**
  * The signed-in user's transactions, page by page (20 at a time, on demand), filtered by a free
@@ -62,8 +56,10 @@ export function TransactionHistoryScreen() {
   const loaded = useRef<readonly Transaction[]>([]);
   const lastPage = useRef(0);
   const moreNow = useRef(false);
-  // Stable functions: taking the flag re-renders the screen, never the rows.
+  // Stable functions: taking the flag re-renders the screen, never the rows. One refund flow at
+  // a time; the step is keyed by the transaction.
   const { begin: beginRefund, end: endRefund } = useBusy();
+  const { run: runRefund } = useMoneyStep();
   /** Refunds sent whose outcome is unknown: not offered again while the screen lives. */
   const unconfirmed = useRef(new Set<string>());
 
@@ -151,63 +147,61 @@ export function TransactionHistoryScreen() {
         return;
       }
       if (!beginRefund()) return;
-      try {
-        const repo = walletRepositoryProvider.read();
-        let info: RefundableInfo;
-        try {
-          info = await repo.getRefundable(t.id);
-        } catch (e) {
-          if (isShown()) showSnackBar(failureText(e));
-          return;
-        }
-        if (!isShown()) return;
-        if (!info.windowOpen) {
-          showSnackBar(
-            `Annulation possible pendant les ${info.windowDays} jours suivant le paiement — délai dépassé, contactez le support`,
-          );
-          return;
-        }
-        if (info.refundable <= 0) {
-          showSnackBar('Ce paiement est déjà remboursé');
-          return;
-        }
-        const yes = await appNavigator().push<boolean>(<RefundDialog info={info} />, {
-          kind: 'dialog',
-        });
-        if (yes !== true || !isShown()) return;
-        const confirmed = await confirmIdentity(isShown, `${info.refundable} XOF`, {
-          title: 'Confirmer le remboursement',
-        });
-        if (!confirmed || !isShown()) return;
-        let message: string;
-        try {
-          message = await repo.refund(t.id);
-        } catch (e) {
-          if (!isUnconfirmedOutcome(e)) {
-            if (isShown()) showSnackBar(failureText(e));
-            return;
-          }
-          // The refund may have gone through: say so, and let the wallet and lists tell.
-          console.debug('[HISTORY] Remboursement sans réponse lisible : issue inconnue');
-          unconfirmed.current.add(t.id);
-          const wallet = walletProvider.read();
-          void wallet.loadWallet();
-          void wallet.loadTransactions();
-          if (!isShown()) return;
-          await showUnconfirmedOutcome();
-          if (isShown()) void refresh();
-          return;
-        }
-        if (!isShown()) return;
-        showSnackBar(message);
+      const repo = walletRepositoryProvider.read();
+      const reloadWallet = () => {
         const wallet = walletProvider.read();
         void wallet.loadWallet();
         void wallet.loadTransactions();
+      };
+      try {
+        await runRefund(async () => {
+          let info: RefundableInfo;
+          try {
+            info = await repo.getRefundable(t.id);
+          } catch (e) {
+            if (isShown()) showSnackBar(refusalText(e));
+            return null;
+          }
+          if (!isShown()) return null;
+          if (!info.windowOpen) {
+            showSnackBar(
+              `Annulation possible pendant les ${info.windowDays} jours suivant le paiement — délai dépassé, contactez le support`,
+            );
+            return null;
+          }
+          if (info.refundable <= 0) {
+            showSnackBar('Ce paiement est déjà remboursé');
+            return null;
+          }
+          const yes = await appNavigator().push<boolean>(<RefundDialog info={info} />, {
+            kind: 'dialog',
+          });
+          if (yes !== true) return null;
+          return {
+            identity: { summary: `${info.refundable} XOF`, title: 'Confirmer le remboursement' },
+            call: (key: string) => repo.refund(t.id, key),
+            done: (message: string) => {
+              if (!isShown()) return;
+              showSnackBar(message);
+              reloadWallet();
+            },
+            // The refund may have gone through: say so, and let the wallet and lists tell.
+            unknown: () => {
+              unconfirmed.current.add(t.id);
+              if (isShown()) void showUnconfirmedOutcome();
+            },
+            reload: () => {
+              reloadWallet();
+              if (isShown()) void refresh();
+            },
+            log: '[HISTORY] Remboursement',
+          };
+        }, t.id);
       } finally {
         endRefund();
       }
     },
-    [beginRefund, endRefund, isShown, refresh],
+    [beginRefund, endRefund, runRefund, isShown, refresh],
   );
 
   const actions = useMemo<HistoryActions>(() => ({ refund: (t) => void refund(t) }), [refund]);

@@ -206,12 +206,14 @@ export class WalletRepository {
   async transfer(
     amount: number,
     toPhone: string,
-    options: { requestId?: string | null } = {},
+    options: { requestId?: string | null; idempotencyKey?: string } = {},
   ): Promise<TransferResult> {
     const body: JsonObject = { toPhone, amount, feeMode: 'BENEFICIARY_PAYS' };
     if (options.requestId) body.requestId = options.requestId;
     return TransferResult.fromJson(
-      await ApiClient.post('/wallet/transfer', body, { idempotent: true }),
+      await ApiClient.post('/wallet/transfer', body, {
+        idempotent: options.idempotencyKey ?? true,
+      }),
     );
   }
 
@@ -254,13 +256,11 @@ export class WalletRepository {
     );
   }
 
-  async refund(transactionId: string): Promise<string> {
+  async refund(transactionId: string, idempotencyKey?: string): Promise<string> {
     const answer = await ApiClient.post(
       `/payments/${pathSegment(transactionId)}/refund`,
       {},
-      {
-        idempotent: true,
-      },
+      { idempotent: idempotencyKey ?? true },
     );
     return optString(answer, 'message') ?? 'Remboursement effectué';
   }

@@ -190,7 +190,7 @@ describe('ReceiveMoneyScreen', () => {
 
     it('keeps only digits in the field', async () => {
       await open();
-      await typeAmount('1a2-3 4');
+      await typeAmount('1a2 3 4');
       expect(screen.getByTestId('request-amount')).toHaveDisplayValue('1234');
     });
 

@@ -1,18 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Divider,
-  HelperText,
-  Icon,
-  Surface,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -21,11 +10,13 @@ import { QrCode } from '../../../platform/qr_code';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { AuthState } from '../../auth/providers/auth_state';
 import { walletRepositoryProvider, type P2pRequestInfo } from '../data/wallet_repository';
 import { MyQrScreen } from './my_qr_screen';
+import { refusalText } from '../../../shared/utils/failure_text';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const REQUEST_QR_SIZE = 220;
@@ -38,17 +29,6 @@ function holderName(s: AuthState): string {
     .filter((n) => n !== '')
     .join(' ');
   return name === '' ? 'Mon compte' : name;
-}
-
-/**
- * The amount a request asks for, read from the field: none when the field is empty or holds
- * more than an amount can be (it is then left to the payer, as for an empty field).
- */
-function requestedAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
 }
 
 /** Minutes of a request's life, rounded to the nearest, halves away from zero. */
@@ -70,8 +50,8 @@ export function ReceiveMoneyScreen() {
   const name = authProvider.useWatch(holderName);
   const phone = authProvider.useWatch((s) => (s.phone ?? '').trim());
 
+  // No amount (the payer then types it) when the field is empty or holds none.
   const amount = useAmountInput();
-  const amountText = amount.text;
   const [request, setRequest] = useState<P2pRequestInfo | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -89,15 +69,13 @@ export function ReceiveMoneyScreen() {
     if (!generating.begin()) return;
     setError(null);
     try {
-      const created = await walletRepositoryProvider
-        .read()
-        .createPaymentRequest(requestedAmount(amountText));
+      const created = await walletRepositoryProvider.read().createPaymentRequest(amount.value);
       if (!isShown()) return;
       setRequest(created);
     } catch (failure) {
       if (!isShown()) return;
       console.debug('[RECEVOIR] Création de la demande refusée ou impossible');
-      setError(failure instanceof ApiException ? failure.error : 'Erreur de connexion');
+      setError(refusalText(failure));
     } finally {
       if (isShown()) generating.end();
     }
@@ -177,30 +155,13 @@ export function ReceiveMoneyScreen() {
           <Divider style={styles.flex} />
         </View>
 
-        <View>
-          <TextInput
-            mode="outlined"
-            label="Montant (optionnel)"
-            accessibilityLabel="Montant (optionnel)"
-            value={amountText}
-            onChangeText={amount.onChangeText}
-            error={amount.error !== null}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            right={<TextInput.Affix text="XOF" />}
-            outlineStyle={styles.input}
-            testID="request-amount"
-          />
-          {amount.error !== null ? (
-            <HelperText type="error" visible>
-              {amount.error}
-            </HelperText>
-          ) : (
-            <HelperText type="info" visible>
-              Laissez vide pour que l&apos;expéditeur choisisse
-            </HelperText>
-          )}
-        </View>
+        <AmountField
+          label="Montant (optionnel)"
+          amount={amount}
+          note="Laissez vide pour que l'expéditeur choisisse"
+          xofAffix
+          testID="request-amount"
+        />
 
         <Button
           mode="contained"
@@ -255,7 +216,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: AppShapes.button },
   buttonContent: { minHeight: AppSizes.buttonMinHeight },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  input: { borderRadius: AppShapes.input },
   centred: { textAlign: 'center' },
   requestBlock: { alignItems: 'center', gap: 12 },
   qrBox: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16 },

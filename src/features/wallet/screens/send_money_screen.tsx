@@ -1,32 +1,19 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Divider,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { useAmountInput } from '../../../shared/utils/amount_input';
-import {
-  isUnconfirmedOutcome,
-  UNCONFIRMED_OUTCOME_MESSAGE,
-} from '../../../shared/utils/money_outcome';
+import { useAmountInput, walletAmountError } from '../../../shared/utils/amount_input';
+import { refusalText } from '../../../shared/utils/failure_text';
+import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
-import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import {
   EMPTY_PHONE_NUMBER,
   internationalPhoneNumber,
@@ -34,7 +21,6 @@ import {
   type PhoneNumberValue,
 } from '../../../shared/widgets/phone_number_field';
 import { AppShapes } from '../../../theme/app_theme';
-import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { ScanScreen } from '../../scan/screens/scan_screen';
 import {
   walletRepositoryProvider,
@@ -43,30 +29,11 @@ import {
 } from '../data/wallet_repository';
 import { walletProvider } from '../providers/wallet_provider';
 
-const MIN_AMOUNT = 100n;
-const MAX_AMOUNT = 1_000_000n;
-/** The largest amount the web service's 64-bit integers can hold. */
-const LARGEST_INTEGER = 9_223_372_036_854_775_807n;
-const CONNECTION_FAILURE = 'Erreur de connexion';
-
 export interface SendMoneyScreenProps {
   /** The recipient in international form ("+22997000002"), as a contact or a transaction keeps it. */
   initialPhone?: string | null;
   /** Whole XOF. */
   initialAmount?: number | null;
-}
-
-/**
- * The amount field's rule: required, a whole number from 100 to 1 000 000 XOF inclusive. A run
- * of digits too long to be an integer reads as nothing, hence below the minimum.
- */
-function _validateAmount(text: string): string | null {
-  if (text === '') return 'Entrez un montant';
-  const value = /^\d+$/.test(text) ? BigInt(text) : null;
-  if (value !== null && value <= LARGEST_INTEGER && value >= MIN_AMOUNT) {
-    return value <= MAX_AMOUNT ? null : 'Montant maximum : 1 000 000 XOF';
-  }
-  return 'Montant minimum : 100 XOF';
 }
 
 /** The phone's only check: a national number is there. */
@@ -135,7 +102,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
   const route = useRoute();
   const isShown = useMounted();
   // Taken at the first tap of "Envoyer" and held through the recap, the confirmation and the call.
-  const busy = useBusy();
+  const step = useMoneyStep();
   const repoRef = useRef<WalletRepository | null>(null);
   const _repo = (): WalletRepository => (repoRef.current ??= walletRepositoryProvider.read());
   const wallet = walletProvider.useWatch((s) => s.wallet);
@@ -144,66 +111,48 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
   const amount = useAmountInput(
     initialAmount === null || initialAmount === undefined ? '' : String(initialAmount),
   );
-  const amountText = amount.text;
   const [phoneError, setPhoneError] = useState<string | null>(null);
   // Once "Envoyer" has been pressed, the amount is checked again at each change.
   const [checked, setChecked] = useState(false);
-  const amountError = amount.error ?? (checked ? _validateAmount(amountText) : null);
-  // Set when a transfer's outcome is unknown: the money may have moved.
-  const [unconfirmed, setUnconfirmed] = useState(false);
+  const amountError = checked ? walletAmountError(amount) : null;
+  // A transfer whose outcome is unknown: the money may have moved.
+  const unconfirmed = step.unconfirmed;
 
-  /** Ends a flow that left the form as it was. */
-  const release = () => {
-    if (isShown()) busy.end();
-  };
-
-  const onUnconfirmed = async () => {
-    console.debug('[WALLET] Envoi sans réponse lisible : issue inconnue');
-    setUnconfirmed(true);
+  /** Both reloads, one after the other, waiting for neither. */
+  const reloadWallet = () => {
     const notifier = walletProvider.read();
     void notifier.loadWallet();
     void notifier.loadTransactions();
-    await showUnconfirmedOutcome();
   };
 
-  const _send = async (amount: number, toPhone: string) => {
-    const go = await appNavigator().push<boolean>(<RecapDialog amount={amount} phone={toPhone} />, {
-      kind: 'dialog',
+  const _submit = () =>
+    void step.run(async () => {
+      const foundPhone = _validatePhone(phone);
+      const foundAmount = walletAmountError(amount);
+      setChecked(true);
+      setPhoneError(foundPhone);
+      const value = amount.value;
+      if (foundPhone !== null || foundAmount !== null || value === null) return null;
+      const toPhone = internationalPhoneNumber(phone);
+      const go = await appNavigator().push<boolean>(
+        <RecapDialog amount={value} phone={toPhone} />,
+        { kind: 'dialog' },
+      );
+      if (go !== true) return null;
+      return {
+        identity: { summary: `Envoi de ${value} XOF au ${toPhone}` },
+        intent: [value, toPhone],
+        call: (key: string) => _repo().transfer(value, toPhone, { idempotencyKey: key }),
+        done: (result: TransferResult) => {
+          if (!isShown()) return;
+          reloadWallet();
+          showSnackBar(successText(result, toPhone));
+          route.pop();
+        },
+        reload: reloadWallet,
+        log: '[WALLET] Envoi',
+      };
     });
-    if (go !== true || !isShown()) return release();
-    const confirmed = await confirmIdentity(isShown, `Envoi de ${amount} XOF au ${toPhone}`);
-    if (!confirmed || !isShown()) return release();
-
-    let result: TransferResult;
-    try {
-      result = await _repo().transfer(amount, toPhone);
-    } catch (error) {
-      if (!isShown()) return;
-      if (isUnconfirmedOutcome(error)) return onUnconfirmed();
-      console.debug('[WALLET] Envoi refusé par le service');
-      showSnackBar((error as ApiException).error);
-      return release();
-    }
-    if (!isShown()) return;
-    const notifier = walletProvider.read();
-    void notifier.loadWallet();
-    void notifier.loadTransactions();
-    showSnackBar(successText(result, toPhone));
-    route.pop();
-  };
-
-  const _submit = () => {
-    if (!busy.begin()) return;
-    const foundPhone = _validatePhone(phone);
-    const foundAmount = _validateAmount(amountText);
-    setChecked(true);
-    setPhoneError(foundPhone);
-    if (foundPhone !== null || foundAmount !== null) {
-      busy.end();
-      return;
-    }
-    void _send(Number(amountText), internationalPhoneNumber(phone));
-  };
 
   const _fillMax = async () => {
     try {
@@ -217,7 +166,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
       );
     } catch (error) {
       if (!isShown()) return;
-      showSnackBar(error instanceof ApiException ? error.error : CONNECTION_FAILURE);
+      showSnackBar(refusalText(error));
     }
   };
 
@@ -267,26 +216,13 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
         >
           Scanner un QR
         </Button>
-        <View>
-          <TextInput
-            mode="outlined"
-            label="Montant"
-            accessibilityLabel="Montant"
-            value={amountText}
-            onChangeText={amount.onChangeText}
-            keyboardType="number-pad"
-            disabled={unconfirmed}
-            error={amountError !== null}
-            right={<TextInput.Affix text="XOF" />}
-            outlineStyle={{ borderRadius: AppShapes.input }}
-            testID="send-amount"
-          />
-          {amountError !== null ? (
-            <HelperText type="error" visible>
-              {amountError}
-            </HelperText>
-          ) : null}
-        </View>
+        <AmountField
+          amount={amount}
+          error={amountError}
+          xofAffix
+          disabled={unconfirmed}
+          testID="send-amount"
+        />
         <View style={styles.start}>
           <Button
             mode="text"
@@ -300,7 +236,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
         <BusyButton
           label="Envoyer"
           icon="send"
-          busy={busy.busy && !unconfirmed}
+          busy={step.busy}
           disabled={unconfirmed}
           onPress={_submit}
           testID="send-submit"
