@@ -59,6 +59,7 @@ function watchScreens(given: readonly string[]): void {
   const givenColours = new Set(given);
   const seen = new Set<string>();
   let running: Promise<void> | null = null;
+  let changedDuringCheck = false;
   let timer: number | undefined;
 
   const visible = (el: Element) => (el as HTMLElement).getClientRects().length > 0;
@@ -80,7 +81,15 @@ function watchScreens(given: readonly string[]): void {
     if (seen.has(key)) return;
     seen.add(key);
     try {
+      changedDuringCheck = false;
       const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+      // A screen that changed while axe read it (a snack bar fading in) is read again once it
+      // is still: what axe saw was no screen of the app's.
+      if (changedDuringCheck) {
+        seen.delete(key);
+        runSoon();
+        return;
+      }
       const found: string[] = [];
       for (const v of violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -126,16 +135,19 @@ function watchScreens(given: readonly string[]): void {
     await check();
   };
   const start = () => {
-    // A screen is still while nothing is added, removed, rewritten or moved (a snack bar fading
-    // in is not: its colours are not yet its own); a spinner's endless turn does not count.
+    // A screen is still while nothing is added, removed or moved (a snack bar fading in is not:
+    // its colours are not yet its own); a spinner's endless turn does not count, nor a text
+    // rewritten in place (a countdown's seconds), which changes neither structure nor colours.
     new MutationObserver((records) => {
       const spinning = (node: Node) =>
         (node instanceof Element ? node : node.parentElement)?.closest('[role="progressbar"]');
-      if (records.some((r) => !spinning(r.target))) runSoon();
+      if (records.some((r) => !spinning(r.target))) {
+        changedDuringCheck = true;
+        runSoon();
+      }
     }).observe(document.body, {
       childList: true,
       subtree: true,
-      characterData: true,
       attributes: true,
       attributeFilter: ['style'],
     });
