@@ -89,7 +89,7 @@ test('the console cannot lock itself out: its own suspension and demotion are re
 }, testInfo) => {
   await openConsole(page);
   await button(page, 'Gestion des utilisateurs').tap();
-  const search = page.getByLabel('Rechercher', { exact: true });
+  const search = page.getByRole('textbox', { name: 'Rechercher', exact: true });
   await search.fill(admin.lastName);
   await search.press('Enter');
   await button(page, `${admin.firstName} ${admin.lastName}`).tap();
