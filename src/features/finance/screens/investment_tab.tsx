@@ -75,7 +75,10 @@ interface AccountTileProps {
   onPress?: () => void;
 }
 
-/** One account: a tinted disc with its icon, the title and subtitle, the value at the end. */
+/**
+ * One account: a tinted disc with its icon, the title and subtitle, the value at the end; named
+ * by what it shows, the title first.
+ */
 function AccountTile({ icon, accent, title, subtitle, value, pilot, onPress }: AccountTileProps) {
   const theme = useTheme();
   return (

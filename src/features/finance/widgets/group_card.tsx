@@ -14,7 +14,10 @@ export function groupSummary(group: TontineGroup): string {
   return `Round ${group.currentRound}/${count} · Pot ${formatXof(group.pot)}`;
 }
 
-/** One group tontine in the list; a tap opens its detail (coming back refreshes nothing). */
+/**
+ * One group tontine in the list, named by what it shows (its name, then its round and pot); a tap
+ * opens its detail (coming back refreshes nothing).
+ */
 export function GroupCard({ group }: { group: TontineGroup }) {
   const theme = useTheme();
   return (

@@ -126,6 +126,7 @@ function AvailableChip() {
   );
 }
 
+/** One service: named by what it shows, its label then its mark ("Pilote" or "Dispo"). */
 function Row({ row }: { row: ServiceRow }) {
   const theme = useTheme();
   return (

@@ -14,6 +14,7 @@ export interface NavRowProps {
   danger?: boolean;
 }
 
+/** A row that opens something: its icon, title and subtitle, named by what it shows. */
 export function NavRow({ icon, title, subtitle, onPress, disabled = false, danger }: NavRowProps) {
   const theme = useTheme();
   const tint = disabled

@@ -12,7 +12,10 @@ export interface SettingsSectionProps {
   children: ReactNode;
 }
 
-/** An expandable card of settings rows, closed when the screen opens. */
+/**
+ * An expandable card of settings rows, closed when the screen opens; its header is named by what
+ * it shows, the title first.
+ */
 export function SettingsSection({ icon, title, subtitle, children }: SettingsSectionProps) {
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
