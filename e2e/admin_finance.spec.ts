@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { callsTo, expect, openApp, seedAccounts, signIn, test } from './helpers';
+import { callsTo, expect, openApp, seedAccounts, signIn, test, titled } from './helpers';
 import { e2eSandboxUrl } from './settings.mjs';
 
 const { admin, client } = seedAccounts;
@@ -27,7 +27,8 @@ async function tokenOf(account: { phone: string; pin: string }): Promise<string>
   return json.token as string;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Tiles and rows are named with their title first; a plain button by its text alone.
+const button = (page: Page, name: string) => page.getByRole('button', { name: titled(name) });
 const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
 

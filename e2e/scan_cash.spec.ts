@@ -10,6 +10,7 @@ import {
   seedAccounts,
   signIn,
   test,
+  titled,
   type LoggedRequest,
 } from './helpers';
 import { writeQrY4m } from './make_qr_y4m.mjs';
@@ -155,7 +156,7 @@ test("a cash deposit: the merchant scans the client's QR, both see the green pro
     await clientPage.getByRole('button', { name: "OK, c'est fait", exact: true }).tap();
     await openCashScreen(clientPage, 'Déposer');
     // The operations tab's own "Historique de caisse" tile lies hidden under this screen.
-    await clientPage.getByRole('button', { name: 'Historique de caisse', exact: true }).tap();
+    await clientPage.getByRole('button', { name: titled('Historique de caisse') }).tap();
     const tile = clientPage.getByTestId('cash-op-tile').first();
     await expect(tile.getByText('Dépôt — 5000 XOF', { exact: true })).toBeVisible();
     await expect(tile.getByText(/^Terminée · \d{2}\/\d{2}\/\d{4}$/)).toBeVisible();

@@ -26,6 +26,7 @@ import {
   SavingsRow,
   TontineCard,
 } from '../widgets/finance_cards';
+import { BUSY_NAME } from '../../../shared/widgets/activity_indicator';
 
 const readOnce = {
   ...providerRetry,
@@ -179,7 +180,11 @@ function CreditTab({ decisions }: { decisions: CreditDecisions }) {
       pending,
       'pending',
       'Aucune demande en attente.',
-      <ActivityIndicator style={styles.spinner} testID="pending-loading" />,
+      <ActivityIndicator
+        accessibilityLabel={BUSY_NAME}
+        style={styles.spinner}
+        testID="pending-loading"
+      />,
     ),
     { kind: 'title', title: 'Portefeuille (décaissé)' },
     ...section(portfolio, 'portfolio', 'Aucun crédit décaissé.', null),
@@ -236,7 +241,11 @@ function ListTab<T>({
   onRefresh(): void;
   testID: string;
 }) {
-  const note = placeholder(list, empty, <ActivityIndicator style={styles.spinner} />);
+  const note = placeholder(
+    list,
+    empty,
+    <ActivityIndicator accessibilityLabel={BUSY_NAME} style={styles.spinner} />,
+  );
   return (
     <RefreshableFlatList
       data={note === null && list.status === 'success' ? list.data : []}

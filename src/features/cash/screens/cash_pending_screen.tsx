@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -20,6 +20,7 @@ import { cashConfirmTitle, cashFailureText, isCashPathSegment } from '../data/ca
 import { showCashDisputeDialog } from '../widgets/cash_dispute_dialog';
 import { CashPendingRow } from '../widgets/cash_pending_row';
 import { CashGreenScreen } from './cash_green_screen';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const RECORDED = "Confirmation enregistrée — en attente de l'autre partie";
 const CANCELLED = 'Cette opération a été annulée.';
