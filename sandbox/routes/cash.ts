@@ -599,7 +599,7 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
   app.post<{ Params: IdParams }>(
     '/cash-operations/:id/client-confirm',
     money.route(async (request, _reply, account) => {
-      const op = partyOperation(request as FastifyRequest<{ Params: IdParams }>, account);
+      const op = partyOperation(request, account);
       if (op.clientId !== account.id) throw refused.forbidden();
       confirmAsClient(state, op);
       return { id: op.id, status: op.status };
@@ -609,7 +609,7 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
   app.post<{ Params: IdParams }>(
     '/cash-operations/:id/merchant-confirm',
     money.route(async (request, _reply, account) => {
-      const op = partyOperation(request as FastifyRequest<{ Params: IdParams }>, account);
+      const op = partyOperation(request, account);
       if (op.merchantId !== account.id) throw refused.forbidden();
       confirmAsMerchant(state, op);
       return { id: op.id, status: op.status };
@@ -619,7 +619,7 @@ export const cashRoutes: RouteModule = (app, { state, auth, money }) => {
   app.post<{ Params: IdParams }>(
     '/cash-operations/:id/cancel',
     money.route(async (request, _reply, account) => {
-      const op = partyOperation(request as FastifyRequest<{ Params: IdParams }>, account);
+      const op = partyOperation(request, account);
       if (op.status === 'CONFIRMED') throw refused.executed();
       op.status = 'CANCELLED';
       return { id: op.id, status: op.status };
