@@ -79,7 +79,12 @@ if (!exportBuiltForSandbox()) {
       webExportDir,
       '--clear',
     ],
-    { cwd: repo, stdio: 'inherit', env: { ...process.env, ...e2eBuildEnv() } },
+    {
+      cwd: repo,
+      stdio: 'inherit',
+      // Measured as shipped: without the tests' check of the app's elements.
+      env: { ...process.env, ...e2eBuildEnv(), MIRELO_CHECK_WEB_DEPRECATIONS: '0' },
+    },
   );
 }
 

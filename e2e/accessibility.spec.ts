@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import { callsTo, expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
 
 const { client, merchant } = seedAccounts;
 
@@ -83,4 +83,37 @@ test('Escape closes the identity sheet even while its PIN field has the focus', 
   // The form is there again, nothing sent.
   await expect(page.getByRole('heading', { name: "Envoyer de l'argent" })).toBeVisible();
   await expect(fieldByLabel(page, 'Montant')).toHaveValue('1500');
+});
+
+test('a double tap on the recap\'s "Confirmer" opens the PIN sheet with its field focused', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page);
+  await signIn(page, client);
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).tap();
+  await fieldByLabel(page, 'Numéro du destinataire').fill(merchant.phone.replace(/^\+229/, ''));
+  await fieldByLabel(page, 'Montant').fill('1500');
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).tap();
+
+  const confirm = page.getByRole('button', { name: 'Confirmer', exact: true });
+  // The recap takes presses once its first moments are over.
+  await expect(page.getByTestId('route-press-shield')).toHaveCount(0);
+  const box = await confirm.boundingBox();
+  if (box === null) throw new Error('bouton introuvable');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(x, y);
+
+  const sheet = page.getByRole('dialog', { name: 'Confirmez votre identité' });
+  await expect(sheet).toBeVisible();
+  const pin = page.getByPlaceholder('••••');
+  await expect(pin).toBeFocused();
+  // Typed on the keyboard, digit by digit: the fourth sends the check.
+  await page.keyboard.type(client.pin, { delay: 50 });
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(async () => callsTo(await sandbox.requests(), 'POST /wallet/transfer'))
+    .toHaveLength(1);
 });

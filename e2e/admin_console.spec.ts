@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { callsTo, expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import {
+  callsTo,
+  expect,
+  fieldByLabel,
+  openApp,
+  seedAccounts,
+  signIn,
+  test,
+  titled,
+} from './helpers';
 import { e2eSandboxUrl } from './settings.mjs';
 
 const { admin, client } = seedAccounts;
@@ -49,7 +58,8 @@ async function uploadClientFile(token: string): Promise<void> {
   expect(response.status).toBe(200);
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Tiles and rows are named with their title first; a plain button by its text alone.
+const button = (page: Page, name: string) => page.getByRole('button', { name: titled(name) });
 const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
 
@@ -79,7 +89,7 @@ test('the console cannot lock itself out: its own suspension and demotion are re
 }, testInfo) => {
   await openConsole(page);
   await button(page, 'Gestion des utilisateurs').tap();
-  const search = page.getByLabel('Rechercher', { exact: true });
+  const search = page.getByRole('textbox', { name: 'Rechercher', exact: true });
   await search.fill(admin.lastName);
   await search.press('Enter');
   await button(page, `${admin.firstName} ${admin.lastName}`).tap();
@@ -112,7 +122,7 @@ test('users: search and filter, a suspension whose answer is lost, then the page
   await button(page, 'Gestion des utilisateurs').tap();
   await expect(page.getByTestId('user-row').first()).toBeVisible();
 
-  const search = page.getByLabel('Rechercher', { exact: true });
+  const search = page.getByRole('textbox', { name: 'Rechercher', exact: true });
   await search.fill('Hounkpè Hounsou');
   await search.press('Enter');
   await choose(page, 'Rôle', 'Client');
@@ -297,11 +307,13 @@ test('a reply in a conversation, a broadcast to the clients, and the bell leadin
       role: 'CLIENT',
     },
   ]);
+  // Sent again after a lost answer, it would go under the same key and reach the clients once.
+  expect(broadcasts[0].key).toMatch(/^[0-9a-f]{32}$/);
 
   await page.getByRole('tab', { name: 'Accueil', exact: true }).tap();
   await expect(page.getByTestId('notification-badge')).toHaveText('9+');
-  await button(page, 'Notifications').tap();
-  const kyc = page.getByRole('button', { name: 'Vérifications KYC', exact: true });
+  await button(page, 'Notifications (9+)').tap();
+  const kyc = page.getByRole('button', { name: titled('Vérifications KYC') });
   await expect(kyc.getByTestId('notification-count')).toHaveText('23');
   await kyc.tap();
   await expect(page.getByRole('heading', { name: 'KYC en attente', exact: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { callsTo, expect, openApp, seedAccounts, signIn, test } from './helpers';
+import { callsTo, expect, openApp, seedAccounts, signIn, test, titled } from './helpers';
 import { e2eSandboxUrl } from './settings.mjs';
 
 const { admin, client } = seedAccounts;
@@ -27,7 +27,8 @@ async function tokenOf(account: { phone: string; pin: string }): Promise<string>
   return json.token as string;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Tiles and rows are named with their title first; a plain button by its text alone.
+const button = (page: Page, name: string) => page.getByRole('button', { name: titled(name) });
 const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
 
@@ -132,6 +133,46 @@ test('a credit approved with two quick taps is disbursed once and moves to the p
   await expect(text(page, 'Round bloqué')).toBeVisible();
   await page.getByRole('tab', { name: 'Épargne', exact: true }).tap();
   await expect(page.getByTestId('savings-account')).toHaveCount(4);
+});
+
+test('an approval on its way keeps its card held while another is approved: one approve each', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const token = await tokenOf(admin);
+  const [first, second] = (await call('/admin/credit-applications/pending', token)).json
+    .applications as Json[];
+  await openConsole(page);
+  await button(page, 'Produits financiers (pilote)').tap();
+  const cards = page.getByTestId('pending-credit');
+  await expect(cards).toHaveCount(3);
+  const approveOf = (index: number) =>
+    cards.nth(index).getByRole('button', { name: 'Approuver & décaisser', exact: true });
+
+  // The second application's approval is slow to come back.
+  await sandbox.delayNext({
+    ms: 6_000,
+    path: `/admin/credit-applications/${second.id as string}/approve`,
+  });
+  await approveOf(1).tap();
+  await expect(approveOf(1)).toBeDisabled();
+  // Meanwhile the first is approved: the list is read again and drawn anew.
+  await approveOf(0).tap();
+  await expect(text(page, 'Crédit décaissé et échéances créées')).toBeVisible();
+  await expect(cards).toHaveCount(2);
+  // The second application's card, now first, is still held: a tap sends nothing.
+  await expect(approveOf(0)).toBeDisabled();
+  await page.screenshot({ path: testInfo.outputPath('credit-held-while-approving.png') });
+  await approveOf(0).evaluate((element: HTMLElement) => element.click());
+  await expect(cards).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('portfolio-credit')).toHaveCount(5);
+
+  const log = (await sandbox.requests()).filter(
+    (r) => r.method === 'PATCH' && r.path.startsWith('/admin/credit-applications/'),
+  );
+  expect(log.map((r) => r.path).sort()).toEqual(
+    [first, second].map((a) => `/admin/credit-applications/${a.id as string}/approve`).sort(),
+  );
 });
 
 test('revenue: amounts, merchants in debt, months and merchants', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import { expect, fieldByLabel, openApp, seedAccounts, signIn, test, titled } from './helpers';
 
 const { client, merchant } = seedAccounts;
 const INTEGERS_ONLY = 'Montant invalide : entiers uniquement';
@@ -50,7 +50,7 @@ test('"2 500,00" typed key by key is refused on the send screen and the savings 
 
   // The savings deposit: the dialog stays open with the message, and no PIN sheet comes.
   await page.getByRole('tab', { name: 'Comptes', exact: true }).tap();
-  await page.getByRole('button', { name: 'Épargne', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Épargne') }).tap();
   await expect(page.getByTestId('savings-balance')).toHaveText('40 000 XOF');
   await page.getByRole('button', { name: 'Déposer', exact: true }).tap();
   const deposit = fieldByLabel(page, 'Montant (XOF)');

@@ -2,7 +2,16 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { callsTo, expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import {
+  callsTo,
+  expect,
+  fieldByLabel,
+  openApp,
+  seedAccounts,
+  signIn,
+  test,
+  titled,
+} from './helpers';
 
 const { client, merchant } = seedAccounts;
 
@@ -24,7 +33,7 @@ async function confirmWithPin(page: Page, summary: string, pin: string) {
 
 /** From the accounts tab: the savings screen, a deposit of `amount` confirmed with the PIN. */
 async function depositIntoSavings(page: Page, amount: number) {
-  await page.getByRole('button', { name: 'Épargne', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Épargne') }).tap();
   await expect(page.getByTestId('savings-balance')).toHaveText('40 000 XOF');
   await page.getByRole('button', { name: 'Déposer', exact: true }).tap();
   await expect(page.getByText("Déposer vers l'épargne", { exact: true })).toBeVisible();
@@ -61,7 +70,7 @@ test('the client sets a weekly automatic plan', async ({ page }) => {
   await openApp(page);
   await signIn(page, client);
   await openAccounts(page);
-  await page.getByRole('button', { name: 'Épargne', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Épargne') }).tap();
   const plan = page.getByTestId('savings-plan');
   await expect(plan).toContainText('2 000 XOF par semaine · prochain le ');
 
@@ -106,7 +115,7 @@ test('the client creates a group tontine, invites the merchant and contributes',
   await openApp(page);
   await signIn(page, client);
   await openAccounts(page);
-  await page.getByRole('button', { name: 'Tontines', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Tontines') }).tap();
   await page.getByRole('tab', { name: 'Groupe', exact: true }).tap();
   await expect(page.getByRole('button', { name: 'Tontine du marché' })).toBeVisible();
   await page.getByRole('button', { name: 'Créer', exact: true }).tap();
@@ -143,7 +152,7 @@ test('the client asks for a credit: the snack bar, then "En attente" in the list
   await openApp(page);
   await signIn(page, client);
   await openAccounts(page);
-  await page.getByRole('button', { name: 'Micro-crédit', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Micro-crédit') }).tap();
   await expect(page.getByText('Mes demandes', { exact: true })).toBeVisible();
   await expect(page.getByText('Décaissé', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Faire une demande', exact: true }).tap();
@@ -161,7 +170,7 @@ test('the merchant reads the credit score and downloads its PDF report', async (
   await openApp(page);
   await signIn(page, merchant);
   await openAccounts(page);
-  await page.getByRole('button', { name: 'Mon score crédit', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Mon score crédit') }).tap();
   await expect(page.getByTestId('score-value')).toHaveText('68');
   await expect(page.getByText("Où j'en suis", { exact: true })).toBeVisible();
   await expect(page.getByTestId('advice-row')).toHaveCount(3);

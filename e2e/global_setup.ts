@@ -2,13 +2,20 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { e2eBuildEnv, e2ePayBaseUrl, e2eSandboxUrl, webExportDir } from './settings.mjs';
+import {
+  appDeprecationMark,
+  e2eBuildEnv,
+  e2ePayBaseUrl,
+  e2eSandboxUrl,
+  webExportDir,
+} from './settings.mjs';
 
 // The tests load the web export, which must talk to the test sandbox. `npm test` builds it that
 // way just before; a bare `npx playwright test` builds it here when it is missing or was built
 // for another address (for instance by `npm run export:web`), or without its security policy.
 // scripts/export_web.mjs runs the export with --clear (Metro's transform cache does not notice a
-// change of EXPO_PUBLIC_* values) and writes the policy.
+// change of EXPO_PUBLIC_* values) and writes the policy. The tests' build also checks the app's
+// elements for what React Native Web reports as deprecated (its bundle holds the mark).
 function builtForTests(): boolean {
   const jsDir = join(webExportDir, '_expo', 'static', 'js', 'web');
   const index = join(webExportDir, 'index.html');
@@ -21,7 +28,11 @@ function builtForTests(): boolean {
     .filter((name) => name.endsWith('.js'))
     .some((name) => {
       const bundle = readFileSync(join(jsDir, name), 'utf8');
-      return bundle.includes(e2eSandboxUrl) && bundle.includes(e2ePayBaseUrl);
+      return (
+        bundle.includes(e2eSandboxUrl) &&
+        bundle.includes(e2ePayBaseUrl) &&
+        bundle.includes(appDeprecationMark)
+      );
     });
 }
 

@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import type { MomoFailureCode } from '../sandbox/routes/momo';
-import { e2eSandboxUrl } from './settings.mjs';
+import { watchAccessibility } from './accessibility_watch';
+import { appDeprecationMark, e2eSandboxUrl } from './settings.mjs';
 
 export { expect };
 export { seedAccounts } from '../sandbox/seed';
@@ -170,9 +171,15 @@ export async function signIn(page: Page, account: SignInAccount): Promise<void> 
 /**
  * The test of every end-to-end file: the sandbox is reset before each test, the hooks come as the
  * `sandbox` fixture, and the browser's console errors and uncaught exceptions are attached to a
- * failed test.
+ * failed test. A React Native Web deprecation raised by the app's own code (the tests' build
+ * warns of them, marked) fails the test; those raised inside react-native-paper are listed in
+ * the README.
  */
-export const test = base.extend<{ sandbox: SandboxHooks; browserLog: void }>({
+export const test = base.extend<{
+  sandbox: SandboxHooks;
+  browserLog: void;
+  accessibility: void;
+}>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -184,18 +191,45 @@ export const test = base.extend<{ sandbox: SandboxHooks; browserLog: void }>({
   browserLog: [
     async ({ page }, use, testInfo) => {
       const lines: string[] = [];
+      const deprecations = new Set<string>();
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warning') {
           lines.push(`[${message.type()}] ${message.text()}`);
         }
+        if (message.type() === 'warning' && message.text().startsWith(appDeprecationMark)) {
+          deprecations.add(message.text());
+        }
       });
       page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
       await use();
+      if (deprecations.size > 0 && testInfo.status === testInfo.expectedStatus) {
+        throw new Error(
+          `Le code de l’app utilise ce que React Native Web déclare obsolète :\n${[...deprecations].join('\n')}`,
+        );
+      }
       if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
         await testInfo.attach('browser-console.txt', {
           body: lines.join('\n'),
           contentType: 'text/plain',
         });
+      }
+    },
+    { auto: true },
+  ],
+  // Every screen the test reaches is checked by axe once it has settled (accessibility_watch.ts):
+  // a serious or critical violation fails the test.
+  accessibility: [
+    async ({ page }, use, testInfo) => {
+      const found = await watchAccessibility(page);
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      const screens = await found();
+      if (screens.length > 0) {
+        throw new Error(
+          `Accessibilité : violations graves sur ${screens.length} écran(s) :\n${screens
+            .map((s) => `— ${s.screen}\n    ${s.violations.join('\n    ')}`)
+            .join('\n')}`,
+        );
       }
     },
     { auto: true },
@@ -359,4 +393,69 @@ export async function recordPostedNotifications(
 export function frenchChain(...numbers: string[]): PlayedClip[] {
   const body = [...numbers.map((n) => `fr_numbers/${n}`), 'fr/devise'];
   return ['test_beep', 'fr/intro', ...body, 'sil', ...body];
+}
+
+/**
+ * How many lines the first occurrence of `text` inside `container` is drawn on (0 when it is not
+ * there): 1 for a run that does not wrap inside itself, whatever elements hold it.
+ */
+export async function linesOf(container: Locator, text: string): Promise<number> {
+  return container.evaluate((root, wanted) => {
+    const nodes: Text[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+    const whole = nodes.map((n) => n.data).join('');
+    const start = whole.indexOf(wanted);
+    if (start < 0) return 0;
+    const end = start + wanted.length;
+    const tops = new Set<number>();
+    let offset = 0;
+    for (const node of nodes) {
+      const from = Math.max(start - offset, 0);
+      const to = Math.min(end - offset, node.data.length);
+      if (from < to) {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, to);
+        for (const rect of Array.from(range.getClientRects())) {
+          if (rect.width > 0) tops.add(Math.round(rect.top));
+        }
+      }
+      offset += node.data.length;
+    }
+    return tops.size;
+  }, text);
+}
+
+/** Whether an element shows its whole text, neither cut nor ended with an ellipsis. */
+export async function showsWholeText(element: Locator): Promise<boolean> {
+  return element.evaluate(
+    (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+  );
+}
+
+/** Whether a text field's hint fits its box whole, in the field's own font. */
+export async function hintFits(field: Locator): Promise<boolean> {
+  return field.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el);
+    const context = document.createElement('canvas').getContext('2d');
+    if (context === null) return false;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const spacing = parseFloat(style.letterSpacing) || 0;
+    const width = context.measureText(el.placeholder).width + spacing * el.placeholder.length;
+    const box = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return width <= box;
+  });
+}
+
+/**
+ * The accessible name of a tile or row that shows a title and more (its subtitle, a mark, a
+ * count): it is named by what it shows, the title first, `getByRole('button', { name:
+ * titled('Dépôt') })`. A longer title that begins with this one ("Dépôt pour un tiers") goes on
+ * with a word in lower case, which the title's subtitle or mark never does; the name may also be
+ * the title alone.
+ */
+export function titled(title: string): RegExp {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+');
+  return new RegExp(`^${escaped}(?:\\s+(?=[\\p{Lu}\\p{N}«])|,|$)`, 'u');
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import { expect, fieldByLabel, hintFits, openApp, seedAccounts, signIn, test } from './helpers';
 
 const { client, merchant } = seedAccounts;
 const SEARCH_HINT = 'Rechercher : nom, date, montant, numéro…';
@@ -39,6 +39,8 @@ test('the client opens the history from the dashboard, searches it and opens a d
   await expect(page.getByRole('button', { name: 'Charger plus' })).toHaveCount(0);
 
   const field = page.getByPlaceholder(SEARCH_HINT);
+  // The hint fits the field whole on the phone's width.
+  expect(await hintFits(field)).toBe(true);
   await field.fill('mariam');
   await expect(rows).toHaveCount(3);
   for (const row of await rows.all()) await expect(row).toContainText('Mariam Sanni');

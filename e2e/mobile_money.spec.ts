@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { callsTo, expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import {
+  callsTo,
+  expect,
+  fieldByLabel,
+  openApp,
+  seedAccounts,
+  signIn,
+  test,
+  titled,
+} from './helpers';
 
 const { client } = seedAccounts;
 const OTHER_NUMBER = '+22996000009';
@@ -155,7 +164,7 @@ test('a top-up from the services tab: snack bar, screen closed, pending in the h
   await openApp(page);
   await signIn(page, client);
   await page.getByRole('tab', { name: 'Services', exact: true }).tap();
-  await page.getByRole('button', { name: 'Recharger mon compte', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Recharger mon compte') }).tap();
 
   await expect(page.getByRole('heading', { name: 'Recharger', exact: true })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'MTN MoMo' })).toBeChecked();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  addIncomingPayment,
   callsTo,
   expect,
   fieldByLabel,
@@ -9,10 +10,11 @@ import {
   seedAccounts,
   signIn,
   test,
+  titled,
 } from './helpers';
 import { e2eSandboxUrl } from './settings.mjs';
 
-const { client, merchant } = seedAccounts;
+const { admin, client, merchant } = seedAccounts;
 
 /**
  * A call to the sandbox as a seeded account, outside the app; a money call (`money`) carries a
@@ -51,12 +53,11 @@ const balanceOf = async (token: string) => (await api('GET', '/wallet', token)).
 
 async function openHub(page: Page) {
   await page.getByRole('tab', { name: 'Opérations', exact: true }).tap();
-  await expect(
-    page.getByRole('button', { name: 'Historique de caisse', exact: true }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: titled('Historique de caisse') })).toBeVisible();
 }
 
-const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+// The hub's tiles are named with their title first.
+const tile = (page: Page, title: string) => page.getByRole('button', { name: titled(title) });
 
 async function pin(page: Page, account: { pin: string }) {
   await page.getByPlaceholder('••••').fill(account.pin);
@@ -233,4 +234,74 @@ test('a client sees the cash tiles dimmed: each explains they are for merchant-a
   await tile(page, 'Dépôt').tap();
   await page.getByRole('button', { name: 'Devenir marchand', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'Devenir marchand', exact: true })).toBeVisible();
+});
+
+test('a client approved as a merchant gets the cash tiles and the merchant settings without signing in again', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  // The two conditions, met outside the app: a verified identity and 50 000 F in the wallet.
+  const clientToken = await tokenOf(client);
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGNgYGD4z8DAwMDAAAAKAAHb2LXNAAAAAElFTkSuQmCC',
+    'base64',
+  );
+  const form = new FormData();
+  form.append('idPhoto', new Blob([png], { type: 'image/png' }), 'recto.png');
+  form.append('selfie', new Blob([png], { type: 'image/png' }), 'selfie.png');
+  const upload = await fetch(`${e2eSandboxUrl}/kyc/upload`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${clientToken}` },
+    body: form,
+  });
+  expect(upload.status).toBe(200);
+  const clientId = (await api('GET', '/auth/me', clientToken)).id as string;
+  const approval = await fetch(`${e2eSandboxUrl}/admin/kyc/${clientId}/approve`, {
+    method: 'PATCH',
+    headers: {
+      Authorization: `Bearer ${await tokenOf(admin)}`,
+      'Content-Type': 'application/json',
+      ...moneyCallKey(),
+    },
+    body: '{}',
+  });
+  expect(approval.status).toBe(200);
+  await addIncomingPayment({ toPhone: client.phone, amount: 30_000, fromName: 'Tante Rose' });
+
+  await openApp(page);
+  await signIn(page, client);
+  const signIns = async () => callsTo(await sandbox.requests(), 'POST /auth/login').length;
+  const signInsBefore = await signIns();
+  await openHub(page);
+  await tile(page, 'Dépôt').tap();
+  await expect(page.getByText('Réservé aux marchands-agents', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Devenir marchand', exact: true }).tap();
+  await page.getByRole('button', { name: 'Faire la demande', exact: true }).tap();
+  await expect(
+    page.getByText("Votre demande est en cours d'examen.", { exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Retour', exact: true }).tap();
+
+  // The console approves; the client opens "Devenir marchand" again from the hub's sheet.
+  await sandbox.reviewMerchantApplication({ phone: client.phone, approve: true });
+  await tile(page, 'Dépôt').tap();
+  await page.getByRole('button', { name: 'Devenir marchand', exact: true }).tap();
+  await expect(page.getByText('Vous êtes marchand', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour', exact: true }).tap();
+
+  // At once: the cash tiles serve, the settings say "Marchand", with no new sign-in.
+  await tile(page, 'Dépôt').tap();
+  await expect(page.getByRole('heading', { name: "Dépôt d'espèces", exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour', exact: true }).tap();
+  await page.getByRole('tab', { name: 'Accueil', exact: true }).tap();
+  await page
+    .getByRole('button', { name: /^Paramètres/ })
+    .first()
+    .tap();
+  await expect(page.getByText('Marchand', { exact: true })).toBeVisible();
+  await expect(page.getByText('Client', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('approved-merchant-settings.png') });
+  expect(await signIns()).toBe(signInsBefore);
+  expect(callsTo(await sandbox.requests(), 'GET /auth/me').length).toBeGreaterThanOrEqual(1);
 });

@@ -10,6 +10,7 @@ import {
   seedAccounts,
   signIn,
   test,
+  titled,
 } from './helpers';
 import { e2ePayBaseUrl, e2eSandboxUrl } from './settings.mjs';
 
@@ -86,7 +87,7 @@ test('a merchant shares a 2 500 F link; a client opens it over the lock screen a
   await openApp(page);
   await signIn(page, merchant);
   await page.getByRole('tab', { name: 'Opérations', exact: true }).tap();
-  await page.getByRole('button', { name: 'Liens de paiement', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Liens de paiement') }).tap();
   await expect(page.getByText(/^Aucun lien de paiement\./)).toBeVisible();
   await page.getByRole('button', { name: 'Créer un lien', exact: true }).tap();
   await expect(page.getByText('Nouveau lien de paiement', { exact: true })).toBeVisible();
@@ -140,7 +141,7 @@ test('a merchant shares a 2 500 F link; a client opens it over the lock screen a
 
   // Reopened, the list shows the link paid, with nothing left to share or cancel.
   await page.getByRole('button', { name: 'Retour', exact: true }).tap();
-  await page.getByRole('button', { name: 'Liens de paiement', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Liens de paiement') }).tap();
   await expect(card.getByText('Payé', { exact: true })).toBeVisible();
   await expect(card.getByRole('button', { name: 'Partager' })).toHaveCount(0);
   await expect(card.getByRole('button', { name: 'Annuler le lien' })).toHaveCount(0);
@@ -180,4 +181,77 @@ test('a link payment dropped after the debit is paid once, and "Payer" stays dis
   await expect(payer.getByTestId('balance-amount')).toHaveText('22 000 XOF');
   await payer.screenshot({ path: testInfo.outputPath('client-dashboard-after-drop.png') });
   await phone.close();
+});
+
+test('a link opened while signed out asks to sign in, and opens once the visitor has', async ({
+  browser,
+  sandbox,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  const url = await createLink({ amount: 1500, validityHours: 24 });
+  const code = url.slice(url.lastIndexOf('/') + 1);
+  const phone = await newPhone(browser);
+  const visitor = await phone.newPage();
+  await visitor.goto(url);
+  await expect(
+    visitor.getByText('Connectez-vous pour payer ce lien.', { exact: true }),
+  ).toBeVisible();
+  await expect(visitor.getByText(/Vérifiez votre connexion/)).toHaveCount(0);
+  await visitor.screenshot({ path: testInfo.outputPath('visitor-sign-in-asked.png') });
+
+  // Back on the welcome screen, the visitor signs in: the link opens above the home screen.
+  await visitor.getByRole('button', { name: 'Retour', exact: true }).tap();
+  await visitor.getByRole('button', { name: 'Se connecter', exact: true }).tap();
+  await fieldByLabel(visitor, 'Téléphone ou email').fill(client.phone);
+  await fieldByLabel(visitor, 'Code PIN').fill(client.pin);
+  await visitor.getByRole('button', { name: 'Se connecter', exact: true }).tap();
+  await expect(
+    visitor.getByText(`Payer 1 500 F à ${MERCHANT_NAME} ?`, { exact: true }),
+  ).toBeVisible();
+  await visitor.getByRole('button', { name: 'Payer', exact: true }).tap();
+  await visitor.getByPlaceholder('••••').fill(client.pin);
+  await expect(visitor.getByText('Paiement effectué', { exact: true })).toBeVisible();
+  expect(callsTo(await sandbox.requests(), `POST /payment-requests/${code}/pay`)).toHaveLength(1);
+  await visitor.getByRole('button', { name: 'Terminé', exact: true }).tap();
+  await expect(visitor.getByTestId('balance-amount')).toHaveText('23 500 XOF');
+  await phone.close();
+});
+
+test('the one-time secret of a new API key wraps inside its dialog and its button copies it', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // A secret without a break point (no "-"), as a base64url key is about half the time.
+  const secret = `sk_test_${'Ab3'.repeat(10)}xy`;
+  await page.route('**/merchant-application/api-keys', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const response = await route.fetch();
+    const created = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...created, secretKey: secret } });
+  });
+
+  await openApp(page);
+  await signIn(page, merchant);
+  await page.getByRole('tab', { name: 'Opérations', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Clés API') }).tap();
+  await page.getByRole('button', { name: 'Générer une clé', exact: true }).tap();
+  await page.getByRole('button', { name: 'Générer', exact: true }).tap();
+
+  const dialog = page.getByRole('dialog', { name: 'Clé secrète générée' });
+  await expect(dialog.getByText(secret, { exact: true })).toBeVisible();
+  const copy = dialog.getByRole('button', { name: 'Copier la clé secrète' });
+  const [frame, button] = await Promise.all([
+    dialog.getByTestId('dialog-frame').boundingBox(),
+    copy.boundingBox(),
+  ]);
+  if (frame === null || button === null) throw new Error('boîte introuvable');
+  expect(button.x).toBeGreaterThanOrEqual(frame.x);
+  expect(button.x + button.width).toBeLessThanOrEqual(frame.x + frame.width);
+  expect(button.x + button.width).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: testInfo.outputPath('api-secret-dialog.png') });
+
+  await copy.tap();
+  await expect(page.getByText('Clé secrète copiée', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
 });

@@ -1,14 +1,16 @@
-import { chromium, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { chromium, type Browser, type Page, type Response, type TestInfo } from '@playwright/test';
 
 import {
   callsTo,
   expect,
   fieldByLabel,
+  moneyCallKey,
   openApp,
   sandbox,
   seedAccounts,
   signIn,
   test,
+  titled,
   type LoggedRequest,
 } from './helpers';
 import { writeQrY4m } from './make_qr_y4m.mjs';
@@ -154,7 +156,7 @@ test("a cash deposit: the merchant scans the client's QR, both see the green pro
     await clientPage.getByRole('button', { name: "OK, c'est fait", exact: true }).tap();
     await openCashScreen(clientPage, 'Déposer');
     // The operations tab's own "Historique de caisse" tile lies hidden under this screen.
-    await clientPage.getByRole('button', { name: 'Historique de caisse', exact: true }).tap();
+    await clientPage.getByRole('button', { name: titled('Historique de caisse') }).tap();
     const tile = clientPage.getByTestId('cash-op-tile').first();
     await expect(tile.getByText('Dépôt — 5000 XOF', { exact: true })).toBeVisible();
     await expect(tile.getByText(/^Terminée · \d{2}\/\d{2}\/\d{4}$/)).toBeVisible();
@@ -165,6 +167,108 @@ test("a cash deposit: the merchant scans the client's QR, both see the green pro
     await expect(clientPage.getByText('Signalement transmis', { exact: true })).toBeVisible();
     const sent = (await sandbox.requests()).filter((r) => r.path.endsWith('/dispute'));
     expect(sent.map((r) => r.body)).toEqual([{ reason: 'Billets comptés deux fois' }]);
+  } finally {
+    await browser.close();
+  }
+});
+
+async function tokenOf(account: { phone: string; pin: string }): Promise<string> {
+  const login = await fetch(`${e2eSandboxUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: account.phone, credential: account.pin }),
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
+type Listed = { id: string; status: string };
+const isPoll = (r: Response) =>
+  r.request().method() === 'GET' && /\/cash-operations(\/[^/]+)?$/.test(new URL(r.url()).pathname);
+
+/**
+ * The client's next poll that shows operation `id` with `status` (a changed answer): its list,
+ * or the read of that operation once the screen has taken it for its own.
+ */
+function pollShowing(page: Page, id: string, status: string) {
+  return page.waitForResponse(async (r) => {
+    if (!isPoll(r) || r.status() !== 200) return false;
+    const answer = (await r.json()) as { operations?: Listed[] } & Partial<Listed>;
+    const seen = answer.operations ?? [answer as Listed];
+    return seen.some((op) => op.id === id && op.status === status);
+  });
+}
+
+test("an SMS deposit of the same amount never turns the client's QR green; the intent's does", async ({
+  page,
+}, testInfo) => {
+  const before = await balances();
+  const { browser, page: clientPage } = await clientBrowser(testInfo);
+  try {
+    await openApp(clientPage);
+    await signIn(clientPage, client);
+    await openCashScreen(clientPage, 'Déposer');
+    const qr = await showClientQr(clientPage, 5000);
+
+    // Meanwhile the merchant opens a deposit of 5000 for the same client by SMS.
+    const created = await fetch(`${e2eSandboxUrl}/cash-operations/by-phone`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${await tokenOf(merchant)}`,
+        ...moneyCallKey(),
+      },
+      body: JSON.stringify({ clientPhone: client.phone, type: 'CASH_IN', amount: 5000 }),
+    });
+    const { id: smsId } = (await created.json()) as { id: string };
+    // The QR screen sees it waiting for the client at least once, then the client answers the
+    // code and it is executed.
+    await pollShowing(clientPage, smsId, 'AWAITING_CLIENT');
+    const sms = await sandbox.cashSms(client.phone);
+    await sandbox.cashSmsReply({ phone: client.phone, code: sms.code });
+    await pollShowing(clientPage, smsId, 'CONFIRMED');
+    // The screen polls on (the list unchanged: a 304) and no proof opens.
+    const next = await Promise.race([
+      clientPage.waitForResponse(isPoll).then(
+        () => 'polled',
+        () => 'closed',
+      ),
+      clientPage
+        .getByTestId('cash-green-screen')
+        .waitFor()
+        .then(
+          () => 'green',
+          () => 'closed',
+        ),
+    ]);
+    expect(next).toBe('polled');
+    await expect(clientPage.getByTestId('cash-green-screen')).toHaveCount(0);
+    await expect(clientPage.getByText('Montrez ce QR au marchand', { exact: false })).toBeVisible();
+    await clientPage.screenshot({ path: testInfo.outputPath('client-qr-after-sms-deposit.png') });
+
+    // The merchant scans the intent's own QR afterwards: both sides turn green, once.
+    writeQrY4m(qr);
+    await merchantScans(page);
+    await expect(page.getByTestId('cash-scan-headline')).toHaveText(
+      `Dépôt de 5000 F pour ${CLIENT_NAME}`,
+    );
+    await page.getByRole('button', { name: 'Confirmer le dépôt', exact: true }).tap();
+    await enterPin(page, merchant.pin);
+    await expect(page.getByTestId('cash-green-instruction')).toHaveText('Encaissez 5000 F');
+    await expect(clientPage.getByTestId('cash-green-instruction')).toHaveText(
+      'Remettez vos billets au marchand',
+    );
+    await clientPage.screenshot({ path: testInfo.outputPath('client-intent-green.png') });
+    await expect(clientPage.getByTestId('cash-green-screen')).toHaveCount(1);
+    await expect(page.getByTestId('cash-green-screen')).toHaveCount(1);
+
+    // Each of the two deposits moved the money once.
+    const log = await sandbox.requests();
+    expect(callsTo(log, 'POST /cash-operations/by-phone')).toHaveLength(1);
+    const confirmed = moneyCalls(log, 'merchant-confirm');
+    expect(confirmed).toHaveLength(1);
+    expect(confirmed[0].path).not.toContain(smsId);
+    expect(moneyCalls(log, 'client-confirm')).toHaveLength(0);
+    expect(await balances()).toEqual([before[0] + 10_000, before[1] - 10_000]);
   } finally {
     await browser.close();
   }

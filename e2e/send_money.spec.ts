@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { callsTo, expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import {
+  callsTo,
+  expect,
+  fieldByLabel,
+  linesOf,
+  openApp,
+  seedAccounts,
+  signIn,
+  test,
+} from './helpers';
 
 const { client, merchant } = seedAccounts;
 /** The merchant's number as typed after the country button (BJ +229). */
@@ -47,10 +56,15 @@ test('the client sends money to the merchant: recap, PIN, totals, both balances'
 
   await sendToMerchant(page, 5_000);
 
-  // The sandbox's totals: the merchant bears the fee of 50 F (1 %).
-  await expect(
-    page.getByText('Vous avez payé 5000 F — Koffi Agbodjan a reçu 4950 F', { exact: true }),
-  ).toBeVisible();
+  // The sandbox's totals: the merchant bears the fee of 50 F (1 %). Each amount stays with
+  // its unit on one line.
+  const paid = page.getByText('Vous avez payé 5000 F — Koffi Agbodjan a reçu 4950 F', {
+    exact: true,
+  });
+  await expect(paid).toBeVisible();
+  expect(await linesOf(paid, '4950 F')).toBe(1);
+  expect(await linesOf(paid, '5000 F')).toBe(1);
+  await page.screenshot({ path: test.info().outputPath('sent-snack-bar.png') });
   await expect(page.getByRole('heading', { name: "Envoyer de l'argent", exact: true })).toHaveCount(
     0,
   );
@@ -58,6 +72,10 @@ test('the client sends money to the merchant: recap, PIN, totals, both balances'
   const newest = page.getByTestId('dashboard-transaction').first();
   await expect(newest).toContainText('Koffi Agbodjan');
   await expect(newest).toContainText('5000 XOF');
+  // The row's date and time stay together.
+  const when = /\d{2}\/\d{2}\/\d{4} · \d{2}:\d{2}/.exec((await newest.textContent()) ?? '');
+  expect(when).not.toBeNull();
+  expect(await linesOf(newest, when![0])).toBe(1);
 
   // The merchant, signed in on another browser, has received the amount less the fee.
   const other = await browser.newContext();

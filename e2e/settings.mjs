@@ -12,11 +12,19 @@ export const webExportDir = 'dist/web';
  */
 export const e2ePayBaseUrl = `http://localhost:${e2eWebPort}`;
 
-/** The EXPO_PUBLIC_* settings of the web export used by the end-to-end tests. */
+/**
+ * The settings of the web export used by the end-to-end tests: its EXPO_PUBLIC_* values, and
+ * the check of the app's own elements that React Native Web would report as deprecated
+ * (metro.config.js), whose warnings fail a test.
+ */
 export function e2eBuildEnv() {
   return {
     EXPO_PUBLIC_FLAVOR: 'dev',
     EXPO_PUBLIC_API_BASE_URL: e2eSandboxUrl,
     EXPO_PUBLIC_PAY_BASE_URL: e2ePayBaseUrl,
+    MIRELO_CHECK_WEB_DEPRECATIONS: '1',
   };
 }
+
+/** The mark that starts the console warning of a deprecation found in the app's own code. */
+export const appDeprecationMark = '[RNW:app]';

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { callsTo, expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import {
+  callsTo,
+  expect,
+  fieldByLabel,
+  openApp,
+  seedAccounts,
+  showsWholeText,
+  signIn,
+  test,
+  titled,
+} from './helpers';
 
 const client = seedAccounts.client;
 const merchant = seedAccounts.merchant;
@@ -14,9 +24,9 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByText('Paramètres', { exact: true }).first()).toBeVisible();
 }
 
-const section = (page: Page, title: string) =>
-  page.getByRole('button', { name: title, exact: true });
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+// Sections and rows are named with their title first.
+const section = (page: Page, title: string) => page.getByRole('button', { name: titled(title) });
+const row = (page: Page, title: string) => page.getByRole('button', { name: titled(title) });
 const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 test('the PIN changes from the initials button, and the lock takes the new one', async ({
@@ -102,11 +112,14 @@ test('seven quick taps on the version open the data usage', async ({ page }) => 
   await row(page, 'Awa Houénou').tap();
   await expect(page.getByText('Mon profil', { exact: true })).toBeVisible();
   await expect(page.getByText('awa.houenou@example.com', { exact: true })).toBeVisible();
-  const version = page.getByRole('button', { name: 'Version', exact: true });
+  const version = page.getByRole('button', { name: titled('Version') });
   for (let i = 0; i < 6; i += 1) await version.tap();
   await expect(page.getByText('Consommation de données', { exact: true })).toHaveCount(0);
   await version.tap();
-  await expect(page.getByText('Consommation de données', { exact: true })).toBeVisible();
+  const title = page.getByText('Consommation de données', { exact: true });
+  await expect(title).toBeVisible();
+  // The title fits the app bar whole.
+  expect(await showsWholeText(title)).toBe(true);
 });
 
 test('a merchant’s channel is sent, and comes back when the save fails', async ({

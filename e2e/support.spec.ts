@@ -1,4 +1,4 @@
-import { callsTo, expect, openApp, seedAccounts, signIn, test } from './helpers';
+import { callsTo, expect, openApp, seedAccounts, signIn, test, titled } from './helpers';
 
 const client = seedAccounts.client;
 
@@ -11,7 +11,7 @@ test('the bell counts the unread answer; the chat reads it and takes a reply', a
 
   const badge = page.getByTestId('notification-badge');
   await expect(badge).toHaveText('1');
-  await page.getByRole('button', { name: 'Notifications', exact: true }).tap();
+  await page.getByRole('button', { name: 'Notifications (1)', exact: true }).tap();
 
   // The seeded thread: the titled welcome, the client's question and the unread answer.
   await expect(page.getByText('Assistance MIRELO', { exact: true }).first()).toBeVisible();
@@ -50,7 +50,7 @@ test('the contact screen hands the call and the mail to the phone', async ({ pag
   await openApp(page);
   await signIn(page, client);
   await page.getByRole('tab', { name: 'Services', exact: true }).tap();
-  await page.getByRole('button', { name: 'Contacter le support', exact: true }).tap();
+  await page.getByRole('button', { name: titled('Contacter le support') }).tap();
   await expect(
     page.getByText("Une question ou une urgence ? L'équipe MIRELO est là pour vous."),
   ).toBeVisible();

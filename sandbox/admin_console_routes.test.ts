@@ -454,6 +454,28 @@ describe('work waiting and messages', () => {
     expect(all.body.count).toBe(everyone.filter((u) => u.role !== 'ADMIN').length);
   });
 
+  it('sends a broadcast once per key: the same key and message answer the first answer', async () => {
+    const messages = async () =>
+      ((await sandbox.get('/messages', 'client')).body.messages as Row[]).length;
+    const before = await messages();
+    const send = (body: string, key?: string) =>
+      sandbox.call('POST', '/admin/messages', {
+        as: 'admin',
+        payload: { title: 'Promo', body, broadcast: true, role: 'CLIENT' },
+        headers: key === undefined ? {} : { 'Idempotency-Key': key },
+      });
+    const first = await send('Frais offerts', 'broadcast-key-1');
+    expect(first.status).toBe(200);
+    expect(await send('Frais offerts', 'broadcast-key-1')).toEqual(first);
+    expect(await messages()).toBe(before + 1);
+    const reused = await send('Autre chose', 'broadcast-key-1');
+    expect([reused.status, reused.body.code]).toEqual([422, 'IDEMPOTENCY_KEY_REUSED']);
+    // Without a key each call is a message of its own.
+    await send('Sans clé');
+    await send('Sans clé');
+    expect(await messages()).toBe(before + 3);
+  });
+
   it.each([
     ['a client', { title: 'x', body: 'y', broadcast: true }, 'client', 403],
     ['no title', { body: 'y', broadcast: true }, 'admin', 400],

@@ -161,12 +161,35 @@ export class MoneyGuard {
   route<Route extends RouteGenericInterface = RouteGenericInterface>(
     handler: MoneyHandler<Route>,
   ): MoneyRouteHandler<Route> {
+    const guarded = this.guard(handler, true);
+    this.handlers.add(guarded);
+    return guarded;
+  }
+
+  /**
+   * A route that moves no money but should happen once (a broadcast): a call with an
+   * "Idempotency-Key" is replayed and refused by key like a money call (and the drop hook
+   * applies to it); a call without one runs as it comes. It is not one of the money routes.
+   */
+  replayable<Route extends RouteGenericInterface = RouteGenericInterface>(
+    handler: MoneyHandler<Route>,
+  ): MoneyRouteHandler<Route> {
+    return this.guard(handler, false);
+  }
+
+  private guard<Route extends RouteGenericInterface>(
+    handler: MoneyHandler<Route>,
+    keyRequired: boolean,
+  ): MoneyRouteHandler<Route> {
     // A route's generic is a declaration for the compiler of what its request holds: the guard
     // reads every call under Fastify's default types and hands the handler the same request and
     // reply, typed as the route declared them.
     const run = handler as MoneyHandler;
     const guarded: RouteHandlerMethod = async (request, reply) => {
       const account = this.auth.requireUser(request);
+      if (!keyRequired && request.headers['idempotency-key'] === undefined) {
+        return run(request, reply, account);
+      }
       const key = idempotencyKey(request);
       const requestHash = hashRequest(request);
       const fingerprint = JSON.stringify([account.id, key]);
@@ -212,7 +235,6 @@ export class MoneyGuard {
       }
       return reply.code(answer.status).send(answer.body);
     };
-    this.handlers.add(guarded);
     return guarded as MoneyRouteHandler<Route>;
   }
 

@@ -35,13 +35,13 @@ describe('CORS', () => {
     );
   });
 
-  it('exposes ETag to loopback pages and says nothing to other origins', async () => {
+  it('exposes ETag and Date to loopback pages and says nothing to other origins', async () => {
     const local = await sandbox.app.inject({
       url: '/probe/me',
       headers: { origin: 'http://localhost:8081' },
     });
     expect(local.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    expect(local.headers['access-control-expose-headers']).toBe('ETag');
+    expect(local.headers['access-control-expose-headers']).toBe('ETag, Date');
     const foreign = await sandbox.app.inject({
       url: '/probe/me',
       headers: { origin: 'https://evil.test' },

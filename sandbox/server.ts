@@ -90,7 +90,8 @@ function allowLoopbackOrigin(request: FastifyRequest, reply: FastifyReply): void
   if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Expose-Headers', 'ETag');
+    // The app reads the platform's clock from Date (a cash intent's time) as well as ETag.
+    reply.header('Access-Control-Expose-Headers', 'ETag, Date');
   }
 }
 

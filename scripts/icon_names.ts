@@ -4,10 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { paperIconNames } from './paper_icon_names';
 import { staticClosure } from './static_imports';
-
-/** Icons that react-native-paper draws by name itself (the back arrow, the search bar's). */
-export const PAPER_OWN_ICONS: readonly string[] = ['arrow-left', 'magnify', 'close'];
 
 const NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const PROP = '(?:icon|source|\\w+Icon)';
@@ -87,7 +85,8 @@ export function iconNamesIn(source: string): string[] {
   return [...names].sort();
 }
 
-function sourceFiles(dir: string): string[] {
+/** The app's source files under `dir`, tests left out. */
+export function sourceFiles(dir: string): string[] {
   const files: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -97,9 +96,14 @@ function sourceFiles(dir: string): string[] {
   return files;
 }
 
+/**
+ * The icon names of a set of the app's files: those they give, and those that the Paper
+ * components they import draw by themselves (read from Paper's sources).
+ */
 function namesOf(files: Iterable<string>): string[] {
-  const names = new Set(PAPER_OWN_ICONS);
-  for (const file of files) {
+  const list = [...files];
+  const names = new Set(paperIconNames(list));
+  for (const file of list) {
     for (const name of iconNamesIn(readFileSync(file, 'utf8'))) names.add(name);
   }
   return [...names].sort();

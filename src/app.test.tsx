@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { MireloApp, payRequestCodeFromLink, prepareMireloApp } from './app';
 import { Env, Flavor } from './config/env';
@@ -9,7 +10,12 @@ import { lockProvider } from './features/auth/providers/lock_provider';
 import { audioAnnouncerProvider } from './features/audio/providers/audio_announcer_provider';
 import { fcmServiceProvider } from './features/merchant/data/fcm_service';
 import { merchantPaymentPollerProvider } from './features/merchant/data/merchant_payment_poller';
-import { soundboxActiveProvider } from './features/merchant/data/merchant_repository';
+import { keepPayLinkForSignIn, keptPayLink } from './features/payment_links/data/kept_pay_link';
+import {
+  MerchantEligibility,
+  soundboxActiveProvider,
+} from './features/merchant/data/merchant_repository';
+import { followMerchantStatus } from './features/merchant/data/merchant_role';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
 import { installMemoryPlatform, type MemoryPlatform } from './platform/testing';
@@ -263,6 +269,40 @@ describe('MireloApp start-up', () => {
     ]);
   });
 
+  describe('a payment link kept while signed out', () => {
+    const routeProps = () => navigatorKey.current?.routes.map((r) => r.element.props);
+    const signIn = () =>
+      act(async () => {
+        ApiClient.setToken('fresh.tok.en');
+        const auth = authProvider.read();
+        auth.replaceState(auth.state.copyWith({ token: 'fresh.tok.en', role: 'CLIENT' }));
+      });
+
+    it('opens once signed in, when the sign-in screen above the home has gone', async () => {
+      await render(<MireloApp env={env} />);
+      await screen.findByText('Se connecter');
+      await act(async () => keepPayLinkForSignIn('REQ7'));
+      await act(async () => void navigatorKey.current?.push(<Text>Connexion</Text>));
+      await signIn();
+      expect(routeProps()).toEqual([{ children: 'Connexion' }]);
+      await act(async () => navigatorKey.current?.popUntilFirst());
+      expect(await screen.findByText('Paiement')).toBeTruthy();
+      expect(routeProps()).toEqual([{ requestId: 'REQ7' }]);
+      expect(keptPayLink.getState().code).toBeNull();
+    });
+
+    it('waits for the unlock of a locked session', async () => {
+      mem = installMemoryPlatform({ secure: { ...session, lock_pin: '1357' } });
+      await render(<MireloApp env={env} />);
+      await screen.findByText('Entrez votre code PIN');
+      await act(async () => keepPayLinkForSignIn('REQ8'));
+      expect(routeProps()).toEqual([]);
+      await act(async () => lockProvider.read().unlock());
+      expect(await screen.findByText('Paiement')).toBeTruthy();
+      expect(routeProps()).toEqual([{ requestId: 'REQ8' }]);
+    });
+  });
+
   it('ignores a failing first link and then listens to no stream', async () => {
     mem.links.initialError = new Error('lien illisible');
     await render(<MireloApp env={env} />);
@@ -459,6 +499,29 @@ describe('MireloApp payment alerts', () => {
     await act(async () => undefined);
     expect(mem.secureStore.entries.get('fcm_bg_token')).toBe('fresh.tok.en');
     expect(mem.foregroundService.running).toBe(true);
+  });
+
+  it('a client approved as a merchant gets a merchant’s alerts at once, without signing in again', async () => {
+    mem = installMemoryPlatform({ secure: session });
+    web.on('GET /auth/me', {
+      body: { id: 'u1', phone: '+22997000001', role: 'MERCHANT', firstName: 'Ada' },
+    });
+    await render(<MireloApp env={env} />);
+    await screen.findByTestId('home-tabs');
+    await act(async () => undefined);
+    expect(mem.foregroundService.running).toBe(false);
+    const before = registrations().length;
+    const statusBefore = statusCalls();
+
+    await act(() => followMerchantStatus(MerchantEligibility.fromJson({ isMerchant: true })));
+    await act(async () => undefined);
+    expect(authProvider.read().state.role).toBe('MERCHANT');
+    expect(mem.secureStore.entries.get('user_role')).toBe('MERCHANT');
+    expect(mem.secureStore.entries.get('fcm_bg_token')).toBe('stored.tok.en');
+    expect(mem.foregroundService.running).toBe(true);
+    expect(registrations().length).toBe(before + 1);
+    expect(statusCalls()).toBe(statusBefore + 1);
+    expect(soundboxActiveProvider.read().state).toBe(true);
   });
 
   it('a payment sent on the service’s port is alerted', async () => {

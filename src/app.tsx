@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Suspense, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -15,13 +15,16 @@ import { ApiClient } from './core/api_client';
 import { deferredComponent, LoadFailureBoundary } from './core/deferred_component';
 import { navigatorKey, whenNavigatorMounted } from './core/navigator_key';
 import { NavigatorHost } from './core/navigator_host';
+import { createAppQueryClient } from './core/query_client';
 import { SnackBarHost } from './core/snack_bar';
+import { BUSY_NAME } from './shared/widgets/activity_indicator';
 import { hasPlainLinkPath, MAX_UNTRUSTED_TEXT_LENGTH } from './core/untrusted_text';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { lockProvider } from './features/auth/providers/lock_provider';
 import { fcmServiceProvider } from './features/merchant/data/fcm_service';
 import { appPaymentCollaborators } from './features/merchant/providers/payment_collaborators';
 import { PaymentHandler } from './features/merchant/providers/payment_handler';
+import { keptPayLink, takeKeptPayLink } from './features/payment_links/data/kept_pay_link';
 import { WelcomeScreen } from './features/auth/screens/welcome_screen';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
@@ -64,7 +67,11 @@ const startupProgress = (
   <View style={centre} testID="startup-progress">
     {/* The platform's own indicator: a browser spins it in CSS, leaving the start-up's script
         alone (Paper's turns in script, frame by frame). */}
-    <ActivityIndicator size="large" color={AppTheme.dark.colors.primary} />
+    <ActivityIndicator
+      size="large"
+      color={AppTheme.dark.colors.primary}
+      accessibilityLabel={BUSY_NAME}
+    />
   </View>
 );
 const LockScreen = deferredComponent(
@@ -120,6 +127,7 @@ class MireloAppState {
     this.started = true;
     this.disposers.push(platform.lifecycle.subscribe((state) => this.onLifecycle(state)));
     this.disposers.push(...this.listen());
+    this.disposers.push(...this.followKeptPayLink());
     // A sign-out (or a sign-in as another account) in another tab of the browser.
     this.disposers.push(
       platform.sessionChannel.subscribe((event) =>
@@ -175,8 +183,12 @@ class MireloAppState {
     return [
       auth.listen(
         (s) => [s.token, s.role] as const,
-        ([prevToken], [token]) => {
-          if (token !== null && token !== prevToken) {
+        ([prevToken, prevRole], [token, role]) => {
+          // A new session registers the device; so does a client whose request to become a
+          // merchant was approved, as a merchant's sign-in would.
+          const becameMerchant =
+            token !== null && token === prevToken && role === 'MERCHANT' && prevRole !== role;
+          if ((token !== null && token !== prevToken) || becameMerchant) {
             fcm.language = language.state;
             void fcm.refreshRegistration();
           }
@@ -209,6 +221,39 @@ class MireloAppState {
           if (!prev && next) navigatorKey.current?.popUntilFirst();
         },
       ),
+    ];
+  }
+
+  /**
+   * A payment link opened while signed out is kept by its screen; it opens once the user is
+   * signed in and unlocked, on the home screen with nothing above it (the sign-in screen gone).
+   */
+  private followKeptPayLink(): (() => void)[] {
+    const open = () => {
+      const nav = navigatorKey.current;
+      const auth = authProvider.read().state;
+      if (keptPayLink.getState().code === null || !nav || nav.routesAboveFirst > 0) return;
+      if (auth.token === null || auth.pinPending || lockProvider.read().state.locked) return;
+      if (this.phase.getState().phase !== 'ready') return;
+      const code = takeKeptPayLink();
+      if (code !== null) this.pushPayRequest(code);
+    };
+    let stopped = false;
+    let unfollowNavigator: () => void = () => undefined;
+    void whenNavigatorMounted().then((nav) => {
+      if (stopped) return;
+      unfollowNavigator = nav.store.subscribe(open);
+      open();
+    });
+    return [
+      keptPayLink.subscribe(open),
+      this.phase.subscribe(open),
+      authProvider.read().listen((s) => [s.token, s.pinPending] as const, open, sameTuple),
+      lockProvider.read().listen((s) => s.locked, open),
+      () => {
+        stopped = true;
+        unfollowNavigator();
+      },
     ];
   }
 
@@ -252,7 +297,11 @@ class MireloAppState {
     if (code === null || !nav) return;
     // Consumed before the push, so that no history entry keeps the link's address.
     platform.links.consume(url);
-    void nav.push(() =>
+    this.pushPayRequest(code);
+  }
+
+  private pushPayRequest(code: string): void {
+    void navigatorKey.current?.push(() =>
       import('./features/home/home_chunk').then((m) => <m.PayRequestScreen requestId={code} />),
     );
   }
@@ -264,6 +313,10 @@ async function loadOrDefault(what: string, load: () => Promise<void>): Promise<v
   } catch (error) {
     console.debug(`[APP] Chargement impossible (${what}), valeurs par défaut : ${String(error)}`);
   }
+}
+
+function sameTuple(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
 }
 
 function errorName(error: unknown): string {
@@ -328,9 +381,7 @@ export function prepareMireloApp(waitMs: number): Promise<void> {
 
 /** The root view: the frame (theme, navigator, snack bars) around the first-screen chooser. */
 export function MireloApp({ env: _env }: { env: Env }) {
-  const [queryClient] = useState(
-    () => new QueryClient({ defaultOptions: { queries: { gcTime: 0, retry: false } } }),
-  );
+  const [queryClient] = useState(createAppQueryClient);
   const [metrics] = useState(startingMetrics);
   // The state that the start-up prepared, else (tests) a fresh one.
   const [root] = useState(() => {

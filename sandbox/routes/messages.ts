@@ -119,7 +119,7 @@ function messageText(body: Record<string, unknown>, key: string): string {
   return showable(text, SHOWN_TEXTS.messageBody);
 }
 
-export const messageRoutes: RouteModule = (app, { state, auth }) => {
+export const messageRoutes: RouteModule = (app, { state, auth, money }) => {
   const book = () => messageBook(state);
 
   /**
@@ -221,18 +221,23 @@ export const messageRoutes: RouteModule = (app, { state, auth }) => {
     },
   );
 
-  // A message from support to one user, or, with "broadcast", to every user of a role.
-  app.post('/admin/messages', async (request) => {
-    const body = bodyObject(request.body);
-    if (Object.hasOwn(body, 'broadcast') && body.broadcast === true) {
-      return broadcast(auth.requireRole(request, 'ADMIN'), body);
-    }
-    const userId = textField(body, 'userId');
-    const title = showable((optTextField(body, 'title') ?? '').trim(), SHOWN_TEXTS.messageTitle);
-    const text = messageText(body, 'body');
-    const account = accountById(state, userId);
-    if (account === undefined) throw errors.notFound();
-    const message = book().add(account, { title, body: text, fromAdmin: true });
-    return { ok: true, message: messageJson(message) };
-  });
+  // A message from support to one user, or, with "broadcast", to every user of a role. Sent
+  // with an Idempotency-Key, the same message under the same key is sent once (its first answer
+  // again).
+  app.post(
+    '/admin/messages',
+    money.replayable(async (request) => {
+      const body = bodyObject(request.body);
+      if (Object.hasOwn(body, 'broadcast') && body.broadcast === true) {
+        return broadcast(auth.requireRole(request, 'ADMIN'), body);
+      }
+      const userId = textField(body, 'userId');
+      const title = showable((optTextField(body, 'title') ?? '').trim(), SHOWN_TEXTS.messageTitle);
+      const text = messageText(body, 'body');
+      const account = accountById(state, userId);
+      if (account === undefined) throw errors.notFound();
+      const message = book().add(account, { title, body: text, fromAdmin: true });
+      return { ok: true, message: messageJson(message) };
+    }),
+  );
 };

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { Env } from '../config/env';
 import { platform } from '../platform';
 import { DataUsageTracker } from './data_usage';
+import { parseHttpDate } from './http_date';
 import { decodeJsonObject, isJsonObject, optString, type JsonObject } from './json_reader';
 
 /**
@@ -50,6 +51,12 @@ export interface SendOptions {
    * again on purpose.
    */
   idempotent?: boolean | string;
+  /**
+   * Any answer of status below 400 is a success, whatever its body: one that is empty, a text
+   * or JSON other than an object reads as the empty object. For a call whose outcome is its
+   * status (a broadcast sent is sent); an error answer is read as always.
+   */
+  anyBody?: boolean;
 }
 
 /** A fresh idempotency key: 128 bits from the platform's secure random source, in hex. */
@@ -57,6 +64,12 @@ export function newIdempotencyKey(): string {
   let key = '';
   for (const byte of platform.random.bytes(16)) key += byte.toString(16).padStart(2, '0');
   return key;
+}
+
+/** An answer and the platform's time of it (its "Date" header; null when unreadable). */
+export interface Dated {
+  readonly json: JsonObject;
+  readonly date: Date | null;
 }
 
 /** A reply as far as the client reads it (the platform fetch's Response). */
@@ -152,12 +165,29 @@ export class ApiClient {
     return json;
   }
 
-  static post(path: string, body: JsonObject, options: SendOptions = {}): Promise<JsonObject> {
+  static async post(
+    path: string,
+    body: JsonObject,
+    options: SendOptions = {},
+  ): Promise<JsonObject> {
+    return (await ApiClient._send('POST', path, body, options)).json;
+  }
+
+  /**
+   * A POST whose answer comes with the platform's clock: the reply's "Date" header, or null when
+   * it has none or none that can be read (a browser reads it across origins only when the web
+   * service exposes it).
+   */
+  static postDated(path: string, body: JsonObject, options: SendOptions = {}): Promise<Dated> {
     return ApiClient._send('POST', path, body, options);
   }
 
-  static patch(path: string, body: JsonObject, options: SendOptions = {}): Promise<JsonObject> {
-    return ApiClient._send('PATCH', path, body, options);
+  static async patch(
+    path: string,
+    body: JsonObject,
+    options: SendOptions = {},
+  ): Promise<JsonObject> {
+    return (await ApiClient._send('PATCH', path, body, options)).json;
   }
 
   /** GET of a binary document (no conditional cache). */
@@ -230,7 +260,7 @@ export class ApiClient {
     path: string,
     body: JsonObject,
     options: SendOptions,
-  ): Promise<JsonObject> {
+  ): Promise<Dated> {
     const url = ApiClient._url(path);
     const headers = ApiClient._headers();
     const { idempotent } = options;
@@ -242,9 +272,17 @@ export class ApiClient {
     const reply = await ApiClient._fetch(url, { method, headers, body: payload });
     const text = await reply.text();
     ApiClient._track(method, path, headers, utf8Length(payload), utf8Length(text), false);
+    const date = parseHttpDate(reply.headers.get('Date'));
+    if (options.anyBody === true && reply.status < 400) {
+      try {
+        return { json: decodeJsonObject(text), date };
+      } catch {
+        return { json: {}, date };
+      }
+    }
     const json = decodeJsonObject(text);
     if (reply.status >= 400) throw ApiClient._exception(reply.status, json);
-    return json;
+    return { json, date };
   }
 
   private static _url(path: string): string {

@@ -95,6 +95,7 @@ function Backdrop({ onDismiss }: { onDismiss: () => void }) {
         pressedAt.current = null;
         if (began !== null && began - shownAt >= BACKDROP_GRACE_MS) onDismiss();
       }}
+      accessibilityRole="button"
       accessibilityLabel="Fermer"
       testID="route-backdrop"
     />

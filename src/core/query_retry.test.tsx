@@ -1,4 +1,4 @@
-import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -72,5 +72,32 @@ describe('providerRetry in a query', () => {
     await act(async () => void (await jest.advanceTimersByTimeAsync(400)));
     expect(screen.getByText('échec TypeError')).toBeTruthy();
     expect(fetcher).toHaveBeenCalledTimes(11);
+  });
+});
+
+describe('a query while the browser says it is offline', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    onlineManager.setOnline(false);
+  });
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    jest.useRealTimers();
+  });
+
+  it('still loads, retries and shows its failure once the retries are spent', async () => {
+    const fetcher = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
+    await show(fetcher);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(38_400)));
+    expect(screen.getByText('échec TypeError')).toBeTruthy();
+    expect(fetcher).toHaveBeenCalledTimes(11);
+  });
+
+  it('shows what a load brings', async () => {
+    await show(() => Promise.resolve('données'));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+    expect(screen.getByText('données')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator } from '../shared/widgets/activity_indicator';
 
 export interface RouteLoadingProps {
   /** Set when the screen's code could not be fetched: fetches it again. */

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+
+import { keptTogether } from '../shared/widgets/kept_together';
 
 interface SnackBarMessage {
   id: number;
@@ -33,6 +35,7 @@ export function dismissSnackBar(): void {
 
 /** The one snack-bar host of the frame, above every route. */
 export function SnackBarHost() {
+  const theme = useTheme();
   const current = useStore(snackBarStore, (s) => s.current);
   useEffect(() => {
     if (!current) return;
@@ -46,7 +49,10 @@ export function SnackBarHost() {
         onDismiss={() => undefined}
         duration={Number.POSITIVE_INFINITY}
       >
-        {current?.text ?? ''}
+        {/* An amount stays with its unit on one line, a date with its time. */}
+        <Text variant="bodyMedium" style={{ color: theme.colors.inverseOnSurface }}>
+          {keptTogether(current?.text ?? '')}
+        </Text>
       </Snackbar>
     </View>
   );

@@ -22,8 +22,8 @@ function focusables(container: HTMLElement): HTMLElement[] {
  * One layer of the navigator's stack in a browser. A layer under the top one is inert (out of
  * the focus order and of the accessibility tree). A modal layer takes no presses in its first
  * `PRESS_GRACE_MS`; on top, it is a dialog: it takes the focus when shown (unless a field of its
- * own already has it), keeps Tab and Shift+Tab inside it, and gives the focus back to what had
- * it when it closes.
+ * own already has it), keeps Tab and Shift+Tab inside it, keeps a field's focus through a press
+ * on what takes none, and gives the focus back to what had it when it closes.
  */
 export function RouteLayerView({
   active,
@@ -83,8 +83,22 @@ export function RouteLayerView({
         first.focus();
       }
     };
+    // A press on what takes no focus itself (the sheet's text, the shield of its first moments
+    // under the second tap of a double tap) leaves the focus in the field being typed in: the
+    // browser would move it to the layer, and the digits typed next would go nowhere.
+    const onPress = (event: MouseEvent) => {
+      const typing = document.activeElement;
+      if (!(typing instanceof HTMLInputElement || typing instanceof HTMLTextAreaElement)) return;
+      if (!node.contains(typing)) return;
+      const target = event.target instanceof Element ? event.target : null;
+      const control = target?.closest(FOCUSABLE) ?? null;
+      if (control !== null && node.contains(control)) return;
+      event.preventDefault();
+    };
+    node.addEventListener('mousedown', onPress, true);
     document.addEventListener('keydown', onKey, true);
     return () => {
+      node.removeEventListener('mousedown', onPress, true);
       document.removeEventListener('keydown', onKey, true);
       // The layer below stops being inert in the same commit: give the focus back after it.
       setTimeout(() => {

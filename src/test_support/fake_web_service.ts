@@ -56,8 +56,11 @@ export class FakeWebService {
       const reply: FakeReply = handler
         ? await handler(call)
         : { status: 404, body: { error: 'Introuvable', code: 'NOT_FOUND' } };
-      const text = reply.text ?? JSON.stringify(reply.body ?? {});
-      return new Response(text, { status: reply.status ?? 200, headers: reply.headers });
+      const status = reply.status ?? 200;
+      // A 204 or 304 carries no body at all.
+      const text =
+        status === 204 || status === 304 ? null : (reply.text ?? JSON.stringify(reply.body ?? {}));
+      return new Response(text, { status, headers: reply.headers });
     }) as typeof fetch;
     return this;
   }

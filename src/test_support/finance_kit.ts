@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appNavigator } from '../core/navigator_key';
 import { snackBarStore } from '../core/snack_bar';
 import type { FakeWebService } from './fake_web_service';
+import { titled } from './titled';
 
 export const WALLET_RELOADS = ['GET /wallet', 'GET /wallet/transactions?page=1&limit=20'];
 
@@ -63,7 +64,7 @@ export const dropped = () => {
 export const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 export async function press(name: string) {
-  await fireEvent.press(screen.getByRole('button', { name }));
+  await fireEvent.press(screen.getByRole('button', { name: titled(name) }));
   await settle();
 }
 

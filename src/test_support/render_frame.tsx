@@ -1,17 +1,18 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { BACKDROP_GRACE_MS, NavigatorHost } from '../core/navigator_host';
 import { appNavigator, type RouteOptions } from '../core/navigator_key';
+import { createAppQueryClient } from '../core/query_client';
 import { SnackBarHost, snackBarStore } from '../core/snack_bar';
 import { AppTheme } from '../theme/app_theme';
 import { paperIconSettings } from '../theme/mdi_icon';
 
 /** A query client as the app makes it: nothing kept once unwatched, no retries. */
 export function testQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { gcTime: 0, retry: false } } });
+  return createAppQueryClient();
 }
 
 /**

@@ -4,8 +4,10 @@ import {
   firstScriptIconNames,
   iconNamesIn,
   mdiExportName,
+  sourceFiles,
   usedIconNames,
 } from '../../scripts/icon_names';
+import { paperComponentIconNames, paperIconNames } from '../../scripts/paper_icon_names';
 import { ICON_PATHS as FIRST_PATHS } from './icons';
 import { HOME_ICON_PATHS } from './icons_home';
 import { iconPath } from './mdi_icon';
@@ -95,5 +97,27 @@ describe('iconNamesIn', () => {
   ])('%s is @mdi/js %s', (name, exported) => {
     expect(mdiExportName(name)).toBe(exported);
     expect(typeof mdi[exported]).toBe('string');
+  });
+});
+
+describe('the icons that Paper draws by itself, read from its sources', () => {
+  it.each<[string, string[], string[]]>([
+    // Android's check box (the browser draws it too), not the iOS one.
+    ['Checkbox', ['checkbox-blank-outline', 'checkbox-marked', 'minus-box'], ['minus']],
+    // The Material 3 clear icon only: the app's theme is Material 3.
+    ['Searchbar', ['close', 'magnify'], ['close-circle-outline']],
+    ['Appbar', ['arrow-left'], []],
+    ['Text', [], []],
+  ])('%s asks for %j', (component, asked, notAsked) => {
+    const names = paperComponentIconNames([component]);
+    expect(names).toEqual(expect.arrayContaining(asked));
+    for (const name of notAsked) expect(names).not.toContain(name);
+    if (asked.length === 0) expect(names).toEqual([]);
+  });
+
+  it('are in the map for every Paper component the app imports', () => {
+    const asked = paperIconNames(sourceFiles(join(__dirname, '..')));
+    expect(asked).toEqual(expect.arrayContaining(['arrow-left', 'magnify']));
+    expect(asked.filter((name) => !Object.hasOwn(ICON_PATHS, name))).toEqual([]);
   });
 });

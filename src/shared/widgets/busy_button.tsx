@@ -1,7 +1,8 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { AppShapes, AppSizes } from '../../theme/app_theme';
+import { ActivityIndicator } from './activity_indicator';
 
 export interface BusyButtonProps {
   label: string;

@@ -23,7 +23,7 @@ export function DialogFrame({ title, icon, iconColor, children, actions }: Dialo
   const theme = useTheme();
   const titleId = useRouteTitleId();
   return (
-    <Surface style={styles.dialog} elevation={3}>
+    <Surface style={styles.dialog} elevation={3} testID="dialog-frame">
       {icon ? (
         <View style={styles.icon}>
           <Icon source={icon} size={48} color={iconColor ?? theme.colors.primary} />

@@ -182,6 +182,17 @@ describe('credit scores', () => {
     [0.135, '14'],
     [0.005, '1'],
     [1, '100'],
+    // Halves of the decimal, whose product with 100 falls just under them in binary.
+    [0.145, '15'],
+    [0.285, '29'],
+    [0.565, '57'],
+    [0.575, '58'],
+    [0.1449, '14'],
+    [1e-7, '0'],
+    [2.5e-3, '0'],
+    [5e-3, '1'],
+    [12, '1200'],
+    [-0.145, '-15'],
   ])('a weight of %p shows %s', (weight, text) => {
     const view = scoreDetailView({ components: [{ label: 'Volume', subscore: 50, weight }] });
     expect(view.components[0].weightText).toBe(text);
@@ -209,6 +220,11 @@ describe('credit scores', () => {
       { label: '', subscoreText: '—', weightText: '—', fill: 0 },
     ]);
     expect(scoreDetailView({}).score).toBe(0);
+  });
+
+  it('writes the subscore as it came; the bar takes its whole part', () => {
+    const [c] = scoreDetailView({ components: [{ subscore: 72.5, weight: 0.3 }] }).components;
+    expect([c.subscoreText, c.fill]).toEqual(['72.5', 0.72]);
   });
 
   it('fills a bar to the subscore, within 0 and 1', () => {

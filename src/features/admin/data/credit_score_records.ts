@@ -94,9 +94,12 @@ function objectOf(value: unknown): JsonObject {
 /** One component of a score, as the detail draws it. */
 export interface ScoreComponentView {
   readonly label: string;
-  /** "—" when the reply holds no number. */
+  /** The subscore as the reply gives it ("72.5"); "—" when the reply holds no number. */
   readonly subscoreText: string;
-  /** The weight in per cent rounded half away from zero; "—" when the reply holds no number. */
+  /**
+   * The weight in per cent rounded half away from zero from its decimal form; "—" when the reply
+   * holds no number.
+   */
   readonly weightText: string;
   /** The bar's fill, 0 to 1; 0 without a subscore. */
   readonly fill: number;
@@ -116,6 +119,29 @@ export interface ScoreDetailView {
 /** Rounds half away from zero (0.125 × 100 = 12.5 gives 13, −12.5 gives −13). */
 export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/**
+ * A fraction of 1 in per cent, rounded half away from zero on the number as written in decimal
+ * (0.145 gives 15), not on its binary product with 100 (14.499999999999998).
+ */
+export function percentRounded(fraction: number): number {
+  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/.exec(String(Math.abs(fraction)));
+  if (match === null) return roundHalfAway(fraction * 100);
+  const [, whole, decimals = '', exponent = '0'] = match;
+  const digits = whole + decimals;
+  // The per-cent value is digits × 10^shift.
+  const shift = Number(exponent) - decimals.length + 2;
+  let rounded: number;
+  if (shift >= 0) {
+    rounded = Number(digits + '0'.repeat(shift));
+  } else {
+    const cut = digits.length + shift;
+    const kept = cut > 0 ? digits.slice(0, cut) : '0';
+    const firstDropped = cut >= 0 ? Number(digits[cut] ?? '0') : 0;
+    rounded = Number(kept) + (firstDropped >= 5 ? 1 : 0);
+  }
+  return fraction < 0 ? -rounded : rounded;
 }
 
 export function scoreDetailView(detail: JsonObject): ScoreDetailView {
@@ -139,8 +165,9 @@ export function scoreDetailView(detail: JsonObject): ScoreDetailView {
       const label = own(c, 'label');
       return {
         label: label === undefined || label === null ? '' : shown(label),
-        subscoreText: subscore === null ? '—' : String(Math.trunc(subscore)),
-        weightText: weight === null ? '—' : String(roundHalfAway(weight * 100)),
+        // The subscore as it came (72.5); only the bar takes its whole part.
+        subscoreText: subscore === null ? '—' : String(subscore),
+        weightText: weight === null ? '—' : String(percentRounded(weight)),
         fill: subscore === null ? 0 : Math.min(1, Math.max(0, Math.trunc(subscore) / 100)),
       };
     }),

@@ -3,6 +3,7 @@ import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
 import { AdminStats } from '../data/admin_stats';
 import { PaginatedResult } from '../data/paginated_result';
+import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { AdminNotifier, AdminState } from './admin_provider';
 
 let web: FakeWebService;
@@ -189,6 +190,30 @@ describe('AdminNotifier loaders', () => {
     await kycLoad;
     expect(notifier.state.pendingKyc?.items.map((u) => u.id)).toEqual(['k']);
     expect(ids(notifier.state)).toEqual(['a']);
+  });
+});
+
+describe('a change of session', () => {
+  const signIn = (token: string | null) =>
+    authProvider.read().replaceState(AuthState.signedOut.copyWith({ token }));
+
+  it.each([
+    ['a sign-out', null],
+    ['another account', 'jeton-b'],
+  ])('after %s empties every slot and keeps no reply of the previous one', async (_w, next) => {
+    authProvider.reset();
+    signIn('jeton-a');
+    notifier = new AdminNotifier();
+    web.on('GET /admin/users?page=1&limit=20', usersPage(['a1']));
+    await notifier.loadUsers(1, null, null);
+    const late = heldReplies('GET /admin/kyc/pending?page=1&limit=20');
+    const kyc = notifier.loadPendingKyc(1);
+    await new Promise((r) => setTimeout(r, 0));
+    signIn(next);
+    expect(notifier.state).toEqual(AdminState.initial);
+    late[0](usersPage(['file-of-a']));
+    await kyc;
+    expect(notifier.state).toEqual(AdminState.initial);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider } from '../../../core/notifier';
 import { failureText } from '../../../shared/utils/failure_text';
+import { authProvider } from '../../auth/providers/auth_provider';
 import type { AdminMerchantApplication } from '../data/admin_merchant_application';
 import { AdminRepository } from '../data/admin_repository';
 import type { AdminStats } from '../data/admin_stats';
@@ -63,15 +64,31 @@ export class AdminState implements AdminSlots {
  * Loads the console's lists into `AdminState` and passes the administrators' decisions to the
  * repository. Loaders never fail: a failure keeps the slot and sets `error`. When two loads of one
  * slot overlap (a filter changed while a page was loading), only the newest one's reply counts:
- * each slot numbers its requests, and a reply of a superseded request changes nothing.
+ * each slot numbers its requests, and a reply of a superseded request changes nothing. A change
+ * of the session's token (a sign-out, another account) empties every slot, and a reply asked
+ * for by the previous session is dropped: the next administrator never sees the last one's
+ * pages of users, identity files, names and phones.
  */
 export class AdminNotifier extends Notifier<AdminState> {
   private _repo!: AdminRepository;
   private readonly _requests = new Map<AdminSlot, number>();
+  /** Bumped at each change of session. */
+  private _session = 0;
 
   constructor(repo: AdminRepository = new AdminRepository()) {
     super(AdminState.initial);
     this.state = this.build(repo);
+    authProvider.read().listen(
+      (s) => s.token,
+      (prev, next) => {
+        if (next !== prev) this._forgetSession();
+      },
+    );
+  }
+
+  private _forgetSession(): void {
+    this._session += 1;
+    this.state = AdminState.initial;
   }
 
   /** Takes the repository and gives the initial state. */
@@ -86,13 +103,15 @@ export class AdminNotifier extends Notifier<AdminState> {
   ): Promise<void> {
     const request = (this._requests.get(slot) ?? 0) + 1;
     this._requests.set(slot, request);
+    const session = this._session;
+    const current = () => this._session === session && this._requests.get(slot) === request;
     this.state = this.state.copyWith({ loading: true });
     try {
       const value = await fetch();
-      if (this._requests.get(slot) !== request) return;
+      if (!current()) return;
       this.state = this.state.copyWith({ loading: false, [slot]: value });
     } catch (error) {
-      if (this._requests.get(slot) !== request) return;
+      if (!current()) return;
       this.state = this.state.copyWith({ loading: false, error: failureText(error) });
     }
   }

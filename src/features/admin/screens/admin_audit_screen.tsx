@@ -53,6 +53,8 @@ export function AdminAuditScreen() {
         refreshing={false}
         onRefresh={_loadLogs}
         contentContainerStyle={styles.list}
+        // Text only: the keyboard reaches the list itself to scroll it.
+        focusable
       />
     );
   }

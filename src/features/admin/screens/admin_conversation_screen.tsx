@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSnackBar } from '../../../core/snack_bar';
@@ -10,6 +10,7 @@ import {
   type AdminMessage,
 } from '../../messages/data/message_repository';
 import { CentredSpinner, CentredText, ConsolePage } from '../widgets/console_page';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 function Bubble({ message, maxWidth }: { message: AdminMessage; maxWidth: number }) {
   const theme = useTheme();

@@ -1,15 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Avatar,
-  Badge,
-  Divider,
-  List,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Avatar, Badge, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { RefreshableFlatList, RefreshableScrollView } from '../../../platform/pull_to_refresh';
@@ -22,6 +14,7 @@ import {
 } from '../providers/admin_conversations_provider';
 import { ConsolePage } from '../widgets/console_page';
 import { AdminConversationScreen } from './admin_conversation_screen';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The name shown for a conversation: the user's name, else the phone. */
 export function conversationName(conversation: Conversation): string {

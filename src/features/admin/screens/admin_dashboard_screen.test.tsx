@@ -16,6 +16,7 @@ import { AdminTransactionsScreen } from './admin_transactions_screen';
 import { AdminUsersScreen } from './admin_users_screen';
 import { heldReply, pageReply, settle, setUpConsole } from './admin_test_kit';
 import { adminProvider } from '../providers/admin_provider';
+import { titled } from '../../../test_support/titled';
 
 const kit = setUpConsole();
 const STATS = 'GET /admin/stats';
@@ -127,7 +128,8 @@ describe('AdminDashboardScreen', () => {
     expect(
       screen
         .getAllByTestId('action-tile')
-        .map((t) => within(t).getByRole('button').props.accessibilityLabel),
+        // Each tile shows its title first.
+        .map((t) => within(within(t).getByRole('button')).getAllByText(/\S/)[0].props.children),
     ).toEqual([
       'Gestion des utilisateurs',
       'Vérifications KYC',
@@ -158,7 +160,7 @@ describe('AdminDashboardScreen', () => {
     ["Journal d'audit", AdminAuditScreen],
   ])('"%s" opens its screen as a page, and nothing reloads on return', async (title, Screen) => {
     await open();
-    await fireEvent.press(screen.getByRole('button', { name: title }));
+    await fireEvent.press(screen.getByRole('button', { name: titled(title) }));
     await settle();
     expect(appNavigator().routes.map((r) => [r.kind, r.element.type])).toEqual([['page', Screen]]);
     await act(async () => appNavigator().pop());

@@ -22,6 +22,7 @@ import { AdminMerchantScreen } from './admin_merchant_screen';
 import { AdminSendMessageScreen } from './admin_send_message_screen';
 import { AdminTransactionsScreen } from './admin_transactions_screen';
 import { AdminUsersScreen } from './admin_users_screen';
+import { BUSY_NAME } from '../../../shared/widgets/activity_indicator';
 
 interface Tile {
   icon: string;
@@ -177,7 +178,13 @@ export function AdminDashboardScreen() {
 
   let counters = null;
   if (loading && stats === null)
-    counters = <ActivityIndicator style={styles.spinner} testID="stats-loading" />;
+    counters = (
+      <ActivityIndicator
+        accessibilityLabel={BUSY_NAME}
+        style={styles.spinner}
+        testID="stats-loading"
+      />
+    );
   else if (error !== null && stats === null) counters = <FailureCard />;
   else if (stats !== null) counters = <Counters stats={stats} />;
 

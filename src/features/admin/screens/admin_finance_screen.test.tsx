@@ -107,6 +107,52 @@ describe('AdminFinanceScreen', () => {
       expect(kit.web.callsTo(REJECT)).toHaveLength(0);
     });
 
+    it.each([
+      ['the other one is approved meanwhile', 'c1'],
+      ['the administrator looks at another tab and comes back', null],
+    ])(
+      'stays held while its approval is on its way, when %s: one approve per application',
+      async (_case, other) => {
+        await open([credit('c1'), credit('c2', { user: { firstName: 'Awa', phone: '+229' } })]);
+        const held = heldReply();
+        kit.web.on('PATCH /admin/credit-applications/c2/approve', held.handler);
+        kit.web.on(APPROVE, { body: { ok: true } });
+        const card = (name: string) =>
+          within(
+            screen
+              .getAllByTestId('pending-credit')
+              .find((c) => within(c).queryByText(name) !== null)!,
+          );
+        await fireEvent.press(card('Awa').getByRole('button', { name: 'Approuver & décaisser' }));
+        await settle();
+        if (other !== null) {
+          // The first application goes: the list is read again and the cards drawn anew.
+          kit.web.on(PENDING, {
+            body: { applications: [credit('c2', { user: { firstName: 'Awa' } })] },
+          });
+          await fireEvent.press(
+            card('Euloge Dossa').getByRole('button', { name: 'Approuver & décaisser' }),
+          );
+          await settle();
+          expect(screen.getAllByTestId('pending-credit')).toHaveLength(1);
+        } else {
+          await fireEvent.press(screen.getByRole('tab', { name: 'Tontines' }));
+          await settle();
+          await fireEvent.press(screen.getByRole('tab', { name: 'Crédit' }));
+          await settle();
+        }
+        const approve = card('Awa').getByRole('button', { name: 'Approuver & décaisser' });
+        expect(approve).toBeDisabled();
+        expect(within(approve).getByRole('progressbar')).toBeOnTheScreen();
+        await fireEvent.press(approve);
+        await settle();
+        held.release({ body: { ok: true } });
+        await settle();
+        expect(kit.web.callsTo('PATCH /admin/credit-applications/c2/approve')).toHaveLength(1);
+        expect(kit.web.callsTo(APPROVE)).toHaveLength(other === null ? 0 : 1);
+      },
+    );
+
     it('refused by the service shows its text and reloads nothing', async () => {
       await open();
       kit.web.on(APPROVE, { status: 400, body: { error: 'Plafond dépassé' } });

@@ -26,6 +26,7 @@ import {
   SavingsRow,
   TontineCard,
 } from '../widgets/finance_cards';
+import { BUSY_NAME } from '../../../shared/widgets/activity_indicator';
 
 const readOnce = {
   ...providerRetry,
@@ -100,26 +101,30 @@ type CreditRow =
   | { kind: 'portfolio'; application: AdminCreditApplication }
   | { kind: 'note'; node: ReactNode; key: string };
 
-/** Applications to decide, then the credits disbursed (the credit tab). */
-function CreditTab() {
+type Decision = 'approve' | 'refuse';
+
+/**
+ * The credit decisions of the screen, keyed by application id and held here, above the tabs:
+ * from the first tap until the decision and its reloads are done (and after an approval whose
+ * outcome is unknown), a card stays held however its list is drawn again, windowed or left for
+ * another tab. Two taps, one decision per application.
+ */
+function useCreditDecisions() {
   const queryClient = useQueryClient();
   const isShown = useMounted();
-  const pending = useQuery(_pendingCreditProvider);
-  const portfolio = useQuery(_portfolioProvider);
-
-  // Keyed by application: each card is held from its first tap through the call and the
-  // reload, here at the tab, so that a card the list draws again stays held.
   const step = useMoneyStep();
+  // Which button of a card runs, for its spinner.
+  const [pressed, setPressed] = useState<ReadonlyMap<string, Decision>>(() => new Map());
 
-  const decide = (application: AdminCreditApplication, approve: boolean) =>
+  const decide = (application: AdminCreditApplication, approve: boolean) => {
+    const { id } = application;
     void step.run(() => {
+      // The run has begun: this card's buttons are held from now on.
+      setPressed((map) => new Map(map).set(id, approve ? 'approve' : 'refuse'));
       const repo = adminRepositoryProvider.read();
       return {
-        intent: [approve ? 'approve' : 'reject', application.id],
-        call: (key: string) =>
-          approve
-            ? repo.approveCredit(application.id, key)
-            : repo.rejectCredit(application.id, key),
+        intent: [approve ? 'approve' : 'reject', id],
+        call: (key: string) => (approve ? repo.approveCredit(id, key) : repo.rejectCredit(id, key)),
         done: async () => {
           // Both sections reload: an approved application moves to the portfolio. The card
           // stays held until it is read again.
@@ -138,7 +143,24 @@ function CreditTab() {
         holdOnUnknown: approve,
         log: '[ADMIN] Décision de crédit',
       };
-    }, application.id);
+    }, id);
+  };
+
+  return {
+    decide,
+    busy: (id: string) => step.isBusy(id),
+    held: (id: string) => step.isUnconfirmed(id),
+    pressed: (id: string): Decision | null => pressed.get(id) ?? null,
+  };
+}
+
+type CreditDecisions = ReturnType<typeof useCreditDecisions>;
+
+/** Applications to decide, then the credits disbursed (the credit tab). */
+function CreditTab({ decisions }: { decisions: CreditDecisions }) {
+  const queryClient = useQueryClient();
+  const pending = useQuery(_pendingCreditProvider);
+  const portfolio = useQuery(_portfolioProvider);
 
   const section = (
     list: Listed<AdminCreditApplication>,
@@ -158,7 +180,11 @@ function CreditTab() {
       pending,
       'pending',
       'Aucune demande en attente.',
-      <ActivityIndicator style={styles.spinner} testID="pending-loading" />,
+      <ActivityIndicator
+        accessibilityLabel={BUSY_NAME}
+        style={styles.spinner}
+        testID="pending-loading"
+      />,
     ),
     { kind: 'title', title: 'Portefeuille (décaissé)' },
     ...section(portfolio, 'portfolio', 'Aucun crédit décaissé.', null),
@@ -167,23 +193,26 @@ function CreditTab() {
   return (
     <RefreshableFlatList
       data={rows}
-      keyExtractor={(row, i) =>
+      // A card is its application's, wherever the list draws it.
+      keyExtractor={(row) =>
         row.kind === 'title'
-          ? row.title
+          ? `title-${row.title}`
           : row.kind === 'note'
             ? row.key
-            : `${row.kind}-${row.application.id}-${i}`
+            : `${row.kind}-${row.application.id}`
       }
       renderItem={({ item }) => {
         if (item.kind === 'title') return <SectionTitle>{item.title}</SectionTitle>;
         if (item.kind === 'note') return <View>{item.node}</View>;
         if (item.kind === 'pending') {
+          const { id } = item.application;
           return (
             <PendingCreditCard
               application={item.application}
-              busy={step.isBusy(item.application.id)}
-              held={step.isUnconfirmed(item.application.id)}
-              decide={(approve) => decide(item.application, approve)}
+              busy={decisions.busy(id)}
+              held={decisions.held(id)}
+              pressed={decisions.pressed(id)}
+              decide={(approve) => decisions.decide(item.application, approve)}
             />
           );
         }
@@ -212,7 +241,11 @@ function ListTab<T>({
   onRefresh(): void;
   testID: string;
 }) {
-  const note = placeholder(list, empty, <ActivityIndicator style={styles.spinner} />);
+  const note = placeholder(
+    list,
+    empty,
+    <ActivityIndicator accessibilityLabel={BUSY_NAME} style={styles.spinner} />,
+  );
   return (
     <RefreshableFlatList
       data={note === null && list.status === 'success' ? list.data : []}
@@ -262,6 +295,7 @@ const TABS = ['Crédit', 'Tontines', 'Épargne'] as const;
 export function AdminFinanceScreen() {
   const theme = useTheme();
   const [tab, setTab] = useState<(typeof TABS)[number]>('Crédit');
+  const decisions = useCreditDecisions();
   return (
     <ConsolePage title="Produits financiers">
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -293,7 +327,13 @@ export function AdminFinanceScreen() {
         <PilotBadge />
       </View>
       <View style={styles.body}>
-        {tab === 'Crédit' ? <CreditTab /> : tab === 'Tontines' ? <TontinesTab /> : <SavingsTab />}
+        {tab === 'Crédit' ? (
+          <CreditTab decisions={decisions} />
+        ) : tab === 'Tontines' ? (
+          <TontinesTab />
+        ) : (
+          <SavingsTab />
+        )}
       </View>
     </ConsolePage>
   );

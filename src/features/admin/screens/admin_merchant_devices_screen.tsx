@@ -11,6 +11,7 @@ import { adminRepositoryProvider } from '../data/admin_repository';
 import { localDayMonthTime } from '../data/console_time';
 import { SLOW_LATENCY_MS, type MerchantDeviceStat } from '../data/merchant_device_stat';
 import { ConsolePage } from '../widgets/console_page';
+import { BUSY_NAME } from '../../../shared/widgets/activity_indicator';
 
 export const DEVICE_RED = 0xffd32f2f;
 export const DEVICE_GREEN = 0xff1b8a3a;
@@ -97,7 +98,8 @@ export function AdminMerchantDevicesScreen() {
   };
 
   let placeholder = null;
-  if (devices.status === 'pending') placeholder = <ActivityIndicator testID="console-loading" />;
+  if (devices.status === 'pending')
+    placeholder = <ActivityIndicator accessibilityLabel={BUSY_NAME} testID="console-loading" />;
   else if (devices.status === 'error') placeholder = 'Impossible de charger la supervision';
   else if (devices.data.length === 0) placeholder = 'Aucun marchand';
 

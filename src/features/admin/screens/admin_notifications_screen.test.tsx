@@ -103,7 +103,7 @@ describe("the administrator's bell", () => {
     await renderFrame(<NotificationBell />);
     await settle();
     expect(badge()).toBe('9+');
-    await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Notifications (9+)' }));
     await settle();
     expect(appNavigator().routes.map((r) => r.element.type)).toEqual([AdminNotificationsScreen]);
     kit.web.on(COUNTS, { body: { total: 0 } });

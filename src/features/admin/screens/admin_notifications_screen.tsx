@@ -1,16 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Avatar,
-  Badge,
-  Card,
-  Icon,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Avatar, Badge, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
@@ -25,6 +16,7 @@ import { ConsolePage } from '../widgets/console_page';
 import { AdminConversationsScreen } from './admin_conversations_screen';
 import { AdminKycScreen } from './admin_kyc_screen';
 import { AdminMerchantScreen } from './admin_merchant_screen';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const DONE_GREEN = 0xff2e9e5b;
 

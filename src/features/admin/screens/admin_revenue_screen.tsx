@@ -58,6 +58,8 @@ export function AdminRevenueScreen() {
         refreshing={false}
         onRefresh={() => void _load()}
         contentContainerStyle={styles.page}
+        // Text only: the keyboard reaches the list itself to scroll it.
+        focusable
         testID="revenue-list"
       >
         <View style={styles.cards}>

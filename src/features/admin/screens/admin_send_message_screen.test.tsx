@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { AdminSendMessageScreen } from './admin_send_message_screen';
 import {
@@ -69,13 +70,16 @@ describe('AdminSendMessageScreen', () => {
     expect(routes()).toHaveLength(0);
   });
 
-  it.each([
-    ['without "count"', { ok: true }],
-    ['with an unreadable "count"', { count: 'beaucoup' }],
-    ['with a fraction', { count: 2.5 }],
+  it.each<[string, FakeReply]>([
+    ['without "count"', { body: { ok: true } }],
+    ['with an unreadable "count"', { body: { count: 'beaucoup' } }],
+    ['with a fraction', { body: { count: 2.5 } }],
+    ['with an empty body', { status: 204, text: '' }],
+    ['with a text', { text: 'Envoyé' }],
+    ['with JSON that is not an object', { status: 201, text: '[3]' }],
   ])('takes a success %s as sent to 0', async (_case, reply) => {
     await open();
-    kit.web.on(SEND, { body: reply });
+    kit.web.on(SEND, reply);
     await fill('Promo', 'Frais offerts');
     await press('Envoyer');
     expect(snack()).toBe('Message envoyé à 0 destinataire(s)');
@@ -95,8 +99,26 @@ describe('AdminSendMessageScreen', () => {
     expect(kit.web.callsTo(SEND)).toHaveLength(1);
   });
 
+  it('sends a broadcast whose answer was lost again under its key; another under a new one', async () => {
+    await open();
+    kit.web.on(SEND, () => Promise.reject(new TypeError('Network request failed')));
+    await fill('Promo', 'Frais offerts');
+    await press('Envoyer');
+    expect(snack()).toBe('Erreur de connexion');
+    kit.web.on(SEND, { status: 400, body: { error: 'Texte invalide' } });
+    await press('Envoyer');
+    await fill('Promo', 'Frais offerts ce week-end');
+    await press('Envoyer');
+    const keys = kit.web.callsTo(SEND).map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it.each([
     ['a refusal', { status: 403, body: { error: 'Accès refusé' } }, 'Accès refusé'],
+    ['a server failure', { status: 502, body: { error: 'Passerelle' } }, 'Passerelle'],
     [
       'no answer',
       () => Promise.reject(new TypeError('Network request failed')),

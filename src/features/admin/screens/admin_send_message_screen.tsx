@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
-import { useBusy } from '../../../shared/hooks/use_busy';
+import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { refusalText } from '../../../shared/utils/failure_text';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { sendBroadcast, type BroadcastRecipients } from '../data/broadcast';
 import { ConsoleDropdown, type DropdownOption } from '../widgets/console_dropdown';
@@ -28,38 +28,46 @@ interface Checks {
 
 /**
  * One message to every user, every client or every merchant. The button takes the busy flag at
- * the first tap, so that two taps send one broadcast.
+ * the first tap, so that two taps send one broadcast; a broadcast whose answer was lost, sent
+ * again as it was, goes under the same Idempotency-Key, so that its users get it once.
  */
 export function AdminSendMessageScreen() {
   const route = useRoute();
   const isShown = useMounted();
-  const busy = useBusy();
+  const busy = useMoneyStep();
   const [recipients, setRecipients] = useState<BroadcastRecipients>('ALL');
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [checks, setChecks] = useState<Checks>({ title: null, body: null });
 
-  const _send = async () => {
-    if (busy.isBusy()) return;
-    const found: Checks = {
-      title: title.trim() === '' ? 'Titre requis' : null,
-      body: body.trim() === '' ? 'Message requis' : null,
-    };
-    setChecks(found);
-    if (found.title !== null || found.body !== null) return;
-    if (!busy.begin()) return;
-    try {
-      const count = await sendBroadcast(title.trim(), body.trim(), recipients);
-      if (!isShown()) return;
-      showSnackBar(`Message envoyé à ${count} destinataire(s)`);
-      route.pop();
-    } catch (failure) {
-      if (!isShown()) return;
-      showSnackBar(failure instanceof ApiException ? failure.error : 'Erreur de connexion');
-    } finally {
-      busy.end();
-    }
-  };
+  const _send = () =>
+    void busy.run(() => {
+      const found: Checks = {
+        title: title.trim() === '' ? 'Titre requis' : null,
+        body: body.trim() === '' ? 'Message requis' : null,
+      };
+      setChecks(found);
+      if (found.title !== null || found.body !== null) return null;
+      const message = [title.trim(), body.trim(), recipients] as const;
+      const failed = (failure: unknown) => {
+        if (isShown()) showSnackBar(refusalText(failure));
+      };
+      return {
+        intent: ['broadcast', ...message],
+        call: (key: string) => sendBroadcast(...message, key),
+        done: (count: number) => {
+          if (!isShown()) return;
+          showSnackBar(`Message envoyé à ${count} destinataire(s)`);
+          route.pop();
+        },
+        refused: failed,
+        // It moves no money: the form stays, and the same broadcast sent again reaches nobody
+        // twice.
+        unknown: failed,
+        holdOnUnknown: false,
+        log: '[ADMIN] Message à tous',
+      };
+    });
 
   return (
     <ConsolePage title="Envoyer un message">
@@ -115,7 +123,7 @@ export function AdminSendMessageScreen() {
             <HelperText type="info">{`${body.length}/${BODY_MAX}`}</HelperText>
           </View>
         </View>
-        <BusyButton label="Envoyer" icon="send" busy={busy.busy} onPress={() => void _send()} />
+        <BusyButton label="Envoyer" icon="send" busy={busy.busy} onPress={_send} />
       </ScrollView>
     </ConsolePage>
   );

@@ -116,7 +116,7 @@ describe('AdminUsersScreen', () => {
   describe('search and filter', () => {
     it('sends a search typed but not submitted when the administrator pages on', async () => {
       await open(usersReply(20, 30));
-      await fireEvent.changeText(screen.getByLabelText('Rechercher'), 'a b&c=d');
+      await fireEvent.changeText(screen.getByPlaceholderText('Rechercher...'), 'a b&c=d');
       await press('Page suivante');
       expect(userPaths()[1]).toBe('/admin/users?page=2&limit=20&search=a%20b%26c%3Dd');
     });
@@ -125,11 +125,11 @@ describe('AdminUsersScreen', () => {
       await open(usersReply(20, 30));
       kit.web.on('GET /admin/users?page=2&limit=20', usersReply(10, 30, 2));
       await press('Page suivante');
-      await fireEvent.changeText(screen.getByLabelText('Rechercher'), '+229');
-      await fireEvent(screen.getByLabelText('Rechercher'), 'submitEditing');
+      await fireEvent.changeText(screen.getByPlaceholderText('Rechercher...'), '+229');
+      await fireEvent(screen.getByPlaceholderText('Rechercher...'), 'submitEditing');
       await settle();
       await press('Effacer la recherche');
-      expect(screen.getByLabelText('Rechercher').props.value).toBe('');
+      expect(screen.getByPlaceholderText('Rechercher...').props.value).toBe('');
       await choose('Rôle', 'Marchand');
       await choose('Rôle', 'Tous');
       expect(userPaths()).toEqual([
@@ -144,8 +144,8 @@ describe('AdminUsersScreen', () => {
 
     it('sends blanks as they are, and an empty field as no search', async () => {
       await open();
-      await fireEvent.changeText(screen.getByLabelText('Rechercher'), '   ');
-      await fireEvent(screen.getByLabelText('Rechercher'), 'submitEditing');
+      await fireEvent.changeText(screen.getByPlaceholderText('Rechercher...'), '   ');
+      await fireEvent(screen.getByPlaceholderText('Rechercher...'), 'submitEditing');
       await settle();
       expect(userPaths()[1]).toBe('/admin/users?page=1&limit=20&search=%20%20%20');
     });
@@ -157,7 +157,7 @@ describe('AdminUsersScreen', () => {
     kit.web.on('GET /admin/users?page=1&limit=20&role=AGENT', usersReply(20, 23));
     await choose('Rôle', 'Agent');
     await press('Page suivante');
-    await fireEvent.changeText(screen.getByLabelText('Rechercher'), 'kossi');
+    await fireEvent.changeText(screen.getByPlaceholderText('Rechercher...'), 'kossi');
     kit.web.on('GET /admin/users/21', { body: userJson('21') });
     await fireEvent.press(within(rows()[0]).getByRole('button'));
     await settle();

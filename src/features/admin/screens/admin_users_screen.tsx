@@ -93,7 +93,7 @@ export function AdminUsersScreen() {
           onChangeText={onSearchChange}
           onSubmitEditing={() => loadFrom({ page: 1 })}
           returnKeyType="search"
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" accessibilityLabel="Rechercher" />}
           right={
             search !== '' ? (
               <TextInput.Icon

@@ -3,7 +3,10 @@ import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper'
 
 import { AppShapes } from '../../../theme/app_theme';
 
-/** A tile of the console's dashboard: icon, title, subtitle and a chevron. */
+/**
+ * A tile of the console's dashboard: icon, title, subtitle and a chevron, named by what it shows,
+ * the title first.
+ */
 export function ActionTile({
   icon,
   title,
@@ -21,7 +24,6 @@ export function ActionTile({
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={title}
         borderless
         style={styles.ripple}
       >

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useOptionalRoute } from '../../../core/navigator_host';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /**
  * A console page: its app bar with the title (and the back arrow when it is a route, not a home

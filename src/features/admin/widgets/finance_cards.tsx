@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
@@ -31,25 +30,24 @@ function Chip({ text, color, testID }: { text: string; color: number; testID?: s
 /**
  * An application waiting for a decision. Both buttons are held by the screen (`busy`, keyed by
  * the application) from the first tap until the decision and its reloads are done, and after an
- * approval whose outcome is unknown (`held`): two taps, one decision.
+ * approval whose outcome is unknown (`held`): two taps, one decision. `pressed` says which
+ * decision runs, for its spinner; the screen keeps it, so that a card drawn anew shows it too.
  */
 export function PendingCreditCard({
   application,
   busy,
   held,
+  pressed,
   decide,
 }: {
   application: AdminCreditApplication;
   busy: boolean;
   held: boolean;
+  pressed: 'approve' | 'refuse' | null;
   decide(approve: boolean): void;
 }) {
   const theme = useTheme();
-  const [pressed, setPressed] = useState<'approve' | 'refuse' | null>(null);
-  const run = (approve: boolean) => {
-    setPressed(approve ? 'approve' : 'refuse');
-    decide(approve);
-  };
+  const run = (approve: boolean) => decide(approve);
   return (
     <Card mode="contained" style={styles.card} testID="pending-credit">
       <View style={styles.content}>

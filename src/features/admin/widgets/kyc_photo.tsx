@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { pathSegment } from '../../../core/path_segment';
 import { platform, type ImageSize } from '../../../platform';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const PHOTO_HEIGHT = 120;
 

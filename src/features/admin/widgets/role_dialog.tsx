@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Button, RadioButton } from 'react-native-paper';
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { RadioRow } from '../../../shared/widgets/radio_row';
 
 export const ROLE_CODES = ['CLIENT', 'MERCHANT', 'AGENT', 'ADMIN'] as const;
 
@@ -22,11 +24,16 @@ export function RoleDialog({ current }: { current: string }) {
         </>
       }
     >
-      <RadioButton.Group value={chosen} onValueChange={setChosen}>
+      <View accessibilityRole="radiogroup">
         {ROLE_CODES.map((code) => (
-          <RadioButton.Item key={code} label={code} value={code} accessibilityLabel={code} />
+          <RadioRow
+            key={code}
+            title={code}
+            selected={chosen === code}
+            onPress={() => setChosen(code)}
+          />
         ))}
-      </RadioButton.Group>
+      </View>
     </DialogFrame>
   );
 }

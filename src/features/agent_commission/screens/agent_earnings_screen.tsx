@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -20,6 +20,7 @@ import {
   type CommissionTransferResult,
 } from '../data/agent_commission_repository';
 import { TransferDialog } from '../widgets/transfer_dialog';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -22,11 +22,19 @@ export class BiometricService {
   /** Supported, usable now and at least one biometric enrolled. */
   async isAvailable(): Promise<boolean> {
     try {
-      return await this.handle().isAvailable();
+      return await this.checkAvailable();
     } catch {
       console.debug('[BIOMETRIC] Disponibilité illisible');
       return false;
     }
+  }
+
+  /**
+   * The same question, whose failure reaches the caller: for the one reader (the settings'
+   * switch) that shows a failed check otherwise than a phone without a fingerprint.
+   */
+  checkAvailable(): Promise<boolean> {
+    return this.handle().isAvailable();
   }
 
   /** Shows the prompt (biometrics only); true when the user was recognised. */

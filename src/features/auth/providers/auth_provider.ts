@@ -185,6 +185,19 @@ export class AuthNotifier extends Notifier<AuthState> {
     });
   }
 
+  /**
+   * The platform changed the signed-in user's role (a request to become a merchant approved):
+   * the role is stored as a sign-in stores it, then the session takes it, so that the app acts
+   * on it at once. Nothing is done when the session is no longer the one `token` names, or
+   * already has that role; a store failure reaches the caller and the session keeps its role.
+   */
+  async takeRole(role: string, token: string): Promise<void> {
+    if (this.state.token !== token || this.state.role === role) return;
+    await TokenStorage.setRole(role);
+    if (this.state.token !== token) return;
+    this.state = this.state.copyWith({ role });
+  }
+
   /** Marks the session as looked for without one (start-up when the store cannot be read). */
   markSignedOut(): void {
     this.state = AuthState.signedOut;

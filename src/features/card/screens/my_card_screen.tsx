@@ -1,13 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Icon,
-  Surface,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -20,6 +12,7 @@ import { useProfile } from '../../profile/data/profile_repository';
 import { cardRoleLabel, formatMireloCardId } from '../data/card_identifier';
 import { MireloCardView } from '../widgets/mirelo_card_view';
 import { PresentCardScreen } from './present_card_screen';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const NOTICE =
   "Carte MIRELO — valable uniquement dans le réseau MIRELO. Ce n'est pas une carte bancaire : ne la saisissez sur aucun site de paiement extérieur.";

@@ -89,6 +89,15 @@ export class CashOperation {
   }
 }
 
+/**
+ * Whether the signed-in user (of phone `myPhone`) has an operation to confirm as its merchant:
+ * it awaits the merchant, and the user is not its client (an operation without a client phone
+ * stays). The platform lists both sides' operations; a client has nothing to confirm on his.
+ */
+export function awaitsMyMerchantConfirmation(op: CashOperation, myPhone: string | null): boolean {
+  return op.awaitingMerchant && (op.clientPhone === null || op.clientPhone !== myPhone);
+}
+
 /** A short-lived QR token of an intent or of an operation. */
 export class CashQrToken {
   constructor(
@@ -96,12 +105,17 @@ export class CashQrToken {
     readonly ttlSec: number,
     /** The exact text the QR code shows, as the platform built it. */
     readonly payload: string,
+    /**
+     * When the platform issued it, by its own clock (the reply's "Date" header); null when the
+     * reply did not say.
+     */
+    readonly issuedAt: Date | null = null,
   ) {}
 
-  static fromJson(json: unknown): CashQrToken {
+  static fromJson(json: unknown, issuedAt: Date | null = null): CashQrToken {
     const o = asJsonObject(json, 'jeton');
     reqString(o, 'token'); // checked, not kept: the payload carries it
-    return new CashQrToken(optNumberAsInt(o, 'ttlSec', 90), reqString(o, 'payload'));
+    return new CashQrToken(optNumberAsInt(o, 'ttlSec', 90), reqString(o, 'payload'), issuedAt);
   }
 }
 
@@ -266,19 +280,18 @@ export class CashRepository {
     );
   }
 
-  /** A new intent and its token; every call makes a new one. */
+  /** A new intent and its token, with the platform's time of it; every call makes a new one. */
   async qrIntent(
     amount: number,
     type: CashOperationType,
     idempotencyKey?: string,
   ): Promise<CashQrToken> {
-    return CashQrToken.fromJson(
-      await ApiClient.post(
-        `${BASE}/qr-intent`,
-        { type, amount },
-        { idempotent: idempotencyKey ?? true },
-      ),
+    const { json, date } = await ApiClient.postDated(
+      `${BASE}/qr-intent`,
+      { type, amount },
+      { idempotent: idempotencyKey ?? true },
     );
+    return CashQrToken.fromJson(json, date);
   }
 
   /** A new token, with a new validity, for an operation the merchant created. */

@@ -22,7 +22,12 @@ import {
   type CashQrToken,
   type WithdrawMax,
 } from '../data/cash_repository';
-import { cashConfirmTitle, cashFailureText, isCashPathSegment } from '../data/cash_texts';
+import {
+  cashConfirmTitle,
+  cashFailureText,
+  isCashDeposit,
+  isCashPathSegment,
+} from '../data/cash_texts';
 import type { CashGreenScreenProps } from '../screens/cash_green_screen';
 
 /** The initiator's polling of the operation. */
@@ -99,6 +104,39 @@ export function cashAmountRule(amount: number | null, context: AmountRuleContext
   return null;
 }
 
+/** A client's intent as its screen knows it: what it asked, and when by the platform's clock. */
+export interface IntentFacts {
+  readonly type: CashOperationType;
+  readonly amount: number;
+  /** The intent reply's "Date"; null when it gave none. */
+  readonly at: Date | null;
+}
+
+/**
+ * Whether an operation first seen after a client's start can be the one that a merchant's scan
+ * made of the intent, by the record's own fields: the intent's type and amount, not cancelled,
+ * and nothing an intent's operation never shows when first seen — a deposit waiting for another
+ * step than the merchant's (an SMS or open-QR deposit waits for the client), a deposit whose
+ * client confirmation is recorded (an intent's deposit executes on the merchant's confirmation
+ * alone), a withdrawal already executed (an intent's waits for this screen's confirmation), or
+ * an operation created before the intent by the platform's clock. An operation without a
+ * creation time is judged by the other rules.
+ */
+export function mayBeBornOfIntent(op: CashOperation, intent: IntentFacts): boolean {
+  if (!isCashPathSegment(op.id) || op.type !== intent.type || op.amount !== intent.amount) {
+    return false;
+  }
+  if (op.cancelled) return false;
+  if (isCashDeposit(op.type)) {
+    if (!op.awaitingMerchant && !op.confirmed) return false;
+    if (op.clientConfirmed) return false;
+  } else if (op.confirmed) {
+    return false;
+  }
+  const { at } = intent;
+  return at === null || op.createdAt === null || op.createdAt.epochMs >= at.getTime();
+}
+
 /** A start failure's text under the form. */
 function startFailureText(error: unknown): string {
   return refusalText(error, START_CONNECTION_ERROR);
@@ -128,8 +166,13 @@ export class CashInitiateController {
   private tickTimer: Timer | null = null;
   private pollTimer: Timer | null = null;
   private feeDebounce: ReturnType<typeof setTimeout> | null = null;
-  /** Ids of the operations listed when the client started. */
+  /**
+   * Ids of the operations listed when the client started, and of every one seen since that
+   * cannot be this intent's operation: an operation is judged when first seen, once.
+   */
   private knownIds = new Set<string>();
+  /** The platform's time of this start's intent; an operation created before it is not its. */
+  private intentTime: Date | null = null;
   private greenShown = false;
   /** The Idempotency-Keys of this screen's intents (see `runMoneyStep`). */
   private readonly keys = new IntentKeys();
@@ -207,16 +250,15 @@ export class CashInitiateController {
 
   private onLifecycle(state: LifecycleState): void {
     if (state === 'paused') {
-      this.resumeTicking = this.tickTimer !== null;
-      this.resumePolling = this.pollTimer !== null;
+      // A timer marked to resume by an answer that came in the background stays marked.
+      this.resumeTicking ||= this.tickTimer !== null;
+      this.resumePolling ||= this.pollTimer !== null;
       this.stopTicking();
       this.stopPolling();
     } else if (state === 'resumed') {
       if (this.resumeTicking) {
         // The countdown is the token's real time left: a token that ran low meanwhile is renewed.
-        const left = this.realSecondsLeft();
-        if (left <= RENEW_AT_SECONDS) void this.refreshQr();
-        else this.set({ secondsLeft: left });
+        this.showTimeLeft();
         this.startTicking();
       }
       if (this.resumePolling) {
@@ -369,10 +411,10 @@ export class CashInitiateController {
       done: (token) => {
         if (!this.shown) return;
         this.generation += 1;
+        this.intentTime = token.issuedAt;
         this.set({ startedAmount: amount });
         this.showToken(token, request);
-        this.startTicking();
-        this.startPolling();
+        this.startTimers(true);
       },
       refused: (error) => this.showStartFailure(error),
       // An intent moves nothing until a merchant scans it: the form may be sent again.
@@ -430,11 +472,8 @@ export class CashInitiateController {
     if (!this.shown) return;
     this.generation += 1;
     this.set({ startedAmount: amount, opId: id, secondsLeft: 0 });
-    if (token !== null) {
-      this.showToken(token, request);
-      this.startTicking();
-    }
-    this.startPolling();
+    if (token !== null) this.showToken(token, request);
+    this.startTimers(token !== null);
   }
 
   private showStartFailure(error: unknown): void {
@@ -453,6 +492,31 @@ export class CashInitiateController {
     return Math.ceil((this.tokenExpiresAt - Date.now()) / 1000);
   }
 
+  /**
+   * The countdown shows the token's real time left, 0 once it has lapsed, and a token with 15 s
+   * or fewer left is renewed: a lapsed token never reads as valid while its renewal is waited for.
+   */
+  private showTimeLeft(): void {
+    const left = this.realSecondsLeft();
+    this.set({ secondsLeft: Math.max(0, left) });
+    if (left <= RENEW_AT_SECONDS) void this.refreshQr();
+  }
+
+  /**
+   * After an awaited answer: the countdown (when there is a token) and the polling start now in
+   * the foreground; in the background they are marked to start on return, and nothing is called
+   * meanwhile.
+   */
+  private startTimers(tick: boolean): void {
+    if (platform.lifecycle.current() === 'paused') {
+      this.resumeTicking ||= tick;
+      this.resumePolling = true;
+      return;
+    }
+    if (tick) this.startTicking();
+    this.startPolling();
+  }
+
   private startTicking(): void {
     this.stopTicking();
     this.tickTimer = setInterval(() => this.tick(), TICK_MS);
@@ -465,9 +529,7 @@ export class CashInitiateController {
 
   private tick(): void {
     if (this.state.qrToken === null) return;
-    const left = this.realSecondsLeft();
-    if (left <= RENEW_AT_SECONDS) void this.refreshQr();
-    else this.set({ secondsLeft: left });
+    this.showTimeLeft();
   }
 
   /** A new token: the merchant's operation's, or a client's new intent. One at a time. */
@@ -488,8 +550,11 @@ export class CashInitiateController {
       if (request < this.shownTokenRequest) return;
       this.showToken(token, request);
     } catch {
-      // Shown as 15 s, so that every following tick tries again.
-      if (this.shown && generation === this.generation) this.set({ secondsLeft: RENEW_AT_SECONDS });
+      // Every following tick tries again; the countdown goes on with the real time left, at
+      // most 15 s.
+      if (this.shown && generation === this.generation) {
+        this.set({ secondsLeft: Math.max(0, Math.min(RENEW_AT_SECONDS, this.realSecondsLeft())) });
+      }
     } finally {
       this.renewing = false;
     }
@@ -521,15 +586,17 @@ export class CashInitiateController {
     } catch {
       return;
     }
+    const { startedAmount } = this.state;
     if (!this.shown || generation !== this.generation || this.state.opId !== null) return;
-    const born = listed.find(
-      (op) =>
-        isCashPathSegment(op.id) &&
-        !this.knownIds.has(op.id) &&
-        op.type === this.type &&
-        op.amount === this.state.startedAmount &&
-        !op.cancelled,
-    );
+    if (startedAmount === null) return;
+    const intent = { type: this.type, amount: startedAmount, at: this.intentTime };
+    let born: CashOperation | undefined;
+    for (const op of listed) {
+      if (this.knownIds.has(op.id)) continue;
+      if (born === undefined && mayBeBornOfIntent(op, intent)) born = op;
+      // Judged once, when first seen: what it becomes later never makes it this intent's.
+      else this.knownIds.add(op.id);
+    }
     if (born === undefined) return;
     this.stopTicking();
     this.set({ operation: born, opId: born.id });

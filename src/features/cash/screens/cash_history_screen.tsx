@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { cashRepositoryProvider, type CashOperation } from '../data/cash_repository';
 import { CashOpTile } from '../widgets/cash_op_tile';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Every cash operation of the user with its status and date, newest as the platform lists them. */
 export function CashHistoryScreen() {

@@ -431,8 +431,85 @@ describe('the adoption of the operation born from the intent', () => {
     ['one of another amount', 'CASH_IN', [], [op({ id: 'new', amount: 4_000 })], null],
     ['one of another type', 'CASH_IN', [], [op({ id: 'new', type: 'CASH_OUT' })], null],
     ['one whose id cannot be named in a path', 'CASH_IN', [], [op({ id: '..' })], null],
+    // What an intent's operation never is when first seen.
+    [
+      'a deposit waiting for the client (SMS)',
+      'CASH_IN',
+      [],
+      [op({ id: 'sms', status: 'AWAITING_CLIENT' })],
+      null,
+    ],
+    [
+      'a deposit in a status of its own',
+      'CASH_IN',
+      [],
+      [op({ id: 'new', status: 'PENDING_REVIEW' })],
+      null,
+    ],
+    [
+      'an executed deposit whose client confirmed it',
+      'CASH_IN',
+      [],
+      [op({ id: 'sms', status: 'CONFIRMED', clientConfirmedAt: '2025-03-01T10:00:03Z' })],
+      null,
+    ],
+    [
+      'a deposit awaiting the merchant whose client confirmed it',
+      'CASH_IN',
+      [],
+      [op({ id: 'new', clientConfirmedAt: '2025-03-01T10:00:03Z' })],
+      null,
+    ],
+    [
+      'an executed withdrawal',
+      'CASH_OUT',
+      [],
+      [op({ id: 'new', type: 'CASH_OUT', status: 'CONFIRMED' })],
+      null,
+    ],
+    [
+      'one created before the intent by the platform’s clock',
+      'CASH_IN',
+      [],
+      [op({ id: 'new', createdAt: '2025-03-01T09:59:59Z' })],
+      null,
+    ],
+    [
+      'one created in the second of the intent',
+      'CASH_IN',
+      [],
+      [op({ id: 'new', createdAt: '2025-03-01T10:00:00.400Z' })],
+      'cash-waiting-view',
+    ],
+    [
+      'one without a creation time',
+      'CASH_IN',
+      [],
+      [op({ id: 'new', createdAt: null })],
+      'cash-waiting-view',
+    ],
+    [
+      'an executed deposit without the client’s confirmation (its merchant confirmed first)',
+      'CASH_IN',
+      [],
+      [op({ id: 'new', status: 'CONFIRMED' })],
+      'cash-green-screen',
+    ],
+    [
+      'a withdrawal the merchant confirmed first',
+      'CASH_OUT',
+      [],
+      [op({ id: 'new', type: 'CASH_OUT', status: 'AWAITING_CLIENT' })],
+      'cash-scanned-view',
+    ],
   ])('%s (%s)', async (_w, type, before, after, view) => {
     web.on(LIST, { body: { operations: before } });
+    // The platform's clock, 10 s behind the phone's, dates the intent.
+    web.on(INTENT, () => ({
+      body: cashTokenJson(`t${++intents}`),
+      headers: { Date: 'Sat, 01 Mar 2025 10:00:00 GMT' },
+    }));
+    jest.setSystemTime(new Date('2025-03-01T10:00:10Z'));
     await startClient(type);
     web.on(LIST, { body: { operations: after } });
     await advance(INITIATE_POLL_MS);
@@ -466,6 +543,27 @@ describe('the adoption of the operation born from the intent', () => {
     expect(calls(READ)).toBeGreaterThan(0);
   });
 
+  it('never adopts an operation first seen waiting for the client, whatever it becomes', async () => {
+    await startClient('CASH_IN');
+    const sms = op({ id: 'sms', status: 'AWAITING_CLIENT' });
+    web.on(LIST, { body: { operations: [sms] } });
+    await advance(INITIATE_POLL_MS);
+    // The client answers the SMS code: the other operation is executed, and read without the
+    // time of the client's confirmation it would look like the intent's own.
+    web.on(LIST, { body: { operations: [{ ...sms, status: 'CONFIRMED' }] } });
+    await advance(INITIATE_POLL_MS);
+    expect(green()).toBeNull();
+    expect(payload()).toBeOnTheScreen();
+    // The intent's own operation, scanned and executed afterwards, is adopted.
+    web.on(LIST, {
+      body: {
+        operations: [op({ id: 'new', status: 'CONFIRMED' }), { ...sms, status: 'CONFIRMED' }],
+      },
+    });
+    await advance(INITIATE_POLL_MS);
+    expect(green()).toHaveTextContent('Remettez vos billets au marchand');
+  });
+
   it('opens the proof for a new operation already executed, and reloads the wallet', async () => {
     await startClient('CASH_IN');
     web.on(LIST, { body: { operations: [op({ id: 'new', status: 'CONFIRMED' })] } });
@@ -493,6 +591,52 @@ describe('the background', () => {
         .sort(),
     ).toEqual([INTENT, LIST].sort());
     expect(payload()).toHaveTextContent('"token":"t2"', { exact: false });
+  });
+
+  it.each<[string, number, string]>([
+    ['lapsed', 10 * 60_000, '(0s)'],
+    ['running low', 70_000, '(10s)'],
+  ])('shows a token %s as it is while its renewal is waited for', async (_w, away, shown) => {
+    await startClient('CASH_IN');
+    await advance(10_000);
+    memory.lifecycle.emit('paused');
+    await advance(away);
+    let renewed!: (reply: FakeReply) => void;
+    web.on(INTENT, () => new Promise<FakeReply>((r) => (renewed = r)));
+    memory.lifecycle.emit('resumed');
+    await flush();
+    expect(calls(INTENT)).toBe(2);
+    expect(countdown()).toHaveTextContent(shown, { exact: false });
+    await advance(2_000);
+    expect(countdown()).not.toHaveTextContent('(80s)', { exact: false });
+    renewed({ body: cashTokenJson('t2') });
+    await flush();
+    expect(countdown()).toHaveTextContent('(90s)', { exact: false });
+  });
+
+  it.each<[string, boolean]>([
+    ['a client', false],
+    ['a merchant', true],
+  ])('starts nothing for %s whose start answers in the background', async (_w, isMerchant) => {
+    web.on(OPEN_QR, { body: { id: 'op-1' } }).on(OP_TOKEN, { body: cashTokenJson('m1') });
+    let answer!: (reply: FakeReply) => void;
+    web.on(isMerchant ? OPEN_QR : INTENT, () => new Promise<FakeReply>((r) => (answer = r)));
+    await open('CASH_IN', isMerchant);
+    await typeAmount('5000');
+    await press('Générer mon QR');
+    memory.lifecycle.emit('paused');
+    answer({ body: isMerchant ? { id: 'op-1' } : cashTokenJson('t1') });
+    await flush();
+    const before = web.calls.length;
+    await advance(120_000);
+    expect(web.calls.slice(before)).toEqual([]);
+    memory.lifecycle.emit('resumed');
+    await flush();
+    // On return: one poll at once, then the countdown and the polling.
+    expect(calls(isMerchant ? READ : LIST)).toBe(isMerchant ? 1 : 2);
+    await advance(INITIATE_POLL_MS);
+    expect(calls(isMerchant ? READ : LIST)).toBe(isMerchant ? 2 : 3);
+    expect(countdown()).toHaveTextContent(/\((\d+)s\)/);
   });
 
   it("shows the token's real time left on return", async () => {

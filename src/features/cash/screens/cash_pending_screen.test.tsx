@@ -7,6 +7,7 @@ import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome
 import { cashOpJson, doubleTap } from '../../../test_support/cash_fixtures';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { CashOperation } from '../data/cash_repository';
 import { cashPendingSubtitle } from '../widgets/cash_pending_row';
@@ -25,6 +26,7 @@ beforeEach(() => {
   installMemoryPlatform();
   web = new FakeWebService().install();
   ApiClient.setToken('jeton');
+  authProvider.reset();
   confirmId.mockReset().mockResolvedValue(true);
 });
 
@@ -73,6 +75,21 @@ describe('CashPendingScreen', () => {
     expect(rows().map((r) => within(r).getByText(/XOF$/).props.children)).toEqual([
       '1000 XOF',
       '4000 XOF',
+    ]);
+  });
+
+  it('leaves out the operations of which the user is the client', async () => {
+    authProvider
+      .read()
+      .replaceState(AuthState.signedOut.copyWith({ token: 'jeton', phone: '+22997000001' }));
+    await open([
+      cashOpJson({ id: 'mine', amount: 1_000, clientPhone: '+22997000001' }),
+      cashOpJson({ id: 'served', amount: 2_000, clientPhone: '+22997000009' }),
+      cashOpJson({ id: 'open', amount: 3_000, clientPhone: null }),
+    ]);
+    expect(rows().map((r) => within(r).getByText(/XOF$/).props.children)).toEqual([
+      '2000 XOF',
+      '3000 XOF',
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -10,11 +10,17 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { ApiException } from '../../../core/api_client';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
-import { cashRepositoryProvider, type CashOperation } from '../data/cash_repository';
+import { authProvider } from '../../auth/providers/auth_provider';
+import {
+  awaitsMyMerchantConfirmation,
+  cashRepositoryProvider,
+  type CashOperation,
+} from '../data/cash_repository';
 import { cashConfirmTitle, cashFailureText, isCashPathSegment } from '../data/cash_texts';
 import { showCashDisputeDialog } from '../widgets/cash_dispute_dialog';
 import { CashPendingRow } from '../widgets/cash_pending_row';
 import { CashGreenScreen } from './cash_green_screen';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const RECORDED = "Confirmation enregistrée — en attente de l'autre partie";
 const CANCELLED = 'Cette opération a été annulée.';
@@ -121,7 +127,8 @@ export function CashPendingScreen() {
     [isShown],
   );
 
-  const awaiting = operations.filter((op) => op.awaitingMerchant);
+  const myPhone = authProvider.useWatch((s) => s.phone);
+  const awaiting = operations.filter((op) => awaitsMyMerchantConfirmation(op, myPhone));
   let content;
   if (listLoading && !refreshing) {
     content = <ActivityIndicator style={styles.margin} />;

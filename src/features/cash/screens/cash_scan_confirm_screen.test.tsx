@@ -301,6 +301,25 @@ describe('waiting for the other side', () => {
     expect(calls(READ)).toBe(2);
   });
 
+  it('polls nothing for a confirmation answered in the background, then at once on return', async () => {
+    let answer!: (reply: FakeReply) => void;
+    web.on(MERCHANT_CONFIRM, () => new Promise<FakeReply>((r) => (answer = r)));
+    web.on(READ, { body: cashOpJson({ status: 'AWAITING_CLIENT' }) });
+    await open();
+    await press('Confirmer le retrait');
+    memory.lifecycle.emit('paused');
+    answer({ body: { status: 'AWAITING_CLIENT' } });
+    await flush();
+    expect(screen.getByText('En attente du client')).toBeOnTheScreen();
+    await advance(60_000);
+    expect(calls(READ)).toBe(0);
+    memory.lifecycle.emit('resumed');
+    await flush();
+    expect(calls(READ)).toBe(1);
+    await advance(SCAN_POLL_MS);
+    expect(calls(READ)).toBe(2);
+  });
+
   it('opens one proof when overlapping polls both read "CONFIRMED"', async () => {
     await waitingScreen();
     const opened = jest.spyOn(appNavigator(), 'pushReplacement');

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -23,6 +23,7 @@ import {
   CashScanWaitingView,
 } from '../widgets/cash_scan_views';
 import { replaceWithCashGreen } from './cash_green_screen';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The scanner's poll of a confirmed operation waiting for the other side. */
 export const SCAN_POLL_MS = 4_000;
@@ -184,7 +185,8 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
           if (!isShown()) return;
           waitingRef.current = true;
           setWaiting(true);
-          startPolling();
+          // In the background nothing is polled: the return polls at once, then every 4 s.
+          if (platform.lifecycle.current() !== 'paused') startPolling();
         },
         refused: (error: ApiException) => {
           if (isShown()) showSnackBar(cashFailureText(error));

@@ -11,6 +11,7 @@ import { MerchantCashScreen } from './merchant_cash_screen';
 import { CashInitiateScreen } from './cash_initiate_screen';
 import { CashPendingScreen } from './cash_pending_screen';
 import { ThirdPartyDepositScreen } from './third_party_deposit_screen';
+import { titled } from '../../../test_support/titled';
 
 // The pending list and the history read the operations too: stand-ins keep the count of reads
 // the hub's own.
@@ -54,7 +55,7 @@ beforeEach(() => {
 });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-const tile = (title: string) => screen.getByRole('button', { name: title });
+const tile = (title: string) => screen.getByRole('button', { name: titled(title) });
 const loads = () => web.callsTo(LIST).length;
 const routes = () => appNavigator().routes;
 const isDimmed = (title: string) => {
@@ -155,7 +156,25 @@ describe('the pending count', () => {
     const pendingTile = tile('À confirmer');
     expect(within(pendingTile).getByTestId('hub-badge')).toHaveTextContent('2');
     expect(within(pendingTile).getByText('En attente de votre\nconfirmation')).toBeOnTheScreen();
+    // Named as it reads: the title, the subtitle, then the count.
+    expect(pendingTile).toHaveAccessibleName(
+      /^À confirmer\s+En attente de votre\s+confirmation\s+2$/,
+    );
     expect(isDimmed('À confirmer')).toBe(false);
+  });
+
+  it('leaves out the operations of which the user is the client', async () => {
+    const mine = (id: string, clientPhone: string | null) => ({
+      ...op(id, 'AWAITING_MERCHANT'),
+      clientPhone,
+    });
+    web.on(LIST, {
+      body: {
+        operations: [mine('a', '+22997000002'), mine('b', '+22997000001'), mine('c', null)],
+      },
+    });
+    await show();
+    expect(screen.getByTestId('hub-badge')).toHaveTextContent('2');
   });
 
   it('with none: no badge, "Aucune opération\\nen attente", dimmed', async () => {

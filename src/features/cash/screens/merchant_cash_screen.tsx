@@ -11,7 +11,11 @@ import { AgentEarningsScreen } from '../../agent_commission/screens/agent_earnin
 import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
 import { MerchantApiKeysScreen } from '../../payment_links/screens/merchant_api_keys_screen';
 import { PaymentLinksScreen } from '../../payment_links/screens/payment_links_screen';
-import { cashRepositoryProvider, type CashOperationType } from '../data/cash_repository';
+import {
+  awaitsMyMerchantConfirmation,
+  cashRepositoryProvider,
+  type CashOperationType,
+} from '../data/cash_repository';
 import { BigActionTile } from '../widgets/big_action_tile';
 import { CashReservedSheet } from '../widgets/cash_reserved_sheet';
 import { CashHistoryScreen } from './cash_history_screen';
@@ -46,7 +50,10 @@ export function MerchantCashScreen() {
       .then(
         (operations) => {
           if (!current()) return;
-          setPendingCount(operations.filter((op) => op.awaitingMerchant).length);
+          const myPhone = authProvider.read().state.phone;
+          setPendingCount(
+            operations.filter((op) => awaitsMyMerchantConfirmation(op, myPhone)).length,
+          );
           setLoading(false);
         },
         () => {

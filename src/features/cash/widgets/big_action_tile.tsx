@@ -34,8 +34,6 @@ export function BigActionTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle.replace('\n', ' ')}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
@@ -45,6 +43,15 @@ export function BigActionTile({
       ]}
       testID={`hub-tile-${title}`}
     >
+      {/* The texts come first, as the name reads them; the tile draws them under the icon. */}
+      <View style={styles.texts}>
+        <Text variant="titleMedium" numberOfLines={2} style={[styles.title, { color: colour }]}>
+          {title}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={2}>
+          {subtitle}
+        </Text>
+      </View>
       <View style={styles.top}>
         <View style={[styles.circle, { backgroundColor: colour }]}>
           <Icon source={icon} size={26} color="#ffffff" />
@@ -54,14 +61,6 @@ export function BigActionTile({
             <Text style={styles.badgeText}>{String(badgeCount)}</Text>
           </View>
         ) : null}
-      </View>
-      <View style={styles.texts}>
-        <Text variant="titleMedium" numberOfLines={2} style={[styles.title, { color: colour }]}>
-          {title}
-        </Text>
-        <Text variant="bodySmall" numberOfLines={2}>
-          {subtitle}
-        </Text>
       </View>
     </Pressable>
   );
@@ -74,6 +73,7 @@ const styles = StyleSheet.create({
     borderRadius: AppShapes.card,
     borderWidth: 1,
     padding: 14,
+    flexDirection: 'column-reverse',
     justifyContent: 'space-between',
   },
   dimmed: { opacity: DIMMED_OPACITY },

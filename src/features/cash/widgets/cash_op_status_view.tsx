@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppColors, toHex } from '../../../theme/app_theme';
@@ -7,6 +7,7 @@ import type { CashOperation } from '../data/cash_repository';
 import { cashAmountPrefix, isCashDeposit } from '../data/cash_texts';
 import type { CashInitiateController } from '../providers/cash_initiate_controller';
 import { CenteredInfo } from './centered_info';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The fee line of a withdrawal that the merchant has scanned. */
 export function cashScannedFeeLine(op: CashOperation): string {

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { QrCode } from '../../../platform/qr_code';
@@ -7,6 +7,7 @@ import { AppColors, toHex } from '../../../theme/app_theme';
 import { cashAmountPrefix } from '../data/cash_texts';
 import type { CashInitiateController } from '../providers/cash_initiate_controller';
 import { CenteredInfo } from './centered_info';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Width of the QR code, in logical pixels. */
 export const CASH_QR_SIZE = 240;

@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppColors, toHex } from '../../../theme/app_theme';
 import type { CashTokenView } from '../data/cash_repository';
 import { cashArrowIcon, isCashDeposit } from '../data/cash_texts';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 // The views of the cash scan confirmation: what the token stands for with its confirmation, the
 // wait for the other side, and the error that ends the screen.

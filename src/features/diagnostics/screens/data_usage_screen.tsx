@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, List, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Card, List, Text, Tooltip } from 'react-native-paper';
 
 import { DataUsageTracker, type EndpointUsage } from '../../../core/data_usage';
 import { useRoute } from '../../../core/navigator_host';
@@ -8,6 +8,7 @@ import { appNavigator } from '../../../core/navigator_key';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDate } from '../../../shared/utils/date_format';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const RESET_LABEL = 'Remettre à zéro';
 const EMPTY_TEXT = "Aucune mesure pour l'instant.\nUtilisez l'app puis revenez ici.";
@@ -50,7 +51,7 @@ export function DataUsageScreen() {
     <View style={styles.root}>
       <Appbar.Header>
         <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Consommation de données" />
+        <Appbar.Content title="Consommation de données" titleStyle={styles.title} />
         <Tooltip title={RESET_LABEL}>
           <Appbar.Action
             icon="restore"
@@ -141,6 +142,8 @@ function ResetDialog() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // The title fits a phone's app bar whole, between the back arrow and the reset action.
+  title: { fontSize: 20, letterSpacing: -0.2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   list: { padding: 12, paddingBottom: 24 },

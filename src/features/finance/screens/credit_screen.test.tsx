@@ -75,6 +75,7 @@ describe('the score card', () => {
     const card = within(screen.getByTestId('score-card'));
     expect(card.getByText(text)).toBeOnTheScreen();
     expect(barValue()).toBe(bar);
+    expect(card.getByRole('progressbar', { name: 'Score indicatif' })).toBeOnTheScreen();
     expect(
       card.getByText(`Basé sur votre activité des 3 derniers mois (${volume} / mois en moyenne).`),
     ).toBeOnTheScreen();
@@ -182,6 +183,12 @@ describe('the applications', () => {
       'installment-clock-outline',
     ]);
     expect(first.getAllByText('01/04/2025')).toHaveLength(3);
+    // Each icon is named in French for assistive technology.
+    expect(first.getAllByRole('image').map((i) => i.props.accessibilityLabel)).toEqual([
+      'Payée',
+      'En retard',
+      'À payer',
+    ]);
     expect(second.getByText('ON_HOLD')).toBeOnTheScreen();
     expect(second.queryByText('Échéances')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -26,6 +26,7 @@ import { CreditApplicationCard } from '../widgets/credit_application_card';
 import { ErrorBox } from '../widgets/error_box';
 import { ProgressLine } from '../widgets/progress_line';
 import { financeFailureText } from '../widgets/finance_failure';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Said when a credit request got no readable answer: it appears in "Mes demandes" if recorded. */
 export const CREDIT_REQUEST_UNCONFIRMED =
@@ -97,7 +98,7 @@ function ScoreCard({ score }: { score: CreditScore }) {
           </Text>
           <Text variant="headlineMedium" style={styles.bold}>{`${score.score}/100`}</Text>
         </View>
-        <ProgressLine progress={score.score / 100} testID="score-bar" />
+        <ProgressLine progress={score.score / 100} label="Score indicatif" testID="score-bar" />
         <Text variant="bodyMedium">
           {`Basé sur votre activité des 3 derniers mois (${formatXof(score.monthlyVolume)} / mois en moyenne).`}
         </Text>

@@ -20,6 +20,7 @@ import { accountRows, InvestmentTab, savingsValue, tontineSummary } from './inve
 import { SavingsScreen } from './savings_screen';
 import { ScoreScreen } from './score_screen';
 import { TontinesScreen } from './tontines_screen';
+import { titled } from '../../../test_support/titled';
 
 const loaded = (n: number) => ({ status: 'success' as const, isFetching: false, data: Array(n) });
 const reloading = (n: number) => ({ ...loaded(n), isFetching: true });
@@ -110,7 +111,7 @@ describe('InvestmentTab', () => {
     ['Mon score crédit', ScoreScreen],
   ])('"%s" opens its screen as a page', async (title, Screen) => {
     await renderTab('MERCHANT');
-    await fireEvent.press(screen.getByRole('button', { name: title }));
+    await fireEvent.press(screen.getByRole('button', { name: titled(title) }));
     expect(routes().map((r) => [r.kind, r.element.type])).toEqual([['page', Screen]]);
   });
 

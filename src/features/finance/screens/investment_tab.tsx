@@ -75,13 +75,15 @@ interface AccountTileProps {
   onPress?: () => void;
 }
 
-/** One account: a tinted disc with its icon, the title and subtitle, the value at the end. */
+/**
+ * One account: a tinted disc with its icon, the title and subtitle, the value at the end; named
+ * by what it shows, the title first.
+ */
 function AccountTile({ icon, accent, title, subtitle, value, pilot, onPress }: AccountTileProps) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={title}
       disabled={onPress === undefined}
       onPress={onPress}
       style={({ pressed }) => [

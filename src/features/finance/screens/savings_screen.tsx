@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -30,6 +30,7 @@ import { AutoPlanDialog, type AutoPlanResult } from '../widgets/auto_plan_dialog
 import { ErrorBox } from '../widgets/error_box';
 import { ProgressLine } from '../widgets/progress_line';
 import { CONNECTION_ERROR, financeFailureText } from '../widgets/finance_failure';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The opening form, shown while the user has no savings account. */
 function OpenSavings() {
@@ -218,7 +219,11 @@ function SavingsDetail({ account }: { account: SavingsAccount }) {
           </Text>
           {account.targetAmount !== null ? (
             <>
-              <ProgressLine progress={progress} testID="savings-progress" />
+              <ProgressLine
+                progress={progress}
+                label="Progression vers l'objectif"
+                testID="savings-progress"
+              />
               <Text variant="bodyMedium">{`Objectif : ${formatXof(account.targetAmount)}`}</Text>
             </>
           ) : null}

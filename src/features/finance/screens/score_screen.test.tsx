@@ -119,6 +119,15 @@ describe('the report', () => {
     expect(screen.getByRole('button', { name: 'Télécharger mon rapport (PDF)' })).toBeEnabled();
   });
 
+  it('a browser without a share sheet downloads the report and says so', async () => {
+    web.on(REPORT, { body: { reportId: 'r7' } }).on(PDF, { text: '%PDF-1.4' });
+    memory.share.answers = ['downloaded'];
+    await open();
+    await generate();
+    expect(memory.share.shared).toHaveLength(1);
+    expect(snackText()).toBe('Rapport téléchargé');
+  });
+
   it('a sheet the user closes is no failure', async () => {
     web.on(REPORT, { body: { reportId: 'r7' } }).on(PDF, { text: '%PDF-1.4' });
     memory.share.answers = ['dismissed'];

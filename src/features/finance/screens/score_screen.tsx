@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -18,10 +18,13 @@ import { CONNECTION_ERROR } from '../widgets/finance_failure';
 import { ScoreHeader } from '../widgets/score_header';
 import { buildAdvice, reportFileName, scoreBandColor } from '../widgets/score_rules';
 import { refusalText } from '../../../shared/utils/failure_text';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const NO_SCORE_TEXT =
   'Votre score sera calculé cette nuit (calcul quotidien automatique). Revenez demain !';
 const REPORT_SUBJECT = "Rapport d'activité MIRELO";
+/** Said when a browser without a share sheet downloaded the report instead. */
+const REPORT_DOWNLOADED = 'Rapport téléchargé';
 
 function ReportDialog() {
   const route = useRoute();
@@ -130,11 +133,12 @@ export function ScoreScreen() {
       setGenerating(true);
       const { pdf, reportId } = await scoreRepositoryProvider.read().generateAndDownloadReport();
       if (!isShown()) return;
-      // A sheet the user closes is no failure: its outcome is not used.
-      await platform.share.sharePdf(pdf, {
+      // A sheet the user closes is no failure; a browser without one downloads the file: say so.
+      const outcome = await platform.share.sharePdf(pdf, {
         fileName: reportFileName(reportId),
         subject: REPORT_SUBJECT,
       });
+      if (outcome === 'downloaded' && isShown()) showSnackBar(REPORT_DOWNLOADED);
     } catch (failure) {
       if (isShown()) {
         showSnackBar(refusalText(failure, CONNECTION_ERROR));

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import type { JsonObject } from '../../../core/json_reader';
@@ -27,6 +27,7 @@ import { InviteDialog } from '../widgets/invite_dialog';
 import { MemberTile } from '../widgets/member_tile';
 import { PotCard } from '../widgets/pot_card';
 import { refusalText } from '../../../shared/utils/failure_text';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Invitations are taken while the group runs its first round. */
 const canInvite = (g: TontineGroup) => g.status === 'ACTIVE' && g.currentRound === 1;

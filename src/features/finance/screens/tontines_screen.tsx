@@ -1,7 +1,7 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, FAB, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -20,6 +20,7 @@ import { financeFailureText } from '../widgets/finance_failure';
 import { GroupCard } from '../widgets/group_card';
 import { SoloCard } from '../widgets/solo_card';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Pushes the solo form; a created tontine makes the list read again. */
 async function _createSolo(queryClient: QueryClient): Promise<void> {

@@ -18,7 +18,7 @@ export function ComponentTile({ component }: { component: ScoreComponent }) {
           {`${component.subscore}/100 · poids ${weightPercent(component.weight)} %`}
         </Text>
       </View>
-      <ProgressLine progress={component.subscore / 100} />
+      <ProgressLine progress={component.subscore / 100} label={component.label} />
     </View>
   );
 }

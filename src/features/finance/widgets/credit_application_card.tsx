@@ -34,11 +34,26 @@ export function installmentStatusStyle(status: string): { icon: string; color: n
   return installmentStyles.get(status) ?? { icon: 'clock-outline', color: ORANGE };
 }
 
+const installmentNames = new Map<string, string>([
+  ['PAID', 'Payée'],
+  ['LATE', 'En retard'],
+]);
+
+/** What assistive technology reads for an instalment's icon. */
+export function installmentStatusName(status: string): string {
+  return installmentNames.get(status) ?? 'À payer';
+}
+
 function InstallmentRow({ installment }: { installment: CreditInstallment }) {
   const { icon, color } = installmentStatusStyle(installment.status);
   return (
     <View style={styles.row} testID="installment-row">
-      <View accessibilityLabel={installment.status} testID={`installment-${icon}`}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={installmentStatusName(installment.status)}
+        testID={`installment-${icon}`}
+      >
         <Icon source={icon} size={18} color={toHex(color)} />
       </View>
       <Text variant="bodyMedium" style={styles.grow}>

@@ -14,13 +14,15 @@ export function groupSummary(group: TontineGroup): string {
   return `Round ${group.currentRound}/${count} · Pot ${formatXof(group.pot)}`;
 }
 
-/** One group tontine in the list; a tap opens its detail (coming back refreshes nothing). */
+/**
+ * One group tontine in the list, named by what it shows (its name, then its round and pot); a tap
+ * opens its detail (coming back refreshes nothing).
+ */
 export function GroupCard({ group }: { group: TontineGroup }) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={group.name}
       onPress={() => void appNavigator().push(<TontineGroupDetailScreen groupId={group.id} />)}
       style={({ pressed }) => [
         styles.card,

@@ -65,7 +65,11 @@ export function SoloCard({ solo, step }: { solo: TontineSolo; step: MoneyStep })
             </Text>
           )}
         </View>
-        <ProgressLine progress={solo.progress} testID="solo-progress" />
+        <ProgressLine
+          progress={solo.progress}
+          label="Progression vers l'objectif"
+          testID="solo-progress"
+        />
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {`Objectif ${formatXof(solo.targetAmount)} · ${formatXof(solo.contributionAmount)} / versement`}
         </Text>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -18,6 +18,7 @@ import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { KycStatus, kycRepositoryProvider, type KycRepository } from '../data/kyc_repository';
 import { refusalText } from '../../../shared/utils/failure_text';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The limits of the two photos: what the reviewers need, and no more to upload. */
 const CAPTURE_LIMITS = { maxWidth: 1280, maxHeight: 960, quality: 85 } as const;
@@ -315,7 +316,6 @@ function PhotoCard({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={testID}
     >
       <Card.Content style={styles.photoRow}>

@@ -12,6 +12,7 @@ import {
 import { Notifier, notifierProvider, valueProvider } from '../../../core/notifier';
 import { platform } from '../../../platform';
 import type { AudioChannel } from '../../settings/providers/alert_prefs_provider';
+import { followMerchantStatus } from './merchant_role';
 
 /** A request to become a merchant, as the platform examines it. */
 export class MerchantApplication {
@@ -91,10 +92,17 @@ export const merchantRepositoryProvider = valueProvider(() => new MerchantReposi
 
 export const merchantStatusQueryKey = ['merchantStatus'] as const;
 
-/** The user's merchant standing: read afresh by each watching spell, reloaded by invalidation. */
+/**
+ * The user's merchant standing: read afresh by each watching spell, reloaded by invalidation. A
+ * status that says the user became a merchant brings the session's role along.
+ */
 export const merchantStatusProvider = queryOptions({
   queryKey: merchantStatusQueryKey,
-  queryFn: () => merchantRepositoryProvider.read().getStatus(),
+  queryFn: async () => {
+    const status = await merchantRepositoryProvider.read().getStatus();
+    void followMerchantStatus(status);
+    return status;
+  },
   staleTime: Infinity,
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,

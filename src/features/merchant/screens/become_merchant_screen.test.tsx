@@ -4,6 +4,7 @@ import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
 import { installMemoryPlatform } from '../../../platform/testing';
+import { authProvider } from '../../auth/providers/auth_provider';
 import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { BecomeMerchantScreen } from './become_merchant_screen';
@@ -18,6 +19,7 @@ beforeEach(() => {
   web = new FakeWebService().install();
   ApiClient.setToken('jeton');
 });
+afterEach(() => authProvider.reset());
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
@@ -74,6 +76,17 @@ describe('BecomeMerchantScreen', () => {
     expect(screen.queryByText('Solde minimum')).toBeNull();
     expect(screen.queryByText("Votre demande est en cours d'examen.")).toBeNull();
     expect(applyButton()).toBeNull();
+  });
+
+  it('a client whose request was approved since the sign-in becomes a merchant on the spot', async () => {
+    const auth = authProvider.read();
+    auth.replaceState(auth.state.copyWith({ token: 'jeton', role: 'CLIENT' }));
+    web.on('GET /auth/me', { body: { id: 'u1', phone: '+22997000001', role: 'MERCHANT' } });
+    await open({ isMerchant: true });
+    await settle();
+    expect(screen.getByText('Vous êtes marchand')).toBeOnTheScreen();
+    expect(web.callsTo('GET /auth/me')).toHaveLength(1);
+    expect(authProvider.read().state.role).toBe('MERCHANT');
   });
 
   it('tells the conditions met, with the amounts in plain digits', async () => {

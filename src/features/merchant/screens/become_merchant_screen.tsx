@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -15,6 +15,7 @@ import {
   useMerchantStatus,
   type MerchantEligibility,
 } from '../data/merchant_repository';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** ARGB colours of the met and unmet conditions and of the banners. */
 const GREEN = AppColors.green;

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { QrCode } from '../../../platform/qr_code';
@@ -8,6 +8,7 @@ import { AmountField } from '../../../shared/widgets/amount_field';
 import { AppShapes } from '../../../theme/app_theme';
 import { useProfile } from '../../profile/data/profile_repository';
 import { buildMerchantPaymentQr } from '../../scan/data/qr_builder';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const QR_SIZE = 240;
 

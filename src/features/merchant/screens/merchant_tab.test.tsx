@@ -8,6 +8,7 @@ import { AgentEarningsScreen } from '../../agent_commission/screens/agent_earnin
 import { MerchantApiKeysScreen } from '../../payment_links/screens/merchant_api_keys_screen';
 import { PaymentLinksScreen } from '../../payment_links/screens/payment_links_screen';
 import { MerchantTab } from './merchant_tab';
+import { titled } from '../../../test_support/titled';
 
 beforeEach(() => {
   installMemoryPlatform();
@@ -30,7 +31,7 @@ describe('MerchantTab', () => {
     ["Mes gains d'agent", AgentEarningsScreen, "Mes gains d'agent"],
   ])('"%s" pushes its screen in a page route, without arguments', async (label, type, shown) => {
     await renderFrame(<MerchantTab />);
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: titled(label) }));
     const routes = appNavigator().routes;
     expect(routes).toHaveLength(1);
     expect(routes[0]).toMatchObject({ kind: 'page' });

@@ -32,7 +32,8 @@ beforeEach(() => {
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const badge = () => screen.queryByTestId('notification-badge')?.props.children ?? null;
-const bell = () => screen.getByRole('button', { name: 'Notifications' });
+// The bell is named by what it is, then by its count.
+const bell = () => screen.getByRole('button', { name: /^Notifications/ });
 
 async function show() {
   await renderFrame(<NotificationBell />);
@@ -51,6 +52,9 @@ describe('the count of a user', () => {
     web.on(UNREAD, { body: { count } });
     await show();
     expect(badge()).toBe(shown);
+    expect(bell()).toHaveAccessibleName(
+      shown === null ? 'Notifications' : `Notifications (${shown})`,
+    );
   });
 
   it.each<[string, FakeReply]>([

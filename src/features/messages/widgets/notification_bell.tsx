@@ -18,13 +18,18 @@ function badgeText(count: number): string | null {
   return count > 9 ? '9+' : String(count);
 }
 
+/** The bell's name: what it is, then what its badge counts, for those who cannot see it. */
+function bellName(badge: string | null): string {
+  return badge === null ? 'Notifications' : `Notifications (${badge})`;
+}
+
 function BellButton({ count, onPress }: { count: number; onPress: () => void }) {
   const theme = useTheme();
   const badge = badgeText(count);
   return (
     <Tooltip title="Notifications">
       <View>
-        <IconButton icon="bell-outline" accessibilityLabel="Notifications" onPress={onPress} />
+        <IconButton icon="bell-outline" accessibilityLabel={bellName(badge)} onPress={onPress} />
         {badge === null ? null : (
           <Badge
             size={18}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { momoFailureMessage } from '../data/momo_repository';
 import {
@@ -8,6 +8,7 @@ import {
   UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
 import { AppColors, AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /**
  * How a mobile-money operation ended on screen: confirmed, still unknown after the wait, refused

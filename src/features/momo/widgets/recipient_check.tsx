@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { CheckboxRow } from '../../../shared/widgets/checkbox_row';
 import { AppShapes } from '../../../theme/app_theme';
 
 const WARNING =
@@ -34,15 +35,11 @@ export function RecipientCheck({
           {WARNING}
         </Text>
       </View>
-      <Checkbox.Item
+      <CheckboxRow
         label="J'ai vérifié le numéro destinataire"
-        status={confirmed ? 'checked' : 'unchecked'}
-        onPress={() => onChange(!confirmed)}
+        checked={confirmed}
+        onChange={onChange}
         disabled={disabled}
-        position="leading"
-        mode="android"
-        labelStyle={styles.label}
-        style={styles.item}
       />
     </>
   );
@@ -58,6 +55,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   text: { flex: 1 },
-  label: { textAlign: 'left' },
-  item: { paddingHorizontal: 0 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -11,9 +11,13 @@ import { useAmountInput } from '../../../shared/utils/amount_input';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { positiveWholeNumber } from '../../../shared/utils/whole_number';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { CheckboxRow } from '../../../shared/widgets/checkbox_row';
 import { AppShapes } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider } from '../data/payment_link_repository';
 import { refusalText } from '../../../shared/utils/failure_text';
+
+/** Said when a browser without a share sheet copied a link instead. */
+export const LINK_COPIED = 'Lien copié';
 
 interface FormErrors {
   amount: string | null;
@@ -51,10 +55,14 @@ export function CreatePaymentLinkScreen() {
       const created = await paymentLinkRepositoryProvider
         .read()
         .createLink(amount, label.trim(), reusable, hours);
-      // The share sheet opens over the list, which reloads as this screen closes.
-      platform.share.shareText(created.url).catch(() => {
-        console.debug('[LIENS] Partage du nouveau lien impossible');
-      });
+      // The share sheet opens over the list, which reloads as this screen closes; a browser
+      // without one copies the link, and the list under it says so.
+      platform.share.shareText(created.url).then(
+        (outcome) => {
+          if (outcome === 'copied') showSnackBar(LINK_COPIED);
+        },
+        () => console.debug('[LIENS] Partage du nouveau lien impossible'),
+      );
       if (isShown()) route.pop();
     } catch (error) {
       console.debug('[LIENS] Création du lien refusée ou impossible');
@@ -82,15 +90,10 @@ export function CreatePaymentLinkScreen() {
           xofAffix
           disabled={reusable}
         />
-        <Checkbox.Item
+        <CheckboxRow
           label="Lien réutilisable (montant libre)"
-          accessibilityLabel="Lien réutilisable (montant libre)"
-          status={reusable ? 'checked' : 'unchecked'}
-          onPress={() => setReusable((r) => !r)}
-          position="leading"
-          mode="android"
-          style={styles.checkbox}
-          labelStyle={styles.checkboxLabel}
+          checked={reusable}
+          onChange={setReusable}
         />
         <TextInput
           mode="outlined"
@@ -132,6 +135,4 @@ export function CreatePaymentLinkScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { padding: 24, gap: 16 },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left' },
 });

@@ -8,6 +8,7 @@ import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_s
 import { renderPushed } from '../../../test_support/render_frame';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
+import { keptPayLink } from '../data/kept_pay_link';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { PAYMENT_UNCONFIRMED_TEXT, PayRequestScreen } from './pay_request_screen';
 
@@ -27,6 +28,7 @@ beforeEach(() => {
   ApiClient.setToken('jeton');
   authProvider.reset();
   walletProvider.reset();
+  keptPayLink.setState({ code: null });
   confirm.mockReset().mockResolvedValue(true);
   web
     .on('GET /wallet', { body: { balance: 1_000 } })
@@ -287,6 +289,45 @@ describe('PayRequestScreen', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
       await settle();
       expect(question()).toHaveTextContent('Payer 2 500 F à Boutique ?');
+    });
+  });
+
+  describe('a link that asks for a session', () => {
+    const SIGN_IN = 'Connectez-vous pour payer ce lien.';
+    const CONNECTION = 'Impossible de charger ce lien de paiement. Vérifiez votre connexion.';
+
+    it.each<[string, string | null, FakeReply, string, string | null]>([
+      [
+        'signed out, a 401',
+        null,
+        { status: 401, body: { error: 'Session expirée' } },
+        SIGN_IN,
+        CODE,
+      ],
+      [
+        'signed in, a 401',
+        'jeton',
+        { status: 401, body: { error: 'Session expirée' } },
+        SIGN_IN,
+        null,
+      ],
+      [
+        'signed out, a 503',
+        null,
+        { status: 503, body: { error: 'Indisponible' } },
+        CONNECTION,
+        null,
+      ],
+    ])('%s says so; the link kept for the sign-in: %p', async (_w, token, reply, text, kept) => {
+      ApiClient.setToken(token);
+      const auth = authProvider.read();
+      auth.replaceState(auth.state.copyWith({ token, isInitialized: true }));
+      web.on(GET, reply);
+      await renderPushed(<PayRequestScreen requestId={CODE} />);
+      await settle();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(payButton()).toBeNull();
+      expect(keptPayLink.getState().code).toBe(kept);
     });
   });
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import type { ApiException } from '../../../core/api_client';
+import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
@@ -12,7 +12,9 @@ import { AmountField } from '../../../shared/widgets/amount_field';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
+import { authProvider } from '../../auth/providers/auth_provider';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
+import { keepPayLinkForSignIn } from '../data/kept_pay_link';
 import {
   paymentLinkRepositoryProvider,
   type PaymentRequestInfo,
@@ -20,6 +22,7 @@ import {
 } from '../data/payment_link_repository';
 import { LinkStatusColors } from '../widgets/status_colors';
 import { StatusView } from '../widgets/status_view';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Said when a payment was sent but its outcome is unknown: the money may have moved. */
 export const PAYMENT_UNCONFIRMED_TEXT =
@@ -64,6 +67,9 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
   // A payment whose outcome is unknown: "Payer" stays disabled, never ready to pay again.
   const unconfirmed = step.unconfirmed;
 
+  // Set when the web service asks for a session (401): the visitor is told to sign in.
+  const [signInNeeded, setSignInNeeded] = useState(false);
+
   const _load = useCallback(async () => {
     setLoading(true);
     setFailed(false);
@@ -72,9 +78,15 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
       if (!isShown()) return;
       setRequest(info);
       setLoading(false);
-    } catch {
+    } catch (error) {
       console.debug('[PAYLINK] Lien de paiement illisible ou injoignable');
+      const unauthorised = error instanceof ApiException && error.statusCode === 401;
+      // Signed out, the link is kept: it opens again once the user has signed in.
+      if (unauthorised && authProvider.read().state.token === null) {
+        keepPayLinkForSignIn(requestId);
+      }
       if (!isShown()) return;
+      setSignInNeeded(unauthorised);
       setLoading(false);
       setFailed(true);
     }
@@ -218,6 +230,14 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
         ) : null}
         <Button onPress={() => route.pop()}>Annuler</Button>
       </ScrollView>
+    );
+  } else if (signInNeeded) {
+    body = (
+      <StatusView
+        icon="account-lock"
+        color={LinkStatusColors.expired}
+        message="Connectez-vous pour payer ce lien."
+      />
     );
   } else {
     body = (

@@ -105,6 +105,18 @@ describe('PaymentLinksScreen', () => {
     expect(snack()).toBeNull();
   });
 
+  it.each([
+    ['copied', 'Lien copié'],
+    ['shared', null],
+    ['dismissed', null],
+  ] as const)('a share that ends %s says %p', async (outcome, text) => {
+    await openList([{ id: 'a', url: URL, amount: 100 }]);
+    memory.share.answers = [outcome];
+    await press('Partager');
+    await settle();
+    expect(snack()).toBe(text);
+  });
+
   describe('cancelling', () => {
     const CANCEL = 'POST /payment-links/a%2F1/cancel';
 
@@ -219,6 +231,17 @@ describe('CreatePaymentLinkScreen', () => {
     expect(memory.share.shared).toEqual([{ kind: 'text', text: URL }]);
     expect(routes()).toHaveLength(1);
     expect(web.callsTo(LIST)).toHaveLength(2);
+  });
+
+  it('a browser that copies the new link instead says "Lien copié" over the list', async () => {
+    web.on(CREATE, { body: { id: 'l1', url: URL } });
+    memory.share.answers = ['copied'];
+    await openForm();
+    await type('Montant', '5000');
+    await press('Créer et partager');
+    await settle();
+    expect(routes()).toHaveLength(1);
+    expect(snack()).toBe('Lien copié');
   });
 
   it('a reusable link ignores an amount left in the field and sends no label of spaces', async () => {

@@ -10,12 +10,13 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { formatXof } from '../../../shared/utils/money_format';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { keptTogether } from '../../../shared/widgets/kept_together';
 import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider, type PaymentLink } from '../data/payment_link_repository';
 import { useQuietList } from '../hooks/use_quiet_list';
 import { QuietListPage } from '../widgets/quiet_list_page';
 import { LinkStatusColors } from '../widgets/status_colors';
-import { CreatePaymentLinkScreen } from './create_payment_link_screen';
+import { CreatePaymentLinkScreen, LINK_COPIED } from './create_payment_link_screen';
 
 const STATUS_BADGES = new Map<string, { text: string; color: number }>([
   ['PAID', { text: 'Payé', color: LinkStatusColors.paid }],
@@ -71,7 +72,7 @@ function LinkCard({
               style={{ color: theme.colors.onSurfaceVariant }}
               testID="link-subtitle"
             >
-              {subtitle}
+              {keptTogether(subtitle)}
             </Text>
           ) : null}
         </View>
@@ -129,9 +130,13 @@ export function PaymentLinksScreen() {
   };
 
   const _share = (link: PaymentLink) => {
-    platform.share.shareText(link.url).catch(() => {
-      console.debug('[LIENS] Partage du lien impossible');
-    });
+    // A browser without a share sheet copies the link instead: say so.
+    platform.share.shareText(link.url).then(
+      (outcome) => {
+        if (outcome === 'copied' && isShown()) showSnackBar(LINK_COPIED);
+      },
+      () => console.debug('[LIENS] Partage du lien impossible'),
+    );
   };
 
   const _cancel = async (link: PaymentLink) => {

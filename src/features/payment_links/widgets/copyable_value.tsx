@@ -1,7 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
-/** A small caption above a value in selectable monospaced text, with a copy button. */
+/**
+ * A small caption above a value in selectable monospaced text, with a copy button. A long value
+ * wraps inside its row, even one without a break point (a key of letters and digits alone), so
+ * that the button stays beside it.
+ */
 export function CopyableValue({
   caption,
   value,
@@ -34,5 +38,7 @@ export function CopyableValue({
 const styles = StyleSheet.create({
   block: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, paddingLeft: 12 },
-  value: { flex: 1, fontFamily: 'monospace', fontSize: 13 },
+  // A browser would otherwise size the text to its longest unbreakable run and push the button
+  // out of the row.
+  value: { flex: 1, minWidth: 0, fontFamily: 'monospace', fontSize: 13 },
 });

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, FAB, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { AppShapes } from '../../../theme/app_theme';
 import type { QuietList } from '../hooks/use_quiet_list';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 export interface QuietListPageProps<T> {
   title: string;

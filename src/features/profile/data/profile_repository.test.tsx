@@ -84,6 +84,14 @@ describe('ProfileRepository', () => {
     });
   });
 
+  it('asked for a fresh profile, fetches over a fresh entry and caches the answer', async () => {
+    seed(entry());
+    expect((await repo.getProfile({ fresh: true })).firstName).toBe('Frais');
+    expect(requests()).toBe(1);
+    expect(stored().profile.firstName).toBe('Frais');
+    expect(stored().savedAt).toBe(NOW);
+  });
+
   it('tags the entry with a 64-digit SHA-256 of the token and writes no part of the token', async () => {
     await repo.getProfile();
     const raw = mem.prefs.entries.get(KEY) ?? '';

@@ -60,7 +60,11 @@ export class ProfileRepository {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  async getProfile(): Promise<UserProfile> {
+  /**
+   * The profile, from the cache when it holds a fresh one for this session; `fresh` asks the web
+   * service whatever the cache holds (the answer is cached as usual).
+   */
+  async getProfile({ fresh = false }: { fresh?: boolean } = {}): Promise<UserProfile> {
     // The session this request belongs to: a reply that comes back after another account signed
     // in must neither be shown to it nor be cached under its tag.
     const token = ApiClient.token;
@@ -69,7 +73,7 @@ export class ProfileRepository {
     let prefs: PreferenceStore | null = null;
     try {
       prefs = platform.prefs;
-      const cached = await this.readCache(prefs, session);
+      const cached = fresh ? null : await this.readCache(prefs, session);
       if (cached !== null) {
         this.checkSameSession(token);
         return cached;

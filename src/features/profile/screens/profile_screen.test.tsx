@@ -10,6 +10,7 @@ import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { MyQrScreen } from '../../wallet/screens/my_qr_screen';
 import { profileRepositoryProvider } from '../data/profile_repository';
 import { ProfileScreen } from './profile_screen';
+import { titled } from '../../../test_support/titled';
 
 const ME = 'GET /auth/me';
 const person = (fields: object = {}) => ({
@@ -138,7 +139,7 @@ describe('the version row', () => {
   async function tapAfter(...gaps: number[]) {
     for (const gap of gaps) {
       clock += gap;
-      await fireEvent.press(screen.getByRole('button', { name: 'Version' }));
+      await fireEvent.press(screen.getByRole('button', { name: titled('Version') }));
     }
   }
   const opened = () =>

@@ -1,17 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Avatar,
-  Button,
-  Divider,
-  Icon,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Avatar, Button, Divider, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -21,6 +11,7 @@ import { AppShapes } from '../../../theme/app_theme';
 import { DataUsageScreen } from '../../diagnostics/screens/data_usage_screen';
 import { MyQrScreen } from '../../wallet/screens/my_qr_screen';
 import { invalidateProfile, useProfile, type UserProfile } from '../data/profile_repository';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const VERSION = '1.0.0 (build 1)';
 /** Taps of the version row, each less than 2 s after the one before, that open the meter. */
@@ -75,7 +66,7 @@ function VersionTile({ now }: { now: () => number }) {
   };
 
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Version" onPress={_onTap}>
+    <Pressable accessibilityRole="button" onPress={_onTap}>
       <View style={styles.tile}>
         <Icon source="information-outline" size={22} color={theme.colors.primary} />
         <View style={styles.tileText}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -16,6 +16,7 @@ import { PayRequestScreen } from '../../payment_links/screens/pay_request_screen
 import { ChargeClientScreen } from './charge_client_screen';
 import { PaymentConfirmationScreen } from './payment_confirmation_screen';
 import { MireloQrData, MireloQrType, parseMireloQr, QrParseError } from '../data/qr_parser';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** After a code's screen closes, the same code opens again only once it has been out of view this long… */
 export const SAME_CODE_LEFT_VIEW_MS = 1500;

@@ -15,6 +15,7 @@ import { installMemoryPlatform } from '../../../platform/testing';
 import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
 import { ServicesTab } from './services_tab';
+import { titled } from '../../../test_support/titled';
 
 const withRole = (role: string | null) => AuthState.signedOut.copyWith({ token: 't', role });
 
@@ -32,7 +33,8 @@ async function renderTab(role: string | null) {
 }
 
 const rowLabels = () =>
-  screen.getAllByRole('button').map((el) => el.props.accessibilityLabel as string);
+  // Each row shows its label first.
+  screen.getAllByRole('button').map((el) => within(el).getAllByText(/\S/)[0].props.children);
 
 const allRows = [
   "Envoyer de l'argent",
@@ -66,7 +68,7 @@ describe('ServicesTab', () => {
   it('marks pilot rows "Pilote" and the others "Dispo"', async () => {
     await renderTab('CLIENT');
     for (const label of allRows) {
-      const row = within(screen.getByRole('button', { name: label }));
+      const row = within(screen.getByRole('button', { name: titled(label) }));
       const pilot = label === 'Tontines' || label === 'Micro-crédit';
       expect(row.queryByText('Pilote') !== null).toBe(pilot);
       expect(row.queryByText('Dispo') !== null).toBe(!pilot);
@@ -75,9 +77,9 @@ describe('ServicesTab', () => {
 
   it('follows a change of role', async () => {
     await renderTab('MERCHANT');
-    expect(screen.queryByRole('button', { name: 'Devenir marchand' })).toBeNull();
+    expect(screen.queryByRole('button', { name: titled('Devenir marchand') })).toBeNull();
     await act(() => authProvider.read().replaceState(withRole('CLIENT')));
-    expect(screen.getByRole('button', { name: 'Devenir marchand' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: titled('Devenir marchand') })).toBeOnTheScreen();
   });
 
   it.each<[string, unknown, object, string | RegExp]>([
@@ -97,7 +99,7 @@ describe('ServicesTab', () => {
     ['Contacter le support', ContactScreen, {}, "Contacter l'assistance"],
   ])('"%s" pushes its screen in a page route', async (label, Screen, props, shown) => {
     await renderTab('CLIENT');
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: titled(label) }));
     const routes = appNavigator().routes;
     expect(routes).toHaveLength(1);
     expect(routes[0].kind).toBe('page');

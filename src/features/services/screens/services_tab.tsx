@@ -126,12 +126,12 @@ function AvailableChip() {
   );
 }
 
+/** One service: named by what it shows, its label then its mark ("Pilote" or "Dispo"). */
 function Row({ row }: { row: ServiceRow }) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.label}
       onPress={() => push(row.screen())}
       style={({ pressed }) => [
         styles.row,

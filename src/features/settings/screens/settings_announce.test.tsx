@@ -16,6 +16,7 @@ import {
   toggleSection,
   type SettingsFrame,
 } from './settings_test_frame';
+import { titled } from '../../../test_support/titled';
 
 const SETTINGS = 'PATCH /merchant-application/settings';
 const STATUS = 'GET /merchant-application/status';
@@ -179,5 +180,5 @@ describe('the box language', () => {
 it('a client has no box-language section', async () => {
   setUpSettings({ role: 'CLIENT' });
   await openSettings();
-  expect(screen.queryByRole('button', { name: BOX_SECTION })).toBeNull();
+  expect(screen.queryByRole('button', { name: titled(BOX_SECTION) })).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AdminDashboardScreen } from '../../admin/screens/admin_dashboard_screen';
 import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
@@ -23,13 +23,14 @@ import {
   type SettingsFrame,
 } from './settings_test_frame';
 import { SettingsScreen } from './settings_screen';
+import { titled } from '../../../test_support/titled';
 
 let frame: SettingsFrame;
 beforeEach(() => {
   frame = setUpSettings();
 });
 
-const shown = (name: string) => screen.queryByRole('button', { name }) !== null;
+const shown = (name: string) => screen.queryByRole('button', { name: titled(name) }) !== null;
 
 describe('the header', () => {
   it.each<[string | null, string | null, string]>([
@@ -42,7 +43,9 @@ describe('the header', () => {
   ])('names %p and %p as %p', async (firstName, lastName, name) => {
     signInAs({ firstName, lastName });
     await openSettings();
-    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    const header = screen.getByRole('button', { name: titled(name) });
+    // Named by what it shows, the name first, exactly as written.
+    expect(within(header).getAllByText(/\S/)[0].props.children).toBe(name);
   });
 
   it('shows the initials, or a person without names', async () => {
@@ -126,7 +129,7 @@ describe('the rows by role', () => {
   it('shows the language row greyed, opening nothing', async () => {
     await openSettings();
     await toggleSection(APP_SECTION);
-    const row = screen.getByRole('button', { name: "Langue de l'application" });
+    const row = screen.getByRole('button', { name: titled("Langue de l'application") });
     expect(row).toBeDisabled();
     await fireEvent.press(row);
     expect(routes()).toHaveLength(1);

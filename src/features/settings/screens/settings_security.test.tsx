@@ -18,6 +18,7 @@ import {
   toggleSection,
   type SettingsFrame,
 } from './settings_test_frame';
+import { titled } from '../../../test_support/titled';
 
 const CHANGE_PIN = 'POST /auth/change-pin';
 const SET_PASSWORD = 'POST /auth/set-password';
@@ -38,7 +39,7 @@ async function openSecurity(secure: Record<string, string> = { lock_pin: '1357' 
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string) => screen.getByRole('button', { name: titled(name) });
 const fingerprint = () => screen.getByRole('switch', { name: 'Déverrouillage par empreinte' });
 
 describe('the fingerprint switch', () => {
@@ -88,7 +89,7 @@ describe('the fingerprint switch', () => {
     expect(frame.memory.biometric.reasons).toEqual([]);
   });
 
-  it('counts a failed availability check as no fingerprint', async () => {
+  it('counts a failed availability check as no fingerprint, the switch off', async () => {
     frame = setUpSettings({}, { lock_biometric_enabled: '1' });
     frame.memory.biometric.isAvailable = async () => {
       throw new Error('capteur absent');
@@ -96,6 +97,7 @@ describe('the fingerprint switch', () => {
     await openSettings();
     await toggleSection(APP_SECTION);
     expect(fingerprint()).toBeDisabled();
+    expect(fingerprint().props.value).toBe(false);
     expect(screen.getByText('Aucune empreinte configurée sur cet appareil')).toBeOnTheScreen();
   });
 

@@ -15,6 +15,7 @@ import { settingsRepositoryProvider } from '../data/settings_repository';
 import { alertPrefsProvider } from '../providers/alert_prefs_provider';
 import { languageProvider } from '../providers/language_provider';
 import { SettingsScreen } from './settings_screen';
+import { titled } from '../../../test_support/titled';
 
 export interface SettingsFrame {
   memory: MemoryPlatform;
@@ -70,7 +71,7 @@ export const routes = () => appNavigator().routes;
 export const topRoute = () => routes()[routes().length - 1];
 
 export async function tap(name: string): Promise<void> {
-  await fireEvent.press(screen.getByRole('button', { name }));
+  await fireEvent.press(screen.getByRole('button', { name: titled(name) }));
   await settle();
 }
 

@@ -23,12 +23,18 @@ export function BiometricToggle() {
 
   useEffect(() => {
     const _load = async () => {
-      const canUse = await biometric.isAvailable();
+      let canUse = false;
       let stored = false;
       try {
-        stored = await LockStorage.isBiometricEnabled();
+        canUse = await biometric.checkAvailable();
+        try {
+          stored = await LockStorage.isBiometricEnabled();
+        } catch {
+          console.debug('[PARAMÈTRES] Réglage de l’empreinte illisible');
+        }
       } catch {
-        console.debug('[PARAMÈTRES] Réglage de l’empreinte illisible');
+        // A check that fails leaves the switch off as well as disabled.
+        console.debug('[PARAMÈTRES] Disponibilité de l’empreinte illisible');
       }
       if (!isShown()) return;
       setAvailable(canUse);

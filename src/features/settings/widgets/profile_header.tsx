@@ -27,25 +27,25 @@ export function ProfileHeader({ auth, onPress }: { auth: AuthState; onPress: () 
   const name = headerName(auth);
   return (
     <Surface style={styles.card} elevation={1}>
+      {/* The name comes first, as the button's name reads it: the row draws it reversed, the
+          avatar at the start. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityHint="Mon profil"
         onPress={onPress}
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
-        {initials ? (
-          <Avatar.Text size={56} label={initials} testID="settings-avatar-initials" />
-        ) : (
-          <Avatar.Icon size={56} icon="account" testID="settings-avatar-person" />
-        )}
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
         <View style={styles.text}>
           <Text variant="titleLarge" numberOfLines={1} style={styles.bold}>
             {name}
           </Text>
           <LabelChip icon="badge-account-outline" label={roleLabel(auth.role)} />
         </View>
-        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        {initials ? (
+          <Avatar.Text size={56} label={initials} testID="settings-avatar-initials" />
+        ) : (
+          <Avatar.Icon size={56} icon="account" testID="settings-avatar-person" />
+        )}
       </Pressable>
     </Surface>
   );
@@ -53,7 +53,7 @@ export function ProfileHeader({ auth, onPress }: { auth: AuthState; onPress: () 
 
 const styles = StyleSheet.create({
   card: { borderRadius: AppShapes.card },
-  body: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  body: { flexDirection: 'row-reverse', alignItems: 'center', gap: 16, padding: 16 },
   text: { flex: 1, gap: 6 },
   bold: { fontWeight: '700' },
   pressed: { opacity: 0.7 },

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, RadioButton, Switch, Text, useTheme } from 'react-native-paper';
+import { Icon, Switch, Text, useTheme } from 'react-native-paper';
 
 // The rows of the settings sections: a row that opens something, a switch and a radio choice.
 
@@ -14,6 +14,7 @@ export interface NavRowProps {
   danger?: boolean;
 }
 
+/** A row that opens something: its icon, title and subtitle, named by what it shows. */
 export function NavRow({ icon, title, subtitle, onPress, disabled = false, danger }: NavRowProps) {
   const theme = useTheme();
   const tint = disabled
@@ -24,8 +25,6 @@ export function NavRow({ icon, title, subtitle, onPress, disabled = false, dange
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -93,58 +92,16 @@ export function SwitchRow({
   );
 }
 
-export interface RadioRowProps {
-  title: string;
-  subtitle?: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-/** One choice of a radio group; the compact form has no subtitle. */
-export function RadioRow({ title, subtitle, selected, onPress }: RadioRowProps) {
-  const theme = useTheme();
-  const status = selected ? 'checked' : 'unchecked';
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={title}
-      aria-checked={selected}
-      onPress={onPress}
-      style={({ pressed }) => [
-        subtitle ? styles.row : styles.compactRow,
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={styles.noTouch} aria-hidden importantForAccessibility="no-hide-descendants">
-        <RadioButton.Android value={title} status={status} onPress={onPress} />
-      </View>
-      <View style={styles.text}>
-        <Text variant="bodyLarge">{title}</Text>
-        {subtitle ? (
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-}
+// A radio choice of the settings: the shared one.
+export { RadioRow, type RadioRowProps } from '../../../shared/widgets/radio_row';
 
 const styles = StyleSheet.create({
-  noTouch: { pointerEvents: 'none' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 16,
     paddingVertical: 12,
-  },
-  compactRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
   },
   text: { flex: 1, gap: 2 },
   pressed: { opacity: 0.7 },

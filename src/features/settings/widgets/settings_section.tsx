@@ -12,7 +12,10 @@ export interface SettingsSectionProps {
   children: ReactNode;
 }
 
-/** An expandable card of settings rows, closed when the screen opens. */
+/**
+ * An expandable card of settings rows, closed when the screen opens; its header is named by what
+ * it shows, the title first.
+ */
 export function SettingsSection({ icon, title, subtitle, children }: SettingsSectionProps) {
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
@@ -20,8 +23,6 @@ export function SettingsSection({ icon, title, subtitle, children }: SettingsSec
     <Surface style={styles.card} elevation={1}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
         aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}

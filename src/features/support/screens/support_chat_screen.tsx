@@ -1,15 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Icon,
-  IconButton,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRoute } from '../../../core/navigator_host';
@@ -26,6 +18,7 @@ import {
   invalidateUnreadMessages,
   useMessages,
 } from '../../messages/providers/message_providers';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The composer grows with its text up to four lines, then scrolls. */
 const MAX_LINES = 4;

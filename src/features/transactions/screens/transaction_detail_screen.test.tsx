@@ -155,7 +155,7 @@ describe('TransactionDetailScreen', () => {
 
   it('copies the reference, then says so', async () => {
     await open(tx());
-    await fireEvent.press(screen.getByRole('button', { name: 'Référence tx_42' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Référence\s+tx_42\b/ }));
     await settle();
     expect(memory.clipboard.writes).toEqual(['tx_42']);
     expect(snackBarStore.getState().current?.text).toBe('Référence copiée');
@@ -164,7 +164,7 @@ describe('TransactionDetailScreen', () => {
   it('says nothing when the copy fails', async () => {
     memory.clipboard.failure = new Error('refusé');
     await open(tx());
-    await fireEvent.press(screen.getByRole('button', { name: 'Référence tx_42' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Référence\s+tx_42\b/ }));
     await settle();
     expect(snackBarStore.getState().current).toBeNull();
   });

@@ -78,7 +78,6 @@ function DetailRow({ label, value, onTap }: { label: string; value: string; onTa
     <Pressable
       testID="detail-row"
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${value}`}
       onPress={onTap}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -146,7 +146,7 @@ it('the app bar’s bell counts the unread support messages and opens the chat',
     .on('GET /messages', { body: { messages: [] } });
   await open();
   expect(screen.getByTestId('notification-badge')).toHaveTextContent('9+');
-  await press('Notifications');
+  await press('Notifications (9+)');
   expect(appNavigator().routes.map((r) => r.element.type)).toEqual([
     TransactionHistoryScreen,
     SupportChatScreen,

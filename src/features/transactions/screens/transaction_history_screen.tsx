@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -27,6 +27,7 @@ import {
 } from '../widgets/history_transaction_tile';
 import { HistorySearchField } from '../widgets/history_search_field';
 import { RefundDialog } from '../widgets/refund_dialog';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Transactions asked per page. */
 export const HISTORY_PAGE_SIZE = 20;

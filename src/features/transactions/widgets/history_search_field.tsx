@@ -35,6 +35,7 @@ export function HistorySearchField({
           ) : undefined
         }
         outlineStyle={{ borderRadius: AppShapes.input }}
+        style={styles.input}
       />
     </View>
   );
@@ -42,4 +43,6 @@ export function HistorySearchField({
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingBottom: 8 },
+  // The hint fits a phone's width whole (at 390 px, with the search icon before it).
+  input: { fontSize: 14, letterSpacing: 0 },
 });

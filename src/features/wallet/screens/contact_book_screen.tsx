@@ -1,16 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Avatar,
-  Divider,
-  Icon,
-  List,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Avatar, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -19,6 +10,7 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { firstGrapheme } from '../../../shared/utils/first_grapheme';
 import { invalidateContacts, useContacts, type Contact } from '../data/contact_repository';
 import { SendMoneyScreen } from './send_money_screen';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 function ContactRow({ contact }: { contact: Contact }) {
   const theme = useTheme();

@@ -478,7 +478,7 @@ describe('DashboardScreen', () => {
     web.on(UNREAD, { body: { count: 4 } }).on('GET /messages', { body: { messages: [] } });
     await show();
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('4');
-    await press('Notifications');
+    await press('Notifications (4)');
     expect(top().element.type).toBe(SupportChatScreen);
   });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -10,6 +10,7 @@ import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { walletRepositoryProvider, type MyQrInfo } from '../data/wallet_repository';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const QR_SIZE = 280;
 /** Image pixels per logical pixel of the exported picture: sharp when printed or zoomed. */

@@ -1,15 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Divider,
-  Icon,
-  Surface,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -26,6 +17,7 @@ import type { AuthState } from '../../auth/providers/auth_state';
 import { walletRepositoryProvider, type P2pRequestInfo } from '../data/wallet_repository';
 import { MyQrScreen } from './my_qr_screen';
 import { refusalText } from '../../../shared/utils/failure_text';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const REQUEST_QR_SIZE = 220;
 const NO_PHONE = '—';

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppShapes } from '../../../theme/app_theme';
 import type { WalletState } from '../providers/wallet_provider';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The main line of the balance card, by the first case that holds. */
 function balanceLine(wallet: WalletState, hidden: boolean): ReactNode {

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { AppShapes } from '../../../theme/app_theme';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Stands in for the recent transactions while none is listed: a spinner while they load. */
 export function EmptyTransactions({ loading }: { loading: boolean }) {

@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { AppShapes } from '../../../theme/app_theme';
 import { kycStateKey, useKycStatus, type KycStatus } from '../../kyc/data/kyc_repository';
 import { KycStatusCard } from '../../kyc/widgets/kyc_status_card';
 import { FadeSlideIn } from './fade_slide_in';
+import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 function KycCardSkeleton() {
   const theme = useTheme();

@@ -3,6 +3,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
+import { keptTogether } from '../../../shared/widgets/kept_together';
 import { AppColors, toHex, withOpacity } from '../../../theme/app_theme';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 import {
@@ -76,7 +77,7 @@ export function TransactionTile({ transaction: t }: { transaction: Transaction }
           numberOfLines={2}
           style={{ color: theme.colors.onSurfaceVariant }}
         >
-          {who === null ? when : `${who} · ${when}`}
+          {keptTogether(who === null ? when : `${who} · ${when}`)}
         </Text>
       </View>
       <View style={styles.tileTrailing}>

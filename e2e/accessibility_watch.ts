@@ -1,0 +1,178 @@
+// The accessibility check of every screen a road reaches: axe (axe-core, as the accessibility
+// spec uses it through @axe-core/playwright) runs in the page each time a new screen has been
+// drawn and has stayed still for a moment, and the serious and critical violations it finds
+// fail the test. The colour contrast of the colours that the product's screens are given
+// (status colours, tints of the theme) is left out: those colours are the product's, not ours.
+import { createRequire } from 'node:module';
+
+import type { Page } from '@playwright/test';
+
+/** One screen's serious or critical violations, as the page reports them. */
+export interface ScreenViolations {
+  screen: string;
+  violations: string[];
+}
+
+/** The colours given to the screens (sRGB hex, lower case), left out of the contrast rule. */
+export const GIVEN_COLOURS: readonly string[] = [
+  '#1b8a3a', // green of "paid", met conditions, the score's good band
+  '#ef8c00', // orange of "pending", the middle band
+  '#d32f2f', // red of "cancelled", refusals, badges
+  '#c62828', // red of the score's low band
+  '#2563eb', // blue of "repaid"
+  '#1d4ed8',
+  '#7c3aed', // violet of the console's charts
+  '#7b1fa2', // purple of the administrator's badge
+  '#6b7280', // grey of unknown statuses
+  '#757575', // grey of "expired"
+  '#f28c28', // the theme's orange (pilot mark)
+  '#ff6f00',
+  '#ffcc00',
+  '#fff8e1',
+  '#2e9e5b', // the theme's primary green
+  '#1b5e20', // the seed green (initials button)
+  '#101512', // the page background
+  '#f6f8f5',
+];
+
+declare global {
+  interface Window {
+    __reportScreenViolations?: (report: ScreenViolations) => void;
+    __checkScreenNow?: () => Promise<void>;
+  }
+}
+
+/** What runs in the page: watches the screen, runs axe when a new one has settled. */
+function watchScreens(given: readonly string[]): void {
+  type AxeNode = {
+    target: unknown[];
+    html: string;
+    any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+  };
+  type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };
+  const axe = (
+    window as unknown as {
+      axe?: { run(ctx: Document, o: object): Promise<{ violations: AxeResult[] }> };
+    }
+  ).axe;
+  if (axe === undefined) return;
+  const givenColours = new Set(given);
+  const seen = new Set<string>();
+  let running: Promise<void> | null = null;
+  let changedDuringCheck = false;
+  let timer: number | undefined;
+
+  const visible = (el: Element) => (el as HTMLElement).getClientRects().length > 0;
+  const screenKey = () => {
+    const modal = document.querySelectorAll('[aria-modal="true"]').length;
+    const active = Array.from(document.querySelectorAll('[aria-hidden="true"]'));
+    const shown = (el: Element) => visible(el) && !active.some((hidden) => hidden.contains(el));
+    const headings = Array.from(document.querySelectorAll('[role="heading"], h1, h2'))
+      .filter(shown)
+      .map((h) => h.textContent?.trim() ?? '');
+    const controls = Array.from(
+      document.querySelectorAll('[role="button"], button, input, [role="switch"], [role="tab"]'),
+    ).filter(shown).length;
+    return `${location.pathname} · ${modal} · ${headings.join(' | ')} · ${controls}`;
+  };
+
+  const check = async () => {
+    const key = screenKey();
+    if (seen.has(key)) return;
+    seen.add(key);
+    try {
+      changedDuringCheck = false;
+      const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+      // A screen that changed while axe read it (a snack bar fading in) is read again once it
+      // is still: what axe saw was no screen of the app's.
+      if (changedDuringCheck) {
+        seen.delete(key);
+        runSoon();
+        return;
+      }
+      const found: string[] = [];
+      for (const v of violations) {
+        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+        const nodes =
+          v.id === 'color-contrast'
+            ? v.nodes.filter((n) => {
+                const data = n.any[0]?.data ?? {};
+                return (
+                  !givenColours.has(data.fgColor ?? '') && !givenColours.has(data.bgColor ?? '')
+                );
+              })
+            : v.nodes;
+        if (nodes.length > 0) {
+          // Each node as axe names it, a glimpse of its markup and, for contrast, its colours.
+          const described = nodes.map((n) => {
+            const data = n.any[0]?.data;
+            const colours =
+              v.id === 'color-contrast' && data
+                ? ` [${data.fgColor} sur ${data.bgColor}, ${data.contrastRatio}]`
+                : '';
+            return `${n.target.join(' ')}${colours} ${n.html.slice(0, 140)}`;
+          });
+          found.push(`${v.id}: ${described.join(' | ')}`);
+        }
+      }
+      if (found.length > 0) window.__reportScreenViolations?.({ screen: key, violations: found });
+    } catch {
+      // A screen that changed under the check is checked again once it settles.
+      seen.delete(key);
+    }
+  };
+
+  const runSoon = () => {
+    window.clearTimeout(timer);
+    timer = window.setTimeout(() => {
+      if (running !== null) return runSoon();
+      running = check().finally(() => (running = null));
+    }, 600);
+  };
+  window.__checkScreenNow = async () => {
+    window.clearTimeout(timer);
+    while (running !== null) await running;
+    await check();
+  };
+  const start = () => {
+    // A screen is still while nothing is added, removed or moved (a snack bar fading in is not:
+    // its colours are not yet its own); a spinner's endless turn does not count, nor a text
+    // rewritten in place (a countdown's seconds), which changes neither structure nor colours.
+    new MutationObserver((records) => {
+      const spinning = (node: Node) =>
+        (node instanceof Element ? node : node.parentElement)?.closest('[role="progressbar"]');
+      if (records.some((r) => !spinning(r.target))) {
+        changedDuringCheck = true;
+        runSoon();
+      }
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+    runSoon();
+  };
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
+/**
+ * Installs the check on a page before its first screen; returns what it found so far, after one
+ * last check of the screen shown.
+ */
+export async function watchAccessibility(page: Page): Promise<() => Promise<ScreenViolations[]>> {
+  const found: ScreenViolations[] = [];
+  await page.exposeBinding('__reportScreenViolations', (_source, report: ScreenViolations) => {
+    found.push(report);
+  });
+  const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
+  await page.addInitScript({ path: axePath });
+  await page.addInitScript(watchScreens, GIVEN_COLOURS);
+  return async () => {
+    if (!page.isClosed()) {
+      await page.evaluate(() => window.__checkScreenNow?.()).catch(() => undefined);
+    }
+    return found;
+  };
+}
