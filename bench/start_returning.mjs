@@ -116,6 +116,7 @@ function watchStart({ marker, liveDigits }) {
     const now = performance.now();
     if (window.__shownAt === undefined && document.body?.textContent?.includes(marker)) {
       window.__shownAt = now;
+      console.debug('bench:shown');
     }
     if (window.__tapAt === undefined) return;
     const balance = document.querySelector('[data-testid="balance-amount"]');
@@ -124,12 +125,18 @@ function watchStart({ marker, liveDigits }) {
     if (!/[1-9]/.test(text)) return;
     window.__balanceAt ??= now;
     window.__balanceText ??= text;
-    if (window.__liveAt === undefined && digits(text) === liveDigits) window.__liveAt = now;
+    if (window.__liveAt === undefined && digits(text) === liveDigits) {
+      window.__liveAt = now;
+      console.debug('bench:live');
+    }
   };
   window.addEventListener(
     'pointerup',
     () => {
-      if (window.__shownAt !== undefined) window.__tapAt ??= performance.now();
+      // The last tap before the balance is the one on "Déverrouiller".
+      if (window.__shownAt !== undefined && window.__balanceAt === undefined) {
+        window.__tapAt = performance.now();
+      }
     },
     true,
   );
@@ -140,8 +147,15 @@ function watchStart({ marker, liveDigits }) {
   });
 }
 
-const waitFor = (page, name) =>
-  page.waitForFunction((key) => window[key] !== undefined, name, { timeout: 120_000 });
+/**
+ * The page's word that `what` happened (a console line of `watchStart`): unlike a polled
+ * condition, it adds no work to the page while it starts.
+ */
+const signal = (page, what) =>
+  page.waitForEvent('console', {
+    predicate: (message) => message.text() === `bench:${what}`,
+    timeout: 120_000,
+  });
 
 /** Signs the merchant in on a fresh profile and leaves it on the dashboard, cache written. */
 async function prepareAppProfile(dir, url) {
@@ -209,8 +223,9 @@ async function reopenFloor(dir, url, trace = null) {
     const { page, cdp } = await throttledPage(context);
     const tracing = trace ? await startTrace(cdp) : null;
     await page.addInitScript(watchStart, { marker: FLOOR_MARKER, liveDigits: '' });
+    const shown = signal(page, 'shown');
     await page.goto(url);
-    await waitFor(page, '__shownAt');
+    await shown;
     const result = { shownMs: await page.evaluate(() => window.__shownAt) };
     if (tracing) await tracing.end(trace, result);
     return result;
@@ -230,11 +245,15 @@ async function reopenApp(dir, url, liveDigits, trace = null) {
     const { page, cdp } = await throttledPage(context);
     const tracing = trace ? await startTrace(cdp) : null;
     await page.addInitScript(watchStart, { marker: LOCK_MARKER, liveDigits });
+    const shown = signal(page, 'shown');
     await page.goto(url);
-    await waitFor(page, '__shownAt');
-    await page.locator('input:visible').fill(MERCHANT.pin);
+    await shown;
+    // Typed as a person does, a key every 150 ms, then the button.
+    await page.locator('input:visible').tap();
+    await page.keyboard.type(MERCHANT.pin, { delay: 150 });
+    const live = signal(page, 'live');
     await page.getByRole('button', { name: 'Déverrouiller', exact: true }).tap();
-    await waitFor(page, '__liveAt');
+    await live;
     const result = await page.evaluate(() => ({
       shownMs: window.__shownAt,
       balanceMs: window.__balanceAt - window.__tapAt,
