@@ -26,6 +26,7 @@ import { appPaymentCollaborators } from './features/merchant/providers/payment_c
 import { PaymentHandler } from './features/merchant/providers/payment_handler';
 import { keptPayLink, takeKeptPayLink } from './features/payment_links/data/kept_pay_link';
 import { WelcomeScreen } from './features/auth/screens/welcome_screen';
+import { walletProvider } from './features/wallet/providers/wallet_provider';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
 import { platform, type LifecycleState } from './platform';
@@ -74,7 +75,7 @@ const startupProgress = (
     />
   </View>
 );
-const LockScreen = deferredComponent(
+const LockScreen = deferredComponent<{ onShown?: () => void }>(
   () => import('./features/auth/screens/auth_screens').then((m) => m.LockScreen),
   startupProgress,
 );
@@ -169,10 +170,24 @@ class MireloAppState {
       console.debug(`[APP] État du verrou illisible : ${errorName(error)}`);
       if (auth.state.token !== null) lock.lockClosed();
     }
+    const { token, pinPending } = auth.state;
+    // Opened straight on the home: its first wallet read begins while its code is fetched.
+    if (token !== null && !pinPending && !lock.state.locked) this.prepareHome();
     this.phase.setState({ phase: 'ready' });
     this.payments.initFcm();
     void this.initAppLinks();
   }
+
+  /**
+   * What the user sees next, begun while the lock screen shows (and as the home's code is fetched
+   * when there is no lock): the dashboard's first wallet read, which the dashboard takes over.
+   * Nothing of it is drawn before the lock is open: the dashboard alone draws the wallet, and
+   * it does not exist while the lock screen shows. A failed read shows nothing either: the
+   * dashboard reads again when it appears.
+   */
+  readonly prepareHome = (): void => {
+    walletProvider.read().startEarlyRefresh();
+  };
 
   /** The sign-in, language and lock listeners; each fires on a change, not at registration. */
   private listen(): (() => void)[] {
@@ -342,7 +357,13 @@ function FirstScreen({ root }: { root: MireloAppState }) {
   return (
     <LoadFailureBoundary>
       <Suspense fallback={startupProgress}>
-        {locked ? <LockScreen /> : pinPending ? <PinScreen /> : <HomeScreen />}
+        {locked ? (
+          <LockScreen onShown={root.prepareHome} />
+        ) : pinPending ? (
+          <PinScreen />
+        ) : (
+          <HomeScreen />
+        )}
       </Suspense>
     </LoadFailureBoundary>
   );
