@@ -7,9 +7,16 @@ import { AppShapes } from '../../../theme/app_theme';
 import type { WalletState } from '../providers/wallet_provider';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
-/** The main line of the balance card, by the first case that holds. */
+/**
+ * The main line of the balance card, by the first case that holds. A balance restored from the
+ * cache stays drawn while the live read runs (the card has something to show at once), and is
+ * replaced when the read answers.
+ */
 function balanceLine(wallet: WalletState, hidden: boolean): ReactNode {
-  if (wallet.isLoading) return <ActivityIndicator color="#ffffff" testID="balance-loading" />;
+  const cachedShown = wallet.isFromCache && wallet.wallet !== null;
+  if (wallet.isLoading && !cachedShown) {
+    return <ActivityIndicator color="#ffffff" testID="balance-loading" />;
+  }
   if (wallet.error === null) {
     const text = hidden ? '••••••' : (wallet.wallet?.formattedBalance ?? '0 XOF');
     return (
