@@ -86,6 +86,14 @@ describe('MireloApp start-up', () => {
     ]);
   });
 
+  it('asks for the phone metadata at an idle moment once the first screen is drawn', async () => {
+    await prepareMireloApp(5000);
+    expect(mem.phoneNumbers.idlePreloads).toBe(0);
+    await render(<MireloApp env={env} />);
+    expect(screen.getByText('Se connecter')).toBeTruthy();
+    expect(mem.phoneNumbers.idlePreloads).toBe(1);
+  });
+
   it('opens the welcome screen when nothing is stored', async () => {
     await render(<MireloApp env={env} />);
     expect(await screen.findByText('Se connecter')).toBeTruthy();

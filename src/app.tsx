@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Suspense, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -189,6 +189,18 @@ class MireloAppState {
     walletProvider.read().startEarlyRefresh();
   };
 
+  private firstScreenDrawn = false;
+
+  /**
+   * The first screen is drawn (welcome, lock, PIN creation or home): what no first screen needs
+   * may now be fetched, at an idle moment, without delaying it.
+   */
+  readonly firstScreenShown = (): void => {
+    if (this.firstScreenDrawn) return;
+    this.firstScreenDrawn = true;
+    platform.phoneNumbers.preloadWhenIdle();
+  };
+
   /** The sign-in, language and lock listeners; each fires on a change, not at registration. */
   private listen(): (() => void)[] {
     const auth = authProvider.read();
@@ -350,6 +362,10 @@ function FirstScreen({ root }: { root: MireloAppState }) {
   const signedIn = authProvider.useWatch((s) => s.token !== null);
   const locked = lockProvider.useWatch((s) => s.locked);
   const pinPending = authProvider.useWatch((s) => s.pinPending);
+  const decided = initialized && (!signedIn || phase === 'ready');
+  useEffect(() => {
+    if (decided) root.firstScreenShown();
+  }, [decided, root]);
   if (!initialized) return startupProgress;
   // Without a session there is no lock to decide: the welcome screen need not wait for it.
   if (!signedIn) return <WelcomeScreen />;
