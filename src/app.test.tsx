@@ -74,6 +74,17 @@ describe('MireloApp start-up', () => {
     expect(screen.queryByTestId('startup-progress')).toBeNull();
   });
 
+  it('prepared before the frame, a locked session draws the lock screen in its first frame', async () => {
+    installMemoryPlatform({ secure: { ...session, lock_pin: '1234' } });
+    await prepareMireloApp(5000);
+    // The lock is decided before the frame is shown, so its first frame is the lock screen.
+    expect(lockProvider.read().state.locked).toBe(true);
+    await render(<MireloApp env={env} />);
+    expect(screen.getByText('Entrez votre code PIN')).toBeTruthy();
+    expect(screen.queryByTestId('startup-progress')).toBeNull();
+    expect(homeShown()).toBeNull();
+  });
+
   it('prepared before the frame, opens the starting link once the navigator is there', async () => {
     mem.links.initial = 'https://pay.mirelo.test/r/REQ9';
     await prepareMireloApp(5000);

@@ -123,6 +123,36 @@ class MireloAppState {
     });
   }
 
+  /** Resolves once the start-up has decided the first screen (the lock included). */
+  private decided(): Promise<void> {
+    if (this.phase.getState().phase === 'ready') return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.phase.subscribe(({ phase }) => {
+        if (phase !== 'ready') return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * Resolves once the first screen can be drawn as it is: the stored sign-in read and, with a
+   * session, the lock decided and the code of the screen that comes first fetched.
+   */
+  async firstScreenReady(): Promise<void> {
+    await this.signInRead();
+    if (authProvider.read().state.token === null) return;
+    await this.decided();
+    const { token, pinPending } = authProvider.read().state;
+    if (token === null) return;
+    const first = lockProvider.read().state.locked
+      ? LockScreen
+      : pinPending
+        ? PinScreen
+        : HomeScreen;
+    await first.whenLoaded();
+  }
+
   start(): void {
     if (this.started) return;
     this.started = true;
@@ -403,15 +433,16 @@ let prepared: MireloAppState | null = null;
 
 /**
  * Start-up, before the root view is shown: the root state is created and starts its loading
- * at once; resolves when the stored sign-in has been read, or after `waitMs` at most. The first
- * frame then shows the first screen itself (the welcome screen of a first visit) rather than a
- * progress indicator followed by it.
+ * at once; resolves when the first screen can be drawn (the stored sign-in read; with a session,
+ * the lock decided and that screen's code fetched), or after `waitMs` at most. The root's first
+ * frame then shows the first screen itself (the welcome screen of a first visit, the lock screen
+ * of a return) rather than a progress indicator followed by it.
  */
 export function prepareMireloApp(waitMs: number): Promise<void> {
   const root = (prepared ??= new MireloAppState());
   root.start();
   return Promise.race([
-    root.signInRead(),
+    root.firstScreenReady(),
     new Promise<void>((resolve) => setTimeout(resolve, waitMs)),
   ]);
 }
