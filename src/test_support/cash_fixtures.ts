@@ -1,5 +1,7 @@
 import { act, type screen } from '@testing-library/react-native';
 
+import type { ScreenTestOptions } from './screen_test';
+
 /** A cash operation as the web service writes it, with the fields a test names. */
 export function cashOpJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -42,10 +44,8 @@ export async function doubleTap(element: ReturnType<typeof screen.getByRole>): P
   });
 }
 
-/** Fake timers that leave the promise machinery alone. */
-export function useCashFakeTimers(): void {
-  jest.useFakeTimers({
-    doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
-    now: new Date('2025-03-01T10:00:00Z'),
-  });
-}
+/** Fake timers that leave the promise machinery alone (for `setUpScreenTest`'s `fakeTimers`). */
+export const CASH_FAKE_TIMERS: ScreenTestOptions['fakeTimers'] = {
+  doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+  now: new Date('2025-03-01T10:00:00Z'),
+};
