@@ -1,9 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform } from '../../../platform/testing';
 import { UNCONFIRMED_OUTCOME_TITLE } from '../../../shared/utils/money_outcome';
-import { FakeWebService } from '../../../test_support/fake_web_service';
 import {
   doubleTap,
   dropped,
@@ -13,6 +10,7 @@ import {
   snackText,
 } from '../../../test_support/finance_kit';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { applicationStatusStyle, installmentStatusStyle } from '../widgets/credit_application_card';
 import { CreditScreen, CREDIT_REQUEST_UNCONFIRMED } from './credit_screen';
@@ -21,7 +19,7 @@ jest.mock('../../auth/widgets/identity_confirmation', () => ({ confirmIdentity: 
 const confirm = jest.mocked(confirmIdentity);
 
 const APPLY = 'POST /credit/apply';
-let web: FakeWebService;
+const { web } = setUpScreenTest({ confirm });
 
 const application = (extra: object = {}) => ({
   id: 'a1',
@@ -34,13 +32,6 @@ const installment = (status: string, dueDate = '2025-04-01T12:00:00Z') => ({
   dueDate,
   amount: 20_000,
   status,
-});
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  confirm.mockReset().mockResolvedValue(true);
 });
 
 async function open(score: object, applications: object[] = []) {

@@ -1,8 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import {
   doubleTap,
   dropped,
@@ -12,6 +10,7 @@ import {
   snackText,
 } from '../../../test_support/finance_kit';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { ScoreScreen } from './score_screen';
 
 const SCORE = 'GET /merchant-application/score';
@@ -35,14 +34,7 @@ const reply = (extra: object = {}) => ({
   ...extra,
 });
 
-let web: FakeWebService;
-let memory: MemoryPlatform;
-
-beforeEach(() => {
-  memory = installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-});
+const { web, memory } = setUpScreenTest();
 
 async function open(score: FakeReply | (() => never) = { body: reply() }) {
   web.on(SCORE, score);

@@ -1,9 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform } from '../../../platform/testing';
 import { UNCONFIRMED_OUTCOME_TITLE } from '../../../shared/utils/money_outcome';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import {
   doubleTap,
   dropped,
@@ -14,6 +12,7 @@ import {
   snackText,
 } from '../../../test_support/finance_kit';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { TontineGroupDetailScreen } from './tontine_group_detail_screen';
 
@@ -22,14 +21,7 @@ const confirm = jest.mocked(confirmIdentity);
 
 const CONTRIBUTE = 'POST /tontines/group/g%2F1/contribute';
 const INVITE = 'POST /tontines/group/g%2F1/invite';
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  confirm.mockReset().mockResolvedValue(true);
-});
+const { web } = setUpScreenTest({ confirm });
 
 /** Opens the detail of a group whose id needs encoding, answering `group`. */
 async function open(group: object) {

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
 import {
   UNCONFIRMED_OUTCOME_MESSAGE,
   UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
@@ -32,28 +31,20 @@ const quoteOf = (amount: number, operator: string | null = 'MTN') => ({
 });
 const initOf = (fields: object = {}) => ({ reference: 'mm_1', ...quoteOf(5_000), ...fields });
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({
+  fakeTimers: { doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] },
+  fresh: [authProvider, walletProvider],
+  confirm,
+  wallet: 25_000,
+});
 let statusReply: () => FakeReply | Promise<FakeReply>;
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  walletProvider.reset();
-  confirm.mockReset().mockResolvedValue(true);
   statusReply = () => ({ body: { id: 'mm_1', status: 'PENDING' } });
   web
-    .on(WALLET, { body: { balance: 25_000 } })
-    .on('GET /wallet/transactions', { body: { transactions: [] } })
     .on(QUOTE, (call) => ({ body: quoteOf((call.body as { amount: number }).amount) }))
     .on(INIT, { body: initOf() })
     .on(STATUS, () => statusReply());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));

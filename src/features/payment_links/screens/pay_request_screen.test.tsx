@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { keptPayLink } from '../data/kept_pay_link';
@@ -20,19 +20,10 @@ const GET = `GET /payment-requests/${CODE}`;
 const PAY = `POST /payment-requests/${CODE}/pay`;
 const RELOADS = ['GET /wallet', 'GET /wallet/transactions?page=1&limit=20'];
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({ fresh: [authProvider, walletProvider], confirm, wallet: 1_000 });
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  walletProvider.reset();
   keptPayLink.setState({ code: null });
-  confirm.mockReset().mockResolvedValue(true);
-  web
-    .on('GET /wallet', { body: { balance: 1_000 } })
-    .on('GET /wallet/transactions', { body: { transactions: [] } });
 });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { P2pRequestInfo, walletRepositoryProvider } from '../data/wallet_repository';
 import { ReceiveMoneyScreen } from './receive_money_screen';
@@ -59,16 +58,12 @@ async function doubleTap(element: ReturnType<typeof screen.getByRole>) {
 }
 
 describe('ReceiveMoneyScreen', () => {
-  let mem: MemoryPlatform;
-  let web: FakeWebService;
+  const { memory: mem, web } = setUpScreenTest({
+    fresh: [authProvider, walletRepositoryProvider],
+  });
   let fakeTimers = false;
 
   beforeEach(() => {
-    mem = installMemoryPlatform();
-    web = new FakeWebService().install();
-    ApiClient.setToken('jeton');
-    authProvider.reset();
-    walletRepositoryProvider.reset();
     signIn({ phone: PHONE, firstName: 'Awa', lastName: 'Houénou' });
     web.on(REQUEST, { body: ANSWER });
   });
