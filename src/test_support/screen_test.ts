@@ -13,7 +13,10 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { FakeWebService } from './fake_web_service';
 import { withWallet } from './finance_kit';
 
-/** What a screen test works with. The objects stay the same for the whole file; their content is new in each test. */
+/**
+ * What a screen test works with. From `setUpScreenTest`, the same two objects serve every test of
+ * the file, their content new in each.
+ */
 export interface ScreenTest {
   /** The in-memory platform the test runs on. */
   readonly memory: MemoryPlatform;
@@ -49,28 +52,42 @@ export interface ScreenTestOptions {
 }
 
 /**
- * Before each test of the file: fake timers when asked, a fresh in-memory platform, the fake web
- * service emptied and installed as `fetch` (which also points the client at it), the token, the
- * `fresh` providers dropped, the confirmation's mock answering yes, the wallet's routes.
+ * Before each test of the file: fake timers when asked, then what `startScreenTest` does.
  */
 export function setUpScreenTest(options: ScreenTestOptions = {}): ScreenTest {
-  const { prefs, secure, token = 'jeton', fresh = [], confirm, wallet, fakeTimers } = options;
-  const memory = {} as MemoryPlatform;
-  const web = new FakeWebService();
+  const { fakeTimers, ...start } = options;
+  const test: ScreenTest = { memory: {} as MemoryPlatform, web: new FakeWebService() };
   beforeEach(() => {
     if (fakeTimers === true) jest.useFakeTimers();
     else if (fakeTimers !== undefined) jest.useFakeTimers(fakeTimers);
-    Object.assign(memory, installMemoryPlatform({ prefs, secure }));
-    web.reset().install();
-    if (token !== null) ApiClient.setToken(token);
-    for (const provider of fresh) provider.reset();
-    confirm?.mockReset().mockResolvedValue(true);
-    if (wallet !== undefined) withWallet(web, wallet);
+    prepare(test, start);
   });
   if (fakeTimers !== undefined) {
     afterEach(() => {
       jest.useRealTimers();
     });
   }
-  return { memory, web };
+  return test;
+}
+
+/**
+ * The same set-up now, with objects of its own, for a kit that starts a test over: a fresh
+ * in-memory platform, a fake web service installed as `fetch` (which also points the client at
+ * it), the token, the `fresh` providers dropped, the confirmation's mock answering yes, the
+ * wallet's routes.
+ */
+export function startScreenTest(options: Omit<ScreenTestOptions, 'fakeTimers'> = {}): ScreenTest {
+  const test: ScreenTest = { memory: {} as MemoryPlatform, web: new FakeWebService() };
+  prepare(test, options);
+  return test;
+}
+
+function prepare(test: ScreenTest, options: Omit<ScreenTestOptions, 'fakeTimers'>): void {
+  const { prefs, secure, token = 'jeton', fresh = [], confirm, wallet } = options;
+  Object.assign(test.memory, installMemoryPlatform({ prefs, secure }));
+  test.web.reset().install();
+  if (token !== null) ApiClient.setToken(token);
+  for (const provider of fresh) provider.reset();
+  confirm?.mockReset().mockResolvedValue(true);
+  if (wallet !== undefined) withWallet(test.web, wallet);
 }

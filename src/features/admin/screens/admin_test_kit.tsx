@@ -2,28 +2,17 @@
 // a fresh console state, and the taps the tests need.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
+import { setUpScreenTest, type ScreenTest } from '../../../test_support/screen_test';
 import { adminProvider } from '../providers/admin_provider';
 
-export interface ConsoleKit {
-  web: FakeWebService;
-  memory: MemoryPlatform;
-}
+export type ConsoleKit = ScreenTest;
 
 /** A fresh in-memory platform, fake web service and console state, signed in with a token. */
 export function setUpConsole(): ConsoleKit {
-  const kit = {} as ConsoleKit;
-  beforeEach(() => {
-    kit.memory = installMemoryPlatform();
-    kit.web = new FakeWebService().install();
-    ApiClient.setToken('jeton-admin');
-    adminProvider.reset();
-  });
-  return kit;
+  return setUpScreenTest({ token: 'jeton-admin', fresh: [adminProvider] });
 }
 
 export const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
