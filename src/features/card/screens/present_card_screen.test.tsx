@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { PresentCardScreen } from './present_card_screen';
 
@@ -21,14 +20,7 @@ const confirm = jest.mocked(confirmIdentity);
 
 const AUTHORIZE = 'POST /payments/charge-authorization';
 
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  confirm.mockReset().mockResolvedValue(true);
-});
+const { web } = setUpScreenTest({ confirm });
 
 afterEach(() => {
   jest.useRealTimers();
