@@ -1,4 +1,4 @@
-import { act, type screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import type { ScreenTestOptions } from './screen_test';
 
@@ -27,22 +27,6 @@ export const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 /** Moves the fake clock on, running what falls due. */
 export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}
-
-/** Two taps in the same frame: the button's press handler runs twice before any re-render. */
-export async function doubleTap(element: ReturnType<typeof screen.getByRole>): Promise<void> {
-  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-}
 
 /** Fake timers that leave the promise machinery alone (for `setUpScreenTest`'s `fakeTimers`). */
 export const CASH_FAKE_TIMERS: ScreenTestOptions['fakeTimers'] = {

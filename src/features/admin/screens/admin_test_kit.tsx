@@ -53,23 +53,6 @@ export function heldReply(): { handler: () => Promise<FakeReply>; release(r: Fak
   return { handler: () => promise, release: (r) => release(r) };
 }
 
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}
-
-/** Two taps in the same frame: the press handler runs twice before any re-render. */
-export async function doubleTap(element: ReturnType<typeof screen.getByRole>) {
-  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-  await settle();
-}
-
 /** Chooses an entry of a console drop-down. */
 export async function choose(hint: string, entry: string) {
   await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${hint} : `) }));

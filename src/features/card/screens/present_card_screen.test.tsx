@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { setUpScreenTest } from '../../../test_support/screen_test';
@@ -34,22 +35,6 @@ async function press(name: string) {
   await settle();
 }
 const qr = () => screen.getByTestId('qr-value');
-
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}
-
-/** Two taps in the same frame: the button's press handler runs twice before any re-render. */
-async function doubleTap(element: ReturnType<typeof screen.getByRole>) {
-  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-}
 
 describe('PresentCardScreen', () => {
   it('without an amount, authorises a charge the merchant types and shows its code', async () => {

@@ -9,10 +9,10 @@ import {
   advance,
   cashOpJson,
   cashTokenJson,
-  doubleTap,
   flush,
   CASH_FAKE_TIMERS,
 } from '../../../test_support/cash_fixtures';
+import { doubleTap } from '../../../test_support/double_tap';
 import { amountValue } from '../../../shared/utils/amount_input';
 import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';

@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
-import { cashOpJson, doubleTap } from '../../../test_support/cash_fixtures';
+import { cashOpJson } from '../../../test_support/cash_fixtures';
+import { doubleTap } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { setUpScreenTest } from '../../../test_support/screen_test';

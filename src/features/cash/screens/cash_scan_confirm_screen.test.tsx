@@ -2,13 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
-import {
-  advance,
-  cashOpJson,
-  doubleTap,
-  flush,
-  CASH_FAKE_TIMERS,
-} from '../../../test_support/cash_fixtures';
+import { advance, cashOpJson, flush, CASH_FAKE_TIMERS } from '../../../test_support/cash_fixtures';
+import { doubleTap } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { setUpScreenTest } from '../../../test_support/screen_test';

@@ -1,14 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { UNCONFIRMED_OUTCOME_TITLE } from '../../../shared/utils/money_outcome';
-import {
-  doubleTap,
-  dropped,
-  press,
-  routes,
-  settle,
-  snackText,
-} from '../../../test_support/finance_kit';
+import { doubleTap } from '../../../test_support/double_tap';
+import { dropped, press, routes, settle, snackText } from '../../../test_support/finance_kit';
 import { renderPushed } from '../../../test_support/render_frame';
 import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
@@ -148,6 +142,7 @@ describe('asking for a credit', () => {
   it('two quick taps open one dialog', async () => {
     await open({ suggestedCap: 10_000 });
     await doubleTap(screen.getByRole('button', { name: 'Faire une demande' }));
+    await settle();
     expect(routes()).toHaveLength(2);
   });
 });

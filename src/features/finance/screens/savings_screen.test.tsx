@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { UNCONFIRMED_OUTCOME_TITLE } from '../../../shared/utils/money_outcome';
+import { doubleTap } from '../../../test_support/double_tap';
 import {
   accountJson,
-  doubleTap,
   dropped,
   press,
   routes,
@@ -211,6 +211,7 @@ describe('deposit and withdrawal', () => {
   it('two quick taps open one dialog; the other movement waits too', async () => {
     await open();
     await doubleTap(screen.getByRole('button', { name: 'Déposer' }));
+    await settle();
     expect(routes()).toHaveLength(2);
     expect(hiddenButton('Retirer')).toBeDisabled();
     await press('Annuler');
@@ -256,6 +257,7 @@ describe('the automatic plan', () => {
     web.on('POST /savings/auto', dropped);
     await open();
     await doubleTap(screen.getByRole('button', { name: 'Activer les versements automatiques' }));
+    await settle();
     expect(routes()).toHaveLength(2);
     await fireEvent.changeText(field(), '1000');
     await press('Activer');

@@ -1,14 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
-import {
-  doubleTap,
-  dropped,
-  press,
-  routes,
-  settle,
-  snackText,
-} from '../../../test_support/finance_kit';
+import { dropped, press, routes, settle, snackText } from '../../../test_support/finance_kit';
 import { renderPushed } from '../../../test_support/render_frame';
 import { setUpScreenTest } from '../../../test_support/screen_test';
 import { ScoreScreen } from './score_screen';
@@ -160,6 +154,7 @@ describe('the report', () => {
   it('"Annuler" generates nothing; two taps open one dialog', async () => {
     await open();
     await doubleTap(screen.getByRole('button', { name: 'Télécharger mon rapport (PDF)' }));
+    await settle();
     expect(routes()).toHaveLength(2);
     await press('Annuler');
     expect(web.callsTo(REPORT)).toEqual([]);

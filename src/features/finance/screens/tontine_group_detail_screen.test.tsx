@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { UNCONFIRMED_OUTCOME_TITLE } from '../../../shared/utils/money_outcome';
+import { doubleTap } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
 import {
-  doubleTap,
   dropped,
   groupJson,
   memberJson,
@@ -150,6 +150,7 @@ describe('contributing', () => {
     web.on(CONTRIBUTE, { body: {} });
     await open(groupJson());
     await doubleTap(screen.getByRole('button', { name: 'Cotiser 10 000 XOF (round 1)' }));
+    await settle();
     expect(confirm).toHaveBeenCalledTimes(1);
     release();
     await settle();
@@ -192,6 +193,7 @@ describe('inviting', () => {
     web.on(INVITE, reply);
     await open(groupJson());
     await doubleTap(screen.getByRole('button', { name: 'Inviter' }));
+    await settle();
     await fireEvent.changeText(screen.getByLabelText('Numéro MIRELO'), '+22990000000');
     await press('Inviter');
     expect(web.callsTo(INVITE)).toHaveLength(1);

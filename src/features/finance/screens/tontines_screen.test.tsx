@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { UNCONFIRMED_OUTCOME_TITLE } from '../../../shared/utils/money_outcome';
+import { doubleTap } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
 import {
-  doubleTap,
   dropped,
   groupJson,
   memberJson,
@@ -136,6 +136,7 @@ describe('paying into a solo tontine', () => {
     confirm.mockResolvedValue(false);
     await open();
     await doubleTap(screen.getByRole('button', { name: 'Verser 12 500 XOF' }));
+    await settle();
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(web.callsTo(PAY)).toEqual([]);
   });

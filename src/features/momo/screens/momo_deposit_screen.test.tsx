@@ -5,6 +5,7 @@ import {
   UNCONFIRMED_OUTCOME_MESSAGE,
   UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
+import { doubleTap } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { setUpScreenTest } from '../../../test_support/screen_test';
@@ -77,19 +78,6 @@ async function toWaiting() {
   expect(screen.getByText('Validez sur votre téléphone')).toBeOnTheScreen();
 }
 
-/** Two taps in the same frame: the press handler runs twice before any re-render. */
-async function doubleTap(name: string) {
-  type Fiber = { memoizedProps?: { onPress?: (e: object) => void }; return: Fiber | null };
-  let fiber = (button(name) as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-  await settle();
-}
-
 describe('the amount', () => {
   it.each([
     ['', null],
@@ -140,7 +128,8 @@ describe('the amount', () => {
   it('two quick taps ask one quote', async () => {
     await open();
     await fireEvent.changeText(screen.getByLabelText('Montant'), '5000');
-    await doubleTap('Continuer');
+    await doubleTap(button('Continuer'));
+    await settle();
     expect(count(QUOTE)).toBe(1);
   });
 });
@@ -193,7 +182,8 @@ describe('the recap', () => {
     let answer!: (ok: boolean) => void;
     confirm.mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
     await toRecap();
-    await doubleTap('Valider et payer');
+    await doubleTap(button('Valider et payer'));
+    await settle();
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(button('Valider et payer')).toBeDisabled();
     expect(button('Modifier')).toBeDisabled();

@@ -5,6 +5,7 @@ import {
   UNCONFIRMED_OUTCOME_MESSAGE,
   UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
+import { doubleTap } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { setUpScreenTest } from '../../../test_support/screen_test';
@@ -193,14 +194,7 @@ describe('the initiation', () => {
   it('two quick taps make one confirmation and one initiation', async () => {
     await open();
     await quote('5000');
-    const target = button('Valider le retrait') as unknown as { unstable_fiber: Fiber | null };
-    let fiber = target.unstable_fiber;
-    while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-    const onPress = fiber!.memoizedProps!.onPress!;
-    await act(async () => {
-      onPress({});
-      onPress({});
-    });
+    await doubleTap(button('Valider le retrait'));
     await settle();
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(count(INIT)).toBe(1);
@@ -315,8 +309,3 @@ describe('the outcome', () => {
     expect([count(WALLET), count(TRANSACTIONS), count(STATUS)]).toEqual([1, 0, 45]);
   });
 });
-
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}

@@ -5,6 +5,7 @@ import {
   UNCONFIRMED_OUTCOME_MESSAGE,
   UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
+import { doubleTap } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { setUpScreenTest } from '../../../test_support/screen_test';
@@ -36,22 +37,6 @@ async function press(name: string) {
 const routes = () => appNavigator().routes;
 const amountField = () => screen.getByLabelText('Montant');
 const reloads = () => web.calls.filter((c) => RELOADS.includes(`${c.method} ${c.path}`));
-
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}
-
-/** Two taps in the same frame: the button's press handler runs twice before any re-render. */
-async function doubleTap(element: ReturnType<typeof screen.getByRole>) {
-  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-}
 
 describe('ChargeClientScreen', () => {
   it('charges the amount fixed in the code, sending the amount shown with the token', async () => {
