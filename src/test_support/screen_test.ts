@@ -5,7 +5,7 @@
  * ones. The screen itself is drawn in the app's frame by `renderFrame` or `renderPushed`
  * (render_frame.tsx).
  *
- *     const { web, memory } = setUpScreenTest({ fresh: [authProvider, walletProvider], wallet: 25_000 });
+ *     const { web, memory } = setUpScreenTest({ fresh: [walletProvider], wallet: 25_000 });
  */
 import { ApiClient } from '../core/api_client';
 import type { confirmIdentity } from '../features/auth/widgets/identity_confirmation';
@@ -40,9 +40,9 @@ export interface ScreenTestOptions {
   token?: string | null;
   /** Notifier and repository providers dropped before each test. */
   fresh?: readonly Resettable[];
-  /** The identity confirmation's mock (`jest.mocked(confirmIdentity)`): emptied, and answering yes. */
+  /** The identity confirmation's mock (`jest.mocked(confirmIdentity)`): emptied, answering yes. */
   confirm?: jest.MockedFunction<typeof confirmIdentity>;
-  /** The wallet's balance: "GET /wallet" answers it and "GET /wallet/transactions" an empty list. */
+  /** The wallet's balance: "GET /wallet" answers it, "GET /wallet/transactions" an empty list. */
   wallet?: number;
   /**
    * Fake timers in each test, installed before anything else (`true`: Jest's defaults; or their
