@@ -15,6 +15,7 @@ import {
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
+  CASH_STATUS_CONFIRMED,
   CashFeePreview,
   CashOperation,
   cashRepositoryProvider,
@@ -656,12 +657,10 @@ export class CashInitiateController {
         call: (key) => this.repo.clientConfirm(op.id, key),
         done: async (status) => {
           if (!this.shown) return;
-          if (status === 'CONFIRMED') {
+          if (status === CASH_STATUS_CONFIRMED) {
             // The proof of an executed withdrawal waits for no read: the wallet reloads behind.
             this.stopPolling();
-            this.openGreen(
-              new CashOperation(op.id, op.type, op.amount, op.commission, 'CONFIRMED', true),
-            );
+            this.openGreen(op.copyWith({ status: CASH_STATUS_CONFIRMED, clientConfirmed: true }));
             return;
           }
           const wallet = walletProvider.read();
