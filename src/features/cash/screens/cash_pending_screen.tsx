@@ -13,6 +13,7 @@ import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
   awaitsMyMerchantConfirmation,
+  CASH_STATUS_CONFIRMED,
   cashRepositoryProvider,
   type CashOperation,
 } from '../data/cash_repository';
@@ -106,7 +107,7 @@ export function CashPendingScreen() {
           done: async (status: string) => {
             await load();
             if (!isShown()) return;
-            if (status === 'CONFIRMED') openGreen(op);
+            if (status === CASH_STATUS_CONFIRMED) openGreen(op);
             else showSnackBar(RECORDED);
           },
           refused: (error: ApiException) => {
