@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -11,6 +11,7 @@ import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
 import { scoreRepositoryProvider, type MerchantScoreInfo } from '../data/score_repository';
 import { ComponentTile } from '../widgets/component_tile';
@@ -93,7 +94,6 @@ function AdviceRows({ info }: { info: MerchantScoreInfo }) {
  */
 export function ScoreScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const [info, setInfo] = useState<MerchantScoreInfo | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -202,19 +202,10 @@ export function ScoreScreen() {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Mon score crédit" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Mon score crédit">{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 16, gap: 12 },
   section: { fontWeight: '700', marginTop: 8 },
   advice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
