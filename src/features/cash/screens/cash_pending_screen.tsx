@@ -13,6 +13,7 @@ import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
   awaitsMyMerchantConfirmation,
+  CASH_STATUS_CONFIRMED,
   cashRepositoryProvider,
   type CashOperation,
 } from '../data/cash_repository';
@@ -105,7 +106,7 @@ export function CashPendingScreen() {
           done: async (status: string) => {
             await load();
             if (!isShown()) return;
-            if (status === 'CONFIRMED') openGreen(op);
+            if (status === CASH_STATUS_CONFIRMED) openGreen(op);
             else showSnackBar(RECORDED);
           },
           refused: (error: ApiException) => {

@@ -12,16 +12,22 @@ import { formatXof } from '../../../shared/utils/money_format';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { keptTogether } from '../../../shared/widgets/kept_together';
 import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
-import { paymentLinkRepositoryProvider, type PaymentLink } from '../data/payment_link_repository';
+import {
+  LINK_STATUS_CANCELLED,
+  LINK_STATUS_EXPIRED,
+  LINK_STATUS_PAID,
+  paymentLinkRepositoryProvider,
+  type PaymentLink,
+} from '../data/payment_link_repository';
 import { useQuietList } from '../hooks/use_quiet_list';
 import { QuietListPage } from '../widgets/quiet_list_page';
 import { LinkStatusColors } from '../widgets/status_colors';
 import { CreatePaymentLinkScreen, LINK_COPIED } from './create_payment_link_screen';
 
 const STATUS_BADGES = new Map<string, { text: string; color: number }>([
-  ['PAID', { text: 'Payé', color: LinkStatusColors.paid }],
-  ['EXPIRED', { text: 'Expiré', color: LinkStatusColors.expired }],
-  ['CANCELLED', { text: 'Annulé', color: LinkStatusColors.cancelled }],
+  [LINK_STATUS_PAID, { text: 'Payé', color: LinkStatusColors.paid }],
+  [LINK_STATUS_EXPIRED, { text: 'Expiré', color: LinkStatusColors.expired }],
+  [LINK_STATUS_CANCELLED, { text: 'Annulé', color: LinkStatusColors.cancelled }],
 ]);
 const PENDING_BADGE = { text: 'En attente', color: LinkStatusColors.pending };
 
