@@ -4,6 +4,7 @@ import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import {
@@ -11,7 +12,6 @@ import {
   type CreatedApiKey,
   type MerchantApiKey,
 } from '../data/payment_link_repository';
-import { useQuietList } from '../hooks/use_quiet_list';
 import { QuietListPage } from '../widgets/quiet_list_page';
 import { ApiKeyCard } from '../widgets/api_key_card';
 import { GenerateKeyDialog, type GenerateKeyAnswer } from '../widgets/generate_key_dialog';
@@ -41,9 +41,9 @@ function RevokeKeyDialog({ publicKey }: { publicKey: string }) {
  */
 export function MerchantApiKeysScreen() {
   const isShown = useMounted();
-  const list = useQuietList<MerchantApiKey>(
+  const list = useLoader<readonly MerchantApiKey[]>(
     () => paymentLinkRepositoryProvider.read().listApiKeys(),
-    '[CLES] Liste des clés illisible ou injoignable',
+    { initial: [], failureLog: '[CLES] Liste des clés illisible ou injoignable' },
   );
   const _load = list.load;
 

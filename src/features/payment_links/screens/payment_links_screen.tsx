@@ -6,6 +6,7 @@ import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { formatXof } from '../../../shared/utils/money_format';
@@ -13,7 +14,6 @@ import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { keptTogether } from '../../../shared/widgets/kept_together';
 import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider, type PaymentLink } from '../data/payment_link_repository';
-import { useQuietList } from '../hooks/use_quiet_list';
 import { QuietListPage } from '../widgets/quiet_list_page';
 import { LinkStatusColors } from '../widgets/status_colors';
 import { CreatePaymentLinkScreen, LINK_COPIED } from './create_payment_link_screen';
@@ -118,9 +118,9 @@ function CancelLinkDialog() {
 /** The merchant's payment links with their status; shares, cancels and creates them. */
 export function PaymentLinksScreen() {
   const isShown = useMounted();
-  const list = useQuietList<PaymentLink>(
+  const list = useLoader<readonly PaymentLink[]>(
     () => paymentLinkRepositoryProvider.read().listLinks(),
-    '[LIENS] Liste des liens illisible ou injoignable',
+    { initial: [], failureLog: '[LIENS] Liste des liens illisible ou injoignable' },
   );
   const _load = list.load;
 
