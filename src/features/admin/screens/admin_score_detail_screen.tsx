@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import type { JsonObject } from '../../../core/json_reader';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { useMounted } from '../../../shared/hooks/use_mounted';
@@ -53,25 +54,14 @@ export function AdminScoreDetailScreen({
   // Taken at the first tap (one dialog, one offer); "Envoi…" shows once the offer is sent.
   const offering = useMoneyStep();
   const [sending, setSending] = useState(false);
-  const [detail, setDetail] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const _load = useCallback(async () => {
-    try {
-      const reply = await adminRepositoryProvider.read().getCreditScoreDetail(merchantId);
-      if (!isShown()) return;
-      setDetail(reply);
-    } catch (failure) {
-      if (!isShown()) return;
-      setError(refusalText(failure));
-    }
-    setLoading(false);
-  }, [merchantId, isShown]);
-
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
+  const {
+    value: detail,
+    loading,
+    error,
+  } = useLoader<JsonObject | null>(
+    () => adminRepositoryProvider.read().getCreditScoreDetail(merchantId),
+    { initial: null, failureText: (failure) => refusalText(failure) },
+  );
 
   const _offer = () =>
     void offering.run(async () => {
