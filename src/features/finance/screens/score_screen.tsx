@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { AppColors, AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
@@ -95,35 +96,23 @@ export function ScoreScreen() {
   const theme = useTheme();
   const route = useRoute();
   const isShown = useMounted();
-  const [info, setInfo] = useState<MerchantScoreInfo | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Loaded once the screen is shown (the state starts in its loading form).
+  const {
+    value: info,
+    error,
+    loading,
+    load: _load,
+  } = useLoader<MerchantScoreInfo | null>(() => scoreRepositoryProvider.read().getScore(), {
+    initial: null,
+    failureText: (failure) => {
+      if (!(failure instanceof ApiException)) return CONNECTION_ERROR;
+      return failure.code === 'NO_SCORE' ? NO_SCORE_TEXT : failure.error;
+    },
+    showsLoadingOnEveryRead: true,
+  });
   // Taken at the tap on the report button, held through the dialog, the download and the sheet.
   const exporting = useBusy();
   const [generating, setGenerating] = useState(false);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded = await scoreRepositoryProvider.read().getScore();
-      if (!isShown()) return;
-      setInfo(loaded);
-    } catch (failure) {
-      if (!isShown()) return;
-      if (failure instanceof ApiException) {
-        setError(failure.code === 'NO_SCORE' ? NO_SCORE_TEXT : failure.error);
-      } else {
-        setError(CONNECTION_ERROR);
-      }
-    }
-    setLoading(false);
-  }, [isShown]);
-
-  // Loaded once the screen is shown (the state starts in its loading form).
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
 
   const _export = async () => {
     if (!exporting.begin()) return;
