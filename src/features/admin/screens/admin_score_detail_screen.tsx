@@ -4,7 +4,6 @@ import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import type { ApiException } from '../../../core/api_client';
 import type { JsonObject } from '../../../core/json_reader';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useLoader } from '../../../shared/hooks/use_loader';
@@ -13,7 +12,7 @@ import { refusalText } from '../../../shared/utils/failure_text';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { AppShapes } from '../../../theme/app_theme';
 import { adminRepositoryProvider } from '../data/admin_repository';
 import { detailBand, scoreDetailView } from '../data/credit_score_records';
@@ -22,22 +21,13 @@ import { ScoreBadge } from '../widgets/score_badge';
 import { AdminConversationScreen } from './admin_conversation_screen';
 
 function OfferDialog({ merchantName, score }: { merchantName: string; score: number }) {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Envoyer l'offre de crédit ?"
       icon="gift"
-      actions={
-        <>
-          <Button onPress={() => route.pop(false)}>Annuler</Button>
-          <Button mode="contained" onPress={() => route.pop(true)}>
-            Envoyer l&apos;offre
-          </Button>
-        </>
-      }
-    >
-      {`${merchantName} recevra un message automatique dans l'app l'informant que son profil (score ${score}/100) le rend éligible et l'invitant à déposer sa demande de micro-crédit. L'envoi est journalisé. L'octroi restera à valider dans le circuit crédit.`}
-    </DialogFrame>
+      message={`${merchantName} recevra un message automatique dans l'app l'informant que son profil (score ${score}/100) le rend éligible et l'invitant à déposer sa demande de micro-crédit. L'envoi est journalisé. L'octroi restera à valider dans le circuit crédit.`}
+      confirmLabel="Envoyer l'offre"
+    />
   );
 }
 

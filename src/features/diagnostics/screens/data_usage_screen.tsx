@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, List, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Card, List, Text, Tooltip } from 'react-native-paper';
 
 import { DataUsageTracker, type EndpointUsage } from '../../../core/data_usage';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDate } from '../../../shared/utils/date_format';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const RESET_LABEL = 'Remettre à zéro';
@@ -120,23 +120,12 @@ function _describe(usage: EndpointUsage): string {
 
 /** The reset confirmation, shown as a dialog route that answers true or false. */
 function ResetDialog() {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Remettre à zéro ?"
-      actions={
-        <>
-          <Button mode="text" onPress={() => route.pop(false)}>
-            Annuler
-          </Button>
-          <Button mode="contained" onPress={() => route.pop(true)}>
-            {RESET_LABEL}
-          </Button>
-        </>
-      }
-    >
-      Tous les compteurs de consommation seront effacés. La mesure repartira de maintenant.
-    </DialogFrame>
+      message="Tous les compteurs de consommation seront effacés. La mesure repartira de maintenant."
+      confirmLabel={RESET_LABEL}
+    />
   );
 }
 

@@ -11,7 +11,7 @@ import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { AppColors, AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
 import { scoreRepositoryProvider, type MerchantScoreInfo } from '../data/score_repository';
 import { ComponentTile } from '../widgets/component_tile';
@@ -28,22 +28,18 @@ const REPORT_SUBJECT = "Rapport d'activité MIRELO";
 const REPORT_DOWNLOADED = 'Rapport téléchargé';
 
 function ReportDialog() {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Générer mon rapport ?"
       icon="file-pdf-box"
-      actions={
-        <>
-          <Button onPress={() => route.pop(false)}>Annuler</Button>
-          <Button onPress={() => route.pop(true)}>Générer</Button>
-        </>
+      message={
+        'Un rapport PDF de votre activité (12 mois) et de votre score sera généré et pourra être ' +
+        'remis à une banque ou une institution de microfinance. Il contient un QR code qui lui ' +
+        'permet de vérifier son authenticité auprès de MIRELO. Chaque génération est enregistrée.'
       }
-    >
-      Un rapport PDF de votre activité (12 mois) et de votre score sera généré et pourra être remis
-      à une banque ou une institution de microfinance. Il contient un QR code qui lui permet de
-      vérifier son authenticité auprès de MIRELO. Chaque génération est enregistrée.
-    </DialogFrame>
+      confirmLabel="Générer"
+      variant="text"
+    />
   );
 }
 

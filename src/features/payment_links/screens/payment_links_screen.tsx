@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
@@ -10,7 +9,7 @@ import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { formatXof } from '../../../shared/utils/money_format';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { keptTogether } from '../../../shared/widgets/kept_together';
 import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider, type PaymentLink } from '../data/payment_link_repository';
@@ -99,19 +98,14 @@ function LinkCard({
 }
 
 function CancelLinkDialog() {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Annuler ce lien ?"
-      actions={
-        <>
-          <Button onPress={() => route.pop(false)}>Non</Button>
-          <Button onPress={() => route.pop(true)}>Oui, annuler</Button>
-        </>
-      }
-    >
-      Le lien ne pourra plus être payé. Cette action est définitive.
-    </DialogFrame>
+      message="Le lien ne pourra plus être payé. Cette action est définitive."
+      cancelLabel="Non"
+      confirmLabel="Oui, annuler"
+      variant="text"
+    />
   );
 }
 
