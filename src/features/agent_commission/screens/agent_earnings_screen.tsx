@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
@@ -11,6 +10,7 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { formatXof } from '../../../shared/utils/money_format';
 import { positiveWholeNumber } from '../../../shared/utils/whole_number';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, AppSizes, toHex, withOpacity } from '../../../theme/app_theme';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
@@ -86,7 +86,6 @@ async function reloadWallet(): Promise<void> {
  */
 export function AgentEarningsScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const step = useMoneyStep();
   // The figures are asked for as soon as the screen is shown.
@@ -217,11 +216,7 @@ export function AgentEarningsScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Mes gains d'agent" />
-      </Appbar.Header>
+    <ScreenFrame title="Mes gains d'agent">
       <RefreshableScrollView
         refreshing={false}
         onRefresh={() => void _load()}
@@ -230,12 +225,11 @@ export function AgentEarningsScreen() {
       >
         {content}
       </RefreshableScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
   scroll: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },

@@ -1,16 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useLoader } from '../../../shared/hooks/use_loader';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { cashRepositoryProvider, type CashOperation } from '../data/cash_repository';
 import { CashOpTile } from '../widgets/cash_op_tile';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Every cash operation of the user with its status and date, newest as the platform lists them. */
 export function CashHistoryScreen() {
-  const route = useRoute();
   // The rows stay on screen while a refresh runs; a failed listing leaves them as they were.
   const {
     value: operations,
@@ -50,19 +49,10 @@ export function CashHistoryScreen() {
       />
     );
   }
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Historique de caisse" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Historique de caisse">{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12 },
 });

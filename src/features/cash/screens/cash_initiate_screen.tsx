@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useAmountInput } from '../../../shared/utils/amount_input';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import type { CashOperationType } from '../data/cash_repository';
 import { isCashDeposit } from '../data/cash_texts';
@@ -66,21 +65,17 @@ export function CashInitiateScreen({ type, isMerchant }: CashInitiateScreenProps
   }
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title={isCashDeposit(type) ? "Dépôt d'espèces" : "Retrait d'espèces"} />
-        <Appbar.Action
-          icon="history"
-          accessibilityLabel="Historique de caisse"
-          onPress={() => void appNavigator().push(<CashHistoryScreen />)}
-        />
-      </Appbar.Header>
+    <ScreenFrame
+      title={isCashDeposit(type) ? "Dépôt d'espèces" : "Retrait d'espèces"}
+      actions={[
+        {
+          icon: 'history',
+          label: 'Historique de caisse',
+          onPress: () => void appNavigator().push(<CashHistoryScreen />),
+        },
+      ]}
+    >
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
@@ -11,6 +10,7 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { ApiException } from '../../../core/api_client';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
   awaitsMyMerchantConfirmation,
@@ -33,7 +33,6 @@ const INVALID_OPERATION = 'Opération invalide : identifiant illisible';
  * the green proof above the list.
  */
 export function CashPendingScreen() {
-  const route = useRoute();
   const isShown = useMounted();
   const step = useMoneyStep();
   // Each read but a pull shows the progress again; a failed one keeps the list as it was.
@@ -134,11 +133,7 @@ export function CashPendingScreen() {
     ));
   }
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="À confirmer" />
-      </Appbar.Header>
+    <ScreenFrame title="À confirmer">
       <RefreshableScrollView
         contentContainerStyle={styles.list}
         refreshing={refreshing}
@@ -146,12 +141,11 @@ export function CashPendingScreen() {
       >
         {content}
       </RefreshableScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   list: { padding: 16 },
   margin: { margin: 24 },
   center: { textAlign: 'center' },

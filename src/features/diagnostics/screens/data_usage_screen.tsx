@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, List, Text, Tooltip } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 
 import { DataUsageTracker, type EndpointUsage } from '../../../core/data_usage';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDate } from '../../../shared/utils/date_format';
 import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const RESET_LABEL = 'Remettre à zéro';
@@ -28,7 +28,6 @@ function _formatBytes(bytes: number): string {
  * counts as they were when it last rendered; it does not follow new calls while open.
  */
 export function DataUsageScreen() {
-  const route = useRoute();
   const tracker = DataUsageTracker.instance;
   const [loaded, setLoaded] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -48,18 +47,13 @@ export function DataUsageScreen() {
   }, [tracker, isShown]);
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Consommation de données" titleStyle={styles.title} />
-        <Tooltip title={RESET_LABEL}>
-          <Appbar.Action
-            icon="restore"
-            accessibilityLabel={RESET_LABEL}
-            onPress={() => void confirmReset()}
-          />
-        </Tooltip>
-      </Appbar.Header>
+    <ScreenFrame
+      title="Consommation de données"
+      titleStyle={styles.title}
+      actions={[
+        { icon: 'restore', label: RESET_LABEL, onPress: () => void confirmReset(), tooltip: true },
+      ]}
+    >
       {!loaded ? (
         <View style={styles.centre}>
           <ActivityIndicator />
@@ -71,7 +65,7 @@ export function DataUsageScreen() {
       ) : (
         <UsageList tracker={tracker} />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -130,7 +124,6 @@ function ResetDialog() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   // The title fits a phone's app bar whole, between the back arrow and the reset action.
   title: { fontSize: 20, letterSpacing: -0.2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
@@ -12,6 +11,7 @@ import { useBusy } from '../../../shared/hooks/use_busy';
 import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
 import { scoreRepositoryProvider, type MerchantScoreInfo } from '../data/score_repository';
 import { ComponentTile } from '../widgets/component_tile';
@@ -90,7 +90,6 @@ function AdviceRows({ info }: { info: MerchantScoreInfo }) {
  */
 export function ScoreScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   // Loaded once the screen is shown (the state starts in its loading form).
   const {
@@ -187,19 +186,10 @@ export function ScoreScreen() {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Mon score crédit" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Mon score crédit">{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 16, gap: 12 },
   section: { fontWeight: '700', marginTop: 8 },
   advice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },

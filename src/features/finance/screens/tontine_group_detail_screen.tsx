@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import type { JsonObject } from '../../../core/json_reader';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
@@ -14,6 +13,7 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { isRoundFinalized, type TontineGroup } from '../data/finance_repository';
 import {
   financeRepositoryProvider,
@@ -39,7 +39,6 @@ const canInvite = (g: TontineGroup) => g.status === 'ACTIVE' && g.currentRound =
  */
 export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
   const theme = useTheme();
-  const route = useRoute();
   const queryClient = useQueryClient();
   const isShown = useMounted();
   const query = useTontineGroup(groupId);
@@ -157,19 +156,10 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Tontine groupée" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Tontine groupée">{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { padding: 16, gap: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   grow: { flex: 1 },

@@ -17,11 +17,6 @@ export type MomoOperator = 'MTN' | 'MOOV' | 'CELTIIS';
 export const MOMO_SUCCESS = 'SUCCESS';
 export const MOMO_FAILED = 'FAILED';
 
-/** Whether a status is final. */
-export function isFinalMomoStatus(status: string): boolean {
-  return status === MOMO_SUCCESS || status === MOMO_FAILED;
-}
-
 /**
  * What an operation will cost. For a deposit, `amountRequested` reaches the wallet and
  * `amountTotal` is what the mobile-money account pays; for a withdrawal, `amountRequested` goes

@@ -1,14 +1,14 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { GalleryError, platform, type CapturedImage } from '../../../platform';
 import { QrCode } from '../../../platform/qr_code';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { walletRepositoryProvider, type MyQrInfo } from '../data/wallet_repository';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
@@ -29,7 +29,6 @@ const SHARE_DOWNLOADED = 'Partage indisponible sur cet appareil : QR télécharg
  */
 export function MyQrScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const exporting = useBusy();
   const exportedRef = useRef<View>(null);
@@ -159,15 +158,7 @@ export function MyQrScreen() {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Mon QR" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Mon QR">{body}</ScreenFrame>;
 }
 
 /** The code could not be loaded and no copy was saved. */
@@ -192,7 +183,6 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centredText: { textAlign: 'center' },

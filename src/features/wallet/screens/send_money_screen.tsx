@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -20,6 +20,7 @@ import {
   PhoneNumberField,
   type PhoneNumberValue,
 } from '../../../shared/widgets/phone_number_field';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import { ScanScreen } from '../../scan/screens/scan_screen';
 import {
@@ -172,11 +173,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
   };
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Envoyer de l'argent" />
-      </Appbar.Header>
+    <ScreenFrame title="Envoyer de l'argent">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {wallet !== null ? (
           <Card mode="contained" style={styles.card} testID="send-balance">
@@ -247,12 +244,11 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
           </Text>
         ) : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, gap: 16 },
   card: { borderRadius: AppShapes.card },
   balance: { flexDirection: 'row', alignItems: 'center', gap: 12 },
