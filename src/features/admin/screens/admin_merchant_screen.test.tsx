@@ -3,7 +3,14 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { doubleTap } from '../../../test_support/double_tap';
 import { renderPushed } from '../../../test_support/render_frame';
 import { AdminMerchantScreen } from './admin_merchant_screen';
-import { pageReply, press, routes, settle, setUpConsole, snack } from './admin_test_kit';
+import {
+  pageReply,
+  press,
+  routes,
+  settle,
+  setUpConsole,
+  snack,
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const PENDING = 'GET /admin/merchant-applications/pending?page=1&limit=20';

@@ -4,7 +4,15 @@ import { doubleTap } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { AdminSendMessageScreen } from './admin_send_message_screen';
-import { choose, heldReply, press, routes, settle, setUpConsole, snack } from './admin_test_kit';
+import {
+  choose,
+  heldReply,
+  press,
+  routes,
+  settle,
+  setUpConsole,
+  snack,
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const SEND = 'POST /admin/messages';

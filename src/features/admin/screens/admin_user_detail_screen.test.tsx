@@ -3,7 +3,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { doubleTap } from '../../../test_support/double_tap';
 import { renderPushed } from '../../../test_support/render_frame';
 import { ACCOUNT_CHANGED_MESSAGE, AdminUserDetailScreen } from './admin_user_detail_screen';
-import { heldReply, press, routes, settle, setUpConsole, snack, userJson } from './admin_test_kit';
+import {
+  heldReply,
+  press,
+  routes,
+  settle,
+  setUpConsole,
+  snack,
+  userJson,
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const DETAIL = 'GET /admin/users/u1';

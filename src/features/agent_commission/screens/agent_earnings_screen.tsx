@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { refusalText } from '../../../shared/utils/failure_text';
@@ -88,30 +88,21 @@ export function AgentEarningsScreen() {
   const theme = useTheme();
   const isShown = useMounted();
   const step = useMoneyStep();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [figures, setFigures] = useState<AgentCommissions | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await agentCommissionRepositoryProvider.read().getCommissions();
-      if (!isShown()) return;
-      setFigures(answer);
-      setLoading(false);
-    } catch (failure) {
-      console.debug('[GAINS] Chargement des commissions refusé ou impossible');
-      if (!isShown()) return;
-      setError(refusalText(failure, 'Impossible de charger vos gains'));
-      setLoading(false);
-    }
-  }, [isShown]);
-
   // The figures are asked for as soon as the screen is shown.
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
+  const {
+    value: figures,
+    loading,
+    error,
+    load: _load,
+  } = useLoader<AgentCommissions | null>(
+    () => agentCommissionRepositoryProvider.read().getCommissions(),
+    {
+      initial: null,
+      failureLog: '[GAINS] Chargement des commissions refusé ou impossible',
+      failureText: (failure) => refusalText(failure, 'Impossible de charger vos gains'),
+      showsLoadingOnEveryRead: true,
+    },
+  );
 
   // Held from the tap on "Transférer vers mon compte" through the dialog, the call and the
   // reloads: one transfer at a time, and none after one whose outcome is unknown.

@@ -10,7 +10,11 @@ import type { ApiException } from '../../../core/api_client';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
-import { cashRepositoryProvider, type CashTokenView } from '../data/cash_repository';
+import {
+  CASH_STATUS_CONFIRMED,
+  cashRepositoryProvider,
+  type CashTokenView,
+} from '../data/cash_repository';
 import {
   cashConfirmTitle,
   cashFailureText,
@@ -175,7 +179,7 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
             : repo.clientConfirm(view.id, key),
         done: async (status: string) => {
           if (!isShown()) return;
-          if (status === 'CONFIRMED') {
+          if (status === CASH_STATUS_CONFIRMED) {
             // The proof of an executed operation waits for no read: the wallet reloads behind.
             void reloadWallet();
             openGreen();

@@ -11,6 +11,8 @@ import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import {
   invalidateMerchantStatus,
+  MERCHANT_APPLICATION_STATUS_PENDING,
+  MERCHANT_APPLICATION_STATUS_REJECTED,
   merchantRepositoryProvider,
   useMerchantStatus,
   type MerchantEligibility,
@@ -126,11 +128,11 @@ function ApplicationContent({ eligibility }: { eligibility: MerchantEligibility 
             : `Solde insuffisant (${e.balance} / ${e.minBalance} XOF requis)`
         }
       />
-      {status === 'PENDING' ? (
+      {status === MERCHANT_APPLICATION_STATUS_PENDING ? (
         <Banner icon="timer-sand" color={ORANGE} text="Votre demande est en cours d'examen." />
       ) : (
         <>
-          {status === 'REJECTED' ? (
+          {status === MERCHANT_APPLICATION_STATUS_REJECTED ? (
             <Banner
               icon="information"
               color={RED}

@@ -17,6 +17,9 @@ import { authProvider } from '../../auth/providers/auth_provider';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { keepPayLinkForSignIn } from '../data/kept_pay_link';
 import {
+  LINK_STATUS_CANCELLED,
+  LINK_STATUS_EXPIRED,
+  LINK_STATUS_PAID,
   paymentLinkRepositoryProvider,
   type PaymentRequestInfo,
   type PayRequestResult,
@@ -162,7 +165,7 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
         <ActivityIndicator testID="pay-request-loading" />
       </View>
     );
-  } else if (!failed && request !== null && request.status === 'CANCELLED') {
+  } else if (!failed && request !== null && request.status === LINK_STATUS_CANCELLED) {
     body = (
       <StatusView
         icon="cancel"
@@ -170,7 +173,7 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
         message="Ce lien de paiement a été annulé par le marchand"
       />
     );
-  } else if (!failed && request !== null && request.status === 'EXPIRED') {
+  } else if (!failed && request !== null && request.status === LINK_STATUS_EXPIRED) {
     body = (
       <StatusView
         icon="timer-off"
@@ -178,7 +181,7 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
         message="Ce lien de paiement a expiré"
       />
     );
-  } else if (!failed && request !== null && request.status === 'PAID') {
+  } else if (!failed && request !== null && request.status === LINK_STATUS_PAID) {
     body = (
       <StatusView
         icon="check-circle"

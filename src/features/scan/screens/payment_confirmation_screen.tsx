@@ -16,6 +16,7 @@ import { AmountField } from '../../../shared/widgets/amount_field';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import type { MoneyIntent } from '../../../shared/utils/money_step';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
@@ -144,26 +145,24 @@ function RecipientDialog({
   phone: string | null;
   amount: number;
 }) {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title={`Envoyer à ${beneficiary} ?`}
       icon="send"
-      actions={
+      message={
         <>
-          <Button onPress={() => route.pop(false)}>Annuler</Button>
-          <Button onPress={() => route.pop(true)}>Oui</Button>
+          <Text variant="titleMedium" style={styles.bold}>
+            {`Vous payez ${amount} F — ${beneficiary} recevra ${amount} F, moins les frais`}
+          </Text>
+          {/* The name comes from the scanned code: the number paid is what counts. */}
+          {phone !== null && phone !== beneficiary ? (
+            <Text variant="bodyMedium" style={styles.recapPhone}>{`Numéro : ${phone}`}</Text>
+          ) : null}
         </>
       }
-    >
-      <Text variant="titleMedium" style={styles.bold}>
-        {`Vous payez ${amount} F — ${beneficiary} recevra ${amount} F, moins les frais`}
-      </Text>
-      {/* The name comes from the scanned code: the number paid is what counts. */}
-      {phone !== null && phone !== beneficiary ? (
-        <Text variant="bodyMedium" style={styles.recapPhone}>{`Numéro : ${phone}`}</Text>
-      ) : null}
-    </DialogFrame>
+      confirmLabel="Oui"
+      variant="text"
+    />
   );
 }
 

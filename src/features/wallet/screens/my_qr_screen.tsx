@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { GalleryError, platform, type CapturedImage } from '../../../platform';
 import { QrCode } from '../../../platform/qr_code';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
@@ -33,41 +34,19 @@ export function MyQrScreen() {
   const exportedRef = useRef<View>(null);
   const exportedSize = useRef({ width: 0, height: 0 });
 
-  const [info, setInfo] = useState<MyQrInfo | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  // Reads the code, or its saved copy when the web service cannot give it. The screen opens
+  // loading; a failure leaves no code, and "Réessayer" shows the progress again.
+  const {
+    value: info,
+    loading,
+    load,
+  } = useLoader<MyQrInfo | null>(() => walletRepositoryProvider.read().getMyQr(), {
+    initial: null,
+    failureLog: '[MON QR] Chargement du QR impossible, sans copie enregistrée',
+    showsLoadingOnEveryRead: true,
+  });
 
-  const loaded = useCallback(
-    (read: MyQrInfo) => {
-      if (!isShown()) return;
-      setInfo(read);
-      setLoading(false);
-    },
-    [isShown],
-  );
-  const notLoaded = useCallback(() => {
-    if (!isShown()) return;
-    console.debug('[MON QR] Chargement du QR impossible, sans copie enregistrée');
-    setLoading(false);
-    setFailed(true);
-  }, [isShown]);
-
-  /** Reads the code, or its saved copy when the web service cannot give it. */
-  const fetchQr = useCallback(
-    () => walletRepositoryProvider.read().getMyQr().then(loaded, notLoaded),
-    [loaded, notLoaded],
-  );
-
-  // The screen opens loading, without failure.
-  useEffect(() => {
-    void fetchQr();
-  }, [fetchQr]);
-
-  const retry = () => {
-    setLoading(true);
-    setFailed(false);
-    void fetchQr();
-  };
+  const retry = () => void load();
 
   const onExportedLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -132,7 +111,7 @@ export function MyQrScreen() {
         <ActivityIndicator testID="my-qr-loading" />
       </View>
     );
-  } else if (failed || info === null) {
+  } else if (info === null) {
     body = <ErrorView onRetry={retry} />;
   } else {
     body = (

@@ -13,7 +13,7 @@ import { refusalText } from '../../../shared/utils/failure_text';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import {
   EMPTY_PHONE_NUMBER,
   internationalPhoneNumber,
@@ -69,21 +69,17 @@ function _initialPhoneNumber(initialPhone: string | null | undefined): PhoneNumb
 }
 
 function RecapDialog({ amount, phone }: { amount: number; phone: string }) {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Confirmer l'envoi"
-      actions={
-        <>
-          <Button onPress={() => route.pop(false)}>Annuler</Button>
-          <Button onPress={() => route.pop(true)}>Confirmer</Button>
-        </>
+      message={
+        <Text variant="titleMedium" style={styles.recap}>
+          {`Vous payez ${amount} F — le ${phone} recevra ${amount} F, moins les frais`}
+        </Text>
       }
-    >
-      <Text variant="titleMedium" style={styles.recap}>
-        {`Vous payez ${amount} F — le ${phone} recevra ${amount} F, moins les frais`}
-      </Text>
-    </DialogFrame>
+      confirmLabel="Confirmer"
+      variant="text"
+    />
   );
 }
 

@@ -2,11 +2,11 @@
 // a fresh console state, and the taps the tests need.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../core/navigator_key';
-import { snackBarStore } from '../../../core/snack_bar';
-import type { FakeReply } from '../../../test_support/fake_web_service';
-import { setUpScreenTest, type ScreenTest } from '../../../test_support/screen_test';
-import { adminProvider } from '../providers/admin_provider';
+import { appNavigator } from '../core/navigator_key';
+import { snackBarStore } from '../core/snack_bar';
+import type { FakeReply } from './fake_web_service';
+import { setUpScreenTest, type ScreenTest } from './screen_test';
+import { adminProvider } from '../features/admin/providers/admin_provider';
 
 export type ConsoleKit = ScreenTest;
 
