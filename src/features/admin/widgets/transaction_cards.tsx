@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { AppShapes, toHex } from '../../../theme/app_theme';
+import { AppColors, AppRoles, AppShapes, toHex } from '../../../theme/app_theme';
 import { dayMonth, hourMinute } from '../data/console_time';
 import {
   auditActionIcon,
@@ -16,11 +16,11 @@ const TYPE_ICONS = new Map([
   ['WITHDRAWAL', 'arrow-down-circle-outline'],
 ]);
 export const STATUS_COLORS = new Map([
-  ['CONFIRMED', 0xff1b8a3a],
-  ['PENDING', 0xffef8c00],
-  ['FAILED', 0xffc62828],
+  ['CONFIRMED', AppRoles.success],
+  ['PENDING', AppRoles.warning],
+  ['FAILED', AppColors.deepRed],
 ]);
-export const OTHER_STATUS_COLOR = 0xff6b7280;
+export const OTHER_STATUS_COLOR = AppRoles.neutral;
 
 export function transactionIcon(type: string): string {
   return TYPE_ICONS.get(type) ?? 'receipt';

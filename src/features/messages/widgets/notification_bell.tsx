@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
+import { AppColors, toHex } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { SupportChatScreen } from '../../support/screens/support_chat_screen';
 import { invalidateUnreadMessages, useUnreadMessages } from '../providers/message_providers';
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     right: 4,
-    color: '#ffffff',
+    color: toHex(AppColors.white),
     fontWeight: '700',
     fontSize: 11,
   },

@@ -13,9 +13,9 @@ import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
 type Channel = { kind: 'cash' } | { kind: 'momo'; operator: MomoOperator };
 
 const OPERATORS: readonly { name: string; color: number; code: MomoOperator }[] = [
-  { name: 'MTN MoMo', color: 0xffffcc00, code: 'MTN' },
-  { name: 'Moov Money', color: 0xff1d4ed8, code: 'MOOV' },
-  { name: 'Celtiis Cash', color: 0xff7c3aed, code: 'CELTIIS' },
+  { name: 'MTN MoMo', color: AppColors.mtnYellow, code: 'MTN' },
+  { name: 'Moov Money', color: AppColors.moovBlue, code: 'MOOV' },
+  { name: 'Celtiis Cash', color: AppColors.violet, code: 'CELTIIS' },
 ];
 
 function MomoOperatorTile({
@@ -37,7 +37,7 @@ function MomoOperatorTile({
         <Avatar.Icon
           size={40}
           icon="cellphone"
-          color="#ffffff"
+          color={toHex(AppColors.white)}
           style={{ backgroundColor: toHex(color) }}
         />
       )}
@@ -66,7 +66,7 @@ function ChannelSheet({ deposit }: { deposit: boolean }) {
           <Avatar.Icon
             size={40}
             icon="store"
-            color="#ffffff"
+            color={toHex(AppColors.white)}
             style={{ backgroundColor: toHex(AppColors.green) }}
           />
         )}

@@ -4,7 +4,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { appNavigator } from '../../../core/navigator_key';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { keptTogether } from '../../../shared/widgets/kept_together';
-import { AppColors, toHex, withOpacity } from '../../../theme/app_theme';
+import { AppColors, AppRoles, toHex, withOpacity } from '../../../theme/app_theme';
 import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 import {
   transactionStatusLabel,
@@ -13,7 +13,7 @@ import {
 } from '../../transactions/data/transaction';
 import { transactionTileStyles } from '../../transactions/widgets/transaction_tile_styles';
 
-const RED = 0xffd32f2f;
+const RED = AppRoles.danger;
 
 /** Whether a movement reached the user: its direction when given, else its type. */
 function isIncoming(t: Transaction): boolean {
