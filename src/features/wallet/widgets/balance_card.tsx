@@ -8,6 +8,8 @@ import type { WalletState } from '../providers/wallet_provider';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const WHITE = toHex(AppColors.white);
+/** The card's diagonal gradient, from the top left to the bottom right. */
+export const BALANCE_GRADIENT = [AppColors.darkGreen, AppColors.green] as const;
 
 /** The main line of the balance card, by the first case that holds. */
 function balanceLine(wallet: WalletState, hidden: boolean): ReactNode {
@@ -41,8 +43,8 @@ export function BalanceCard({
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <LinearGradient id="balance" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={toHex(AppColors.darkGreen)} />
-            <Stop offset="1" stopColor={toHex(AppColors.primaryDark)} />
+            <Stop offset="0" stopColor={toHex(BALANCE_GRADIENT[0])} />
+            <Stop offset="1" stopColor={toHex(BALANCE_GRADIENT[1])} />
           </LinearGradient>
         </Defs>
         <Rect width="100%" height="100%" fill="url(#balance)" />
@@ -96,11 +98,11 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: withOpacity(AppColors.white, 0.2),
+    backgroundColor: withOpacity(AppColors.darkGreen, 0.5),
   },
   topUpText: { color: WHITE, fontWeight: '700' },
   balanceMain: { minHeight: 44, justifyContent: 'center', alignItems: 'flex-start' },
   balance: { color: WHITE, fontSize: 32, fontWeight: '800' },
   balanceError: { color: WHITE, fontSize: 18, fontWeight: '700' },
-  tagline: { color: withOpacity(AppColors.white, 0.85), fontSize: 13 },
+  tagline: { color: WHITE, fontSize: 13 },
 });
