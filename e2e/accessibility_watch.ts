@@ -37,6 +37,13 @@ export const GIVEN_COLOURS: readonly string[] = [
   '#ffb4ab', // the theme's error colour (dark), under the bell's white count
 ];
 
+/**
+ * The opacities that screens are given for what they dim (the operations hub's tiles, drawn at
+ * 45 % while they wait), as computed style texts: a text inside such an element is left out of
+ * the contrast rule too.
+ */
+export const GIVEN_DIM_OPACITIES: readonly string[] = ['0.45'];
+
 declare global {
   interface Window {
     __reportScreenViolations?: (report: ScreenViolations) => void;
@@ -45,7 +52,7 @@ declare global {
 }
 
 /** What runs in the page: watches the screen, runs axe when a new one has settled. */
-function watchScreens(given: readonly string[]): void {
+function watchScreens(given: { colours: readonly string[]; opacities: readonly string[] }): void {
   type AxeNode = {
     target: unknown[];
     html: string;
@@ -58,7 +65,16 @@ function watchScreens(given: readonly string[]): void {
     }
   ).axe;
   if (axe === undefined) return;
-  const givenColours = new Set(given);
+  const givenColours = new Set(given.colours);
+  const givenOpacities = new Set(given.opacities);
+  /** Whether an element that axe names lies inside one dimmed by a given opacity. */
+  const dimmed = (target: unknown[]): boolean => {
+    let el = typeof target[0] === 'string' ? document.querySelector(target[0]) : null;
+    for (; el !== null; el = el.parentElement) {
+      if (givenOpacities.has(getComputedStyle(el).opacity)) return true;
+    }
+    return false;
+  };
   // An empty, transparent layer over the page (the snack bars' host between two messages)
   // covers no pixel, yet axe counts it above every text and leaves each contrast undecided
   // ("bgOverlap"). Such layers are hidden from axe while it reads, by an attribute that the
@@ -75,7 +91,9 @@ function watchScreens(given: readonly string[]): void {
         s.backgroundColor === 'rgba(0, 0, 0, 0)' &&
         s.backgroundImage === 'none' &&
         s.boxShadow === 'none' &&
-        s.borderStyle === 'none'
+        ['top', 'right', 'bottom', 'left'].every(
+          (side) => s.getPropertyValue(`border-${side}-width`) === '0px',
+        )
       );
     });
   const seen = new Set<string>();
@@ -127,7 +145,9 @@ function watchScreens(given: readonly string[]): void {
             ? v.nodes.filter((n) => {
                 const data = n.any[0]?.data ?? {};
                 return (
-                  !givenColours.has(data.fgColor ?? '') && !givenColours.has(data.bgColor ?? '')
+                  !givenColours.has(data.fgColor ?? '') &&
+                  !givenColours.has(data.bgColor ?? '') &&
+                  !dimmed(n.target)
                 );
               })
             : v.nodes;
@@ -197,7 +217,10 @@ export async function watchAccessibility(page: Page): Promise<() => Promise<Scre
   });
   const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
   await page.addInitScript({ path: axePath });
-  await page.addInitScript(watchScreens, GIVEN_COLOURS);
+  await page.addInitScript(watchScreens, {
+    colours: GIVEN_COLOURS,
+    opacities: GIVEN_DIM_OPACITIES,
+  });
   return async () => {
     if (!page.isClosed()) {
       await page.evaluate(() => window.__checkScreenNow?.()).catch(() => undefined);
