@@ -6,7 +6,7 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 const platformOnly = [
   {
-    group: ['expo-*', '!expo-status-bar'],
+    group: ['expo-*'],
     message: 'Reach native facilities through src/platform.',
   },
   {

@@ -2,6 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AppColors, AppRoles, AppShapes, toHex } from '../../../theme/app_theme';
+import {
+  TRANSACTION_STATUS_CONFIRMED,
+  TRANSACTION_STATUS_FAILED,
+  TRANSACTION_STATUS_PENDING,
+} from '../../transactions/data/transaction';
 import { dayMonth, hourMinute } from '../data/console_time';
 import {
   auditActionIcon,
@@ -16,9 +21,9 @@ const TYPE_ICONS = new Map([
   ['WITHDRAWAL', 'arrow-down-circle-outline'],
 ]);
 export const STATUS_COLORS = new Map([
-  ['CONFIRMED', AppRoles.success],
-  ['PENDING', AppRoles.warning],
-  ['FAILED', AppColors.deepRed],
+  [TRANSACTION_STATUS_CONFIRMED, AppRoles.success],
+  [TRANSACTION_STATUS_PENDING, AppRoles.warning],
+  [TRANSACTION_STATUS_FAILED, AppColors.deepRed],
 ]);
 export const OTHER_STATUS_COLOR = AppRoles.neutral;
 
