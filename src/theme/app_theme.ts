@@ -62,8 +62,9 @@ export const AppRoles: Readonly<Record<Role, number>> = {
 /**
  * The tone of an accent colour (a role's or one of AppColors') in which the app writes text, per
  * theme: the same hue and chroma, lighter on the dark theme or darker on the light one, until it
- * reads at 4.5:1 or more on the theme's pages and cards and on the accent's own tints of up to
- * 16 % over them (and, for the success green, on the contained cards). An accent that reads so
+ * reads at 4.5:1 or more where the app writes it: a role on the theme's pages and cards and on
+ * its own tints of up to 16 % over them (the success green also on contained cards), another
+ * accent on the grounds it is drawn on (contrast.test.ts lists them). An accent that reads so
  * already is not listed: it is its own tone.
  */
 const TEXT_TONES: Readonly<Record<Brightness, ReadonlyMap<number, number>>> = {
@@ -73,7 +74,6 @@ const TEXT_TONES: Readonly<Record<Brightness, ReadonlyMap<number, number>>> = {
     [AppColors.blue, 0xff618bff],
     [AppColors.violet, 0xffa273ff],
     [AppColors.grey, 0xff8d93a2],
-    [AppColors.primaryDark, 0xff3ca965],
   ]),
   light: new Map([
     [AppColors.green, 0xff00712a],
