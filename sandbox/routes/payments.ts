@@ -4,7 +4,7 @@ import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, SandboxError, textField } from '../http';
 import type { LedgerParty } from '../ledger';
-import type { Account, SandboxState } from '../state';
+import type { Account, ChargeAuthorization, SandboxState } from '../state';
 import { cardBook } from './account_settings';
 
 // Payments to merchants: a payer paying a merchant's code ("/payments"), and the member card's
@@ -15,17 +15,6 @@ import { cardBook } from './account_settings';
 
 /** Life of a charge token. */
 export const CHARGE_TOKEN_TTL_SEC = 300;
-
-/** A card holder's single-use charge authorisation, as the sandbox keeps it. */
-export interface ChargeAuthorization {
-  readonly token: string;
-  /** The account that authorised the charge; only it is ever debited. */
-  readonly holderId: string;
-  /** The amount the holder fixed, or null when the merchant is to type it. */
-  readonly amount: number | null;
-  readonly expiresAt: Date;
-  used: boolean;
-}
 
 const refused = {
   amount: () => new SandboxError(400, 'Montant invalide', 'INVALID_AMOUNT'),
