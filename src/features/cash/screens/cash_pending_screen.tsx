@@ -9,6 +9,7 @@ import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { ApiException } from '../../../core/api_client';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
@@ -34,7 +35,7 @@ const INVALID_OPERATION = 'Opération invalide : identifiant illisible';
 export function CashPendingScreen() {
   const route = useRoute();
   const isShown = useMounted();
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const [operations, setOperations] = useState<CashOperation[]>([]);
   const [listLoading, setListLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);

@@ -7,6 +7,7 @@ import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { formatXof } from '../../../shared/utils/money_format';
@@ -56,7 +57,7 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
   const busy = useBusy();
   // The initiation's step, from the first tap of "Valider le retrait" through the identity check
   // and the call.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const amount = useAmountInput();
   const [ownPhone] = useState(() => authProvider.read().state.phone ?? '');
   const [number, setNumber] = useState(ownPhone);

@@ -7,6 +7,7 @@ import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput, walletAmountError } from '../../../shared/utils/amount_input';
 import { refusalText } from '../../../shared/utils/failure_text';
@@ -102,7 +103,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
   const route = useRoute();
   const isShown = useMounted();
   // Taken at the first tap of "Envoyer" and held through the recap, the confirmation and the call.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const repoRef = useRef<WalletRepository | null>(null);
   const _repo = (): WalletRepository => (repoRef.current ??= walletRepositoryProvider.read());
   const wallet = walletProvider.useWatch((s) => s.wallet);
