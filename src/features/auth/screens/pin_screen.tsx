@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { quickLoginSetupScreen } from '../../../app/routes';
 import { useBackGuard, useRoute, type RouteHandle } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -73,9 +74,8 @@ export function PinScreen() {
     }
     if (!isShown()) return;
     const navigator = appNavigator();
-    const setup = () => import('./auth_screens').then((m) => <m.QuickLoginSetupScreen />);
-    if (route !== null) void navigator.pushReplacement(setup);
-    else void navigator.push(setup);
+    if (route !== null) void navigator.pushReplacement(quickLoginSetupScreen);
+    else void navigator.push(quickLoginSetupScreen);
     // Only now may the first screen become the home screen, under the setup.
     authProvider.read().pinCreated();
   };

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { loginScreen, otpScreen } from '../../../app/routes';
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
-import { loginScreen } from './auth_routes';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
@@ -112,9 +112,7 @@ export function RegisterScreen() {
     }
     if (!isShown()) return;
     // This screen stays below the code screen, still busy; coming back to it allows a new request.
-    await appNavigator().push(() =>
-      import('./auth_screens').then((m) => <m.OtpScreen sandboxOtp={sandboxOtp} />),
-    );
+    await appNavigator().push(otpScreen(sandboxOtp));
     if (isShown()) end();
   };
 

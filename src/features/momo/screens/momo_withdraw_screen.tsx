@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiException } from '../../../core/api_client';
+import { page } from '../../../app/routes';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useBusy } from '../../../shared/hooks/use_busy';
@@ -15,7 +16,6 @@ import { refusalText } from '../../../shared/utils/failure_text';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
   MOMO_FAILED,
@@ -158,7 +158,9 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
     });
 
   const _cashWithdrawal = () => {
-    void appNavigator().pushReplacement(<CashInitiateScreen type="CASH_OUT" isMerchant={false} />);
+    void appNavigator().pushReplacement(
+      page('cashInitiate', { type: 'CASH_OUT', isMerchant: false }),
+    );
   };
 
   const _buildInput = () => (

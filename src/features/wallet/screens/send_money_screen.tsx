@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
+import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
@@ -22,7 +23,6 @@ import {
   type PhoneNumberValue,
 } from '../../../shared/widgets/phone_number_field';
 import { AppShapes } from '../../../theme/app_theme';
-import { ScanScreen } from '../../scan/screens/scan_screen';
 import {
   walletRepositoryProvider,
   type TransferResult,
@@ -211,7 +211,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
           icon="qrcode-scan"
           accessibilityLabel="Scanner un QR"
           disabled={unconfirmed}
-          onPress={() => void appNavigator().push(<ScanScreen />)}
+          onPress={() => void appNavigator().push(page('scan'))}
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
