@@ -144,7 +144,10 @@ describe('folders', () => {
         ['app/f/m.ts', 'app/g/n.native.ts'],
       ]);
       // Without the exception, the route table's circle is one like any other.
-      expect(folderCircles(root, ['app'], [])).toContainEqual(['app/r/routes.ts', 'app/s/screen.ts']);
+      expect(folderCircles(root, ['app'], [])).toContainEqual([
+        'app/r/routes.ts',
+        'app/s/screen.ts',
+      ]);
     });
 
     it('finds an import into the features, of a type or lazy', () => {
