@@ -6,13 +6,11 @@ import { staticClosure, staticImports } from '../../scripts/static_imports';
 import type { Screen } from '../core/navigator_key';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { LoginScreen } from '../features/auth/screens/login_screen';
-import { OtpScreen } from '../features/auth/screens/otp_screen';
-import { QuickLoginSetupScreen } from '../features/auth/screens/quick_login_setup_screen';
 import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { CashInitiateScreen } from '../features/cash/screens/cash_initiate_screen';
 import { PayRequestScreen } from '../features/payment_links/screens/pay_request_screen';
 import { SettingsScreen } from '../features/settings/screens/settings_screen';
-import { loginScreen, otpScreen, page, quickLoginSetupScreen, registerScreen } from './routes';
+import { loginScreen, page, registerScreen } from './routes';
 
 const repo = join(__dirname, '..', '..');
 const opened = (screen: Screen): Promise<ReactElement> =>
@@ -45,8 +43,6 @@ describe('the screens of signing up and signing in', () => {
   it.each<[string, Screen, unknown, object, number]>([
     ['the sign-up, once the phone numbers are ready', registerScreen, RegisterScreen, {}, 1],
     ['the sign-in', loginScreen, LoginScreen, {}, 0],
-    ['the code', otpScreen('123456'), OtpScreen, { sandboxOtp: '123456' }, 0],
-    ['the fingerprint offer', quickLoginSetupScreen, QuickLoginSetupScreen, {}, 0],
   ])('open lazily: %s', async (_, screen, type, props, prepared) => {
     expect(typeof screen).toBe('function');
     const element = await opened(screen);

@@ -1,6 +1,6 @@
 import { createElement, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 
-import type { Screen, ScreenLoader } from '../core/navigator_key';
+import type { Screen } from '../core/navigator_key';
 import { platform } from '../platform';
 
 // The route table: how a screen opens one of another feature, and where the web's chunks split.
@@ -49,21 +49,15 @@ export function loadAuthScreens() {
   return import('../features/auth/screens/auth_screens');
 }
 
+// The sign-up and the sign-in, which the welcome screen opens and which open each other: loaders,
+// for `push` (the screens of the chunk open its other screens themselves).
+
 /** The sign-up, whose phone field has its country metadata ready. */
-export const registerScreen: ScreenLoader = async () => {
+export async function registerScreen(): Promise<ReactElement> {
   const [screens] = await Promise.all([loadAuthScreens(), platform.phoneNumbers.prepare()]);
   return createElement(screens.RegisterScreen);
-};
+}
 
-export const loginScreen: ScreenLoader = () =>
-  loadAuthScreens().then((screens) => createElement(screens.LoginScreen));
-
-/** The code sent by SMS after a sign-up; `sandboxOtp` is the sandbox's, shown to the tester. */
-export const otpScreen =
-  (sandboxOtp: string | null): ScreenLoader =>
-  () =>
-    loadAuthScreens().then((screens) => createElement(screens.OtpScreen, { sandboxOtp }));
-
-/** The offer of the fingerprint sign-in, after the PIN is created. */
-export const quickLoginSetupScreen: ScreenLoader = () =>
-  loadAuthScreens().then((screens) => createElement(screens.QuickLoginSetupScreen));
+export function loginScreen(): Promise<ReactElement> {
+  return loadAuthScreens().then((screens) => createElement(screens.LoginScreen));
+}

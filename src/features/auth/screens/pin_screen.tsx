@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { quickLoginSetupScreen } from '../../../app/routes';
 import { useBackGuard, useRoute, type RouteHandle } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -14,6 +13,7 @@ import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { failureText } from '../../../shared/utils/failure_text';
+import { QuickLoginSetupScreen } from './quick_login_setup_screen';
 
 const PIN_PATTERN = /^\d{4}$/;
 
@@ -74,8 +74,9 @@ export function PinScreen() {
     }
     if (!isShown()) return;
     const navigator = appNavigator();
-    if (route !== null) void navigator.pushReplacement(quickLoginSetupScreen);
-    else void navigator.push(quickLoginSetupScreen);
+    const setup = <QuickLoginSetupScreen />;
+    if (route !== null) void navigator.pushReplacement(setup);
+    else void navigator.push(setup);
     // Only now may the first screen become the home screen, under the setup.
     authProvider.read().pinCreated();
   };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { loginScreen, otpScreen } from '../../../app/routes';
+import { loginScreen } from '../../../app/routes';
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -21,6 +21,7 @@ import {
 import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { failureText } from '../../../shared/utils/failure_text';
+import { OtpScreen } from './otp_screen';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
 
@@ -112,7 +113,7 @@ export function RegisterScreen() {
     }
     if (!isShown()) return;
     // This screen stays below the code screen, still busy; coming back to it allows a new request.
-    await appNavigator().push(otpScreen(sandboxOtp));
+    await appNavigator().push(<OtpScreen sandboxOtp={sandboxOtp} />);
     if (isShown()) end();
   };
 
