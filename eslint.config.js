@@ -6,11 +6,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-const { sharedImportingFeatures } = require('./scripts/import_boundaries');
-
 const platformOnly = [
   {
-    group: ['expo-*', '!expo-status-bar'],
+    group: ['expo-*'],
     message: 'Reach native facilities through src/platform.',
   },
   {
@@ -88,7 +86,6 @@ module.exports = defineConfig([
   },
   {
     ...appFiles,
-    ignores: [...appFiles.ignores, ...sharedImportingFeatures],
     rules: { 'import/no-restricted-paths': ['error', boundaries] },
   },
   {

@@ -1,6 +1,8 @@
 // Metro, as Expo configures it, with one change: the icon-font packages that react-native-paper
 // loads for the icons it draws itself (the back arrow, the search bar's) resolve to the app's
 // SVG icon component, so that no icon font, and no glyph map, ships on the web or on Android.
+// Jest gets the same redirect (package.json, jest.moduleNameMapper): none of these packages is
+// installed.
 //
 // The end-to-end build (MIRELO_CHECK_WEB_DEPRECATIONS=1, see e2e/settings.mjs) also gives the
 // app's own files a JSX runtime that warns of what React Native Web reports as deprecated: a

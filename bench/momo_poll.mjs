@@ -17,7 +17,7 @@ import { src, startBenchSandbox } from './bench_sandbox.mjs';
 
 const { seedAccounts } = await src('sandbox/seed.ts');
 const { momoBook } = await src('sandbox/routes/momo.ts');
-const { cashBook } = await src('sandbox/routes/cash.ts');
+const { cashBook } = await src('sandbox/cash_book.ts');
 const { ApiClient } = await src('src/core/api_client.ts');
 const { MomoRepository } = await src('src/features/momo/data/momo_repository.ts');
 const { CashRepository } = await src('src/features/cash/data/cash_repository.ts');

@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { cashBook, cashFee, withdrawalMaximum } from './routes/cash';
+import { cashBook, cashFee } from './cash_book';
+import { withdrawalMaximum } from './routes/cash';
 import { seedAccounts, type SeedAccountName } from './seed';
 import { setUpSandbox, type Caller, type Json, type Reply } from './test_support';
 

@@ -1,6 +1,14 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
+} from 'fastify';
 
 import type { SandboxAuth } from './auth';
 import { pathMatches } from './faults';
@@ -67,12 +75,25 @@ const refused = {
     new SandboxError(409, 'Requête déjà en cours de traitement', 'IDEMPOTENCY_IN_PROGRESS'),
 };
 
-/** What a money route's handler is given: the request, its reply and the signed-in account. */
-export type MoneyHandler = (
-  request: FastifyRequest,
-  reply: FastifyReply,
+/**
+ * What a money route's handler is given: the request, its reply and the signed-in account. The
+ * request and the reply are typed by the route's generic (`Params`, `Body`, `Querystring`...), as
+ * Fastify's own handlers are.
+ */
+export type MoneyHandler<Route extends RouteGenericInterface = RouteGenericInterface> = (
+  request: FastifyRequest<Route>,
+  reply: FastifyReply<Route>,
   account: Account,
 ) => Promise<object> | object;
+
+/** The handler that `MoneyGuard.route` makes for a route of that generic. */
+export type MoneyRouteHandler<Route extends RouteGenericInterface = RouteGenericInterface> =
+  RouteHandlerMethod<
+    RawServerDefault,
+    RawRequestDefaultExpression,
+    RawReplyDefaultExpression,
+    Route
+  >;
 
 /** A money route as registered: its method and its path pattern (":name" for a segment). */
 export interface MoneyRoute {
@@ -133,8 +154,13 @@ export class MoneyGuard {
    * `handler` once, keeps its answer under the key, and drops the connection when a drop is
    * armed for the path and the call went through. A route that refuses throws `SandboxError`
    * from `handler`; a refusal is kept under the key too, and moves nothing.
+   *
+   * The route's generic comes from the registration (`app.post<{ Params: IdParams }>(url,
+   * money.route(...))`): the handler's request and reply are typed by it.
    */
-  route(handler: MoneyHandler): RouteHandlerMethod {
+  route<Route extends RouteGenericInterface = RouteGenericInterface>(
+    handler: MoneyHandler<Route>,
+  ): MoneyRouteHandler<Route> {
     const guarded = this.guard(handler, true);
     this.handlers.add(guarded);
     return guarded;
@@ -145,15 +171,24 @@ export class MoneyGuard {
    * "Idempotency-Key" is replayed and refused by key like a money call (and the drop hook
    * applies to it); a call without one runs as it comes. It is not one of the money routes.
    */
-  replayable(handler: MoneyHandler): RouteHandlerMethod {
+  replayable<Route extends RouteGenericInterface = RouteGenericInterface>(
+    handler: MoneyHandler<Route>,
+  ): MoneyRouteHandler<Route> {
     return this.guard(handler, false);
   }
 
-  private guard(handler: MoneyHandler, keyRequired: boolean): RouteHandlerMethod {
-    return async (request, reply) => {
+  private guard<Route extends RouteGenericInterface>(
+    handler: MoneyHandler<Route>,
+    keyRequired: boolean,
+  ): MoneyRouteHandler<Route> {
+    // A route's generic is a declaration for the compiler of what its request holds: the guard
+    // reads every call under Fastify's default types and hands the handler the same request and
+    // reply, typed as the route declared them.
+    const run = handler as MoneyHandler;
+    const guarded: RouteHandlerMethod = async (request, reply) => {
       const account = this.auth.requireUser(request);
       if (!keyRequired && request.headers['idempotency-key'] === undefined) {
-        return handler(request, reply, account);
+        return run(request, reply, account);
       }
       const key = idempotencyKey(request);
       const requestHash = hashRequest(request);
@@ -176,7 +211,7 @@ export class MoneyGuard {
       this.running.add(fingerprint);
       let answer: Answer;
       try {
-        const body = await handler(request, reply, account);
+        const body = await run(request, reply, account);
         answer = { status: reply.statusCode, body };
       } catch (error) {
         if (!(error instanceof SandboxError)) throw error;
@@ -200,6 +235,7 @@ export class MoneyGuard {
       }
       return reply.code(answer.status).send(answer.body);
     };
+    return guarded as MoneyRouteHandler<Route>;
   }
 
   /** Takes the first armed drop that matches the request's path (query left out), if any. */

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
 import { moduleImports, type Target } from '../scripts/static_imports';
-import boundaries from '../scripts/import_boundaries';
 
 // A circle of imports that leaves its folder ties the folders together: neither can be read,
 // moved or tested without the other. Every import counts here, of types and lazy ones too, save
@@ -99,9 +98,7 @@ describe('folders', () => {
   });
 
   it('leave the features out of src/shared, which serves them all', () => {
-    const found = importsInto(repo, 'src/shared', 'src/features');
-    const allowed = boundaries.sharedImportingFeatures;
-    expect(found.filter((line) => !allowed.includes(line.split(' → ')[0]))).toEqual([]);
+    expect(importsInto(repo, 'src/shared', 'src/features')).toEqual([]);
   });
 
   describe('are read so that a circle or an import into the features would be seen', () => {

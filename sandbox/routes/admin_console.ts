@@ -241,7 +241,7 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
     money.route(async (request) => {
       const actor = admin(request);
       const b = book();
-      const target = requireAccount(state, (request.params as { id: string }).id);
+      const target = requireAccount(state, request.params.id);
       if (target.id === actor.id) throw refused.selfSuspension();
       const suspended = target.suspendedAt === null;
       target.suspendedAt = suspended ? state.now() : null;
@@ -256,7 +256,7 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
     money.route(async (request) => {
       const actor = admin(request);
       const b = book();
-      const target = requireAccount(state, (request.params as { id: string }).id);
+      const target = requireAccount(state, request.params.id);
       const role = textField(bodyObject(request.body), 'role');
       if (!ROLES.has(role)) throw refused.badRole();
       if (target.role === 'ADMIN' && role !== 'ADMIN') {
@@ -293,7 +293,7 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
     money.route(async (request) => {
       const actor = admin(request);
       const b = book();
-      const target = requireAccount(state, (request.params as { id: string }).id);
+      const target = requireAccount(state, request.params.id);
       bodyObject(request.body);
       const record = state.kyc.get(target.id);
       if (!isPendingKyc(record)) throw refused.notPending();
@@ -308,7 +308,7 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
     money.route(async (request) => {
       const actor = admin(request);
       const b = book();
-      const target = requireAccount(state, (request.params as { id: string }).id);
+      const target = requireAccount(state, request.params.id);
       const reason = reasonOf(request.body);
       const record = state.kyc.get(target.id);
       if (!isPendingKyc(record)) throw refused.notPending();
@@ -324,7 +324,7 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
     money.route(async (request) => {
       const actor = admin(request);
       const b = book();
-      const target = requireAccount(state, (request.params as { id: string }).id);
+      const target = requireAccount(state, request.params.id);
       const reason = reasonOf(request.body);
       const record = state.kyc.get(target.id);
       if (record === undefined || !record.verified) throw refused.notVerified();
@@ -385,7 +385,7 @@ export const adminConsoleRoutes: RouteModule = (app, { state, auth, money }) => 
       money.route(async (request) => {
         const actor = admin(request);
         const b = book();
-        const id = (request.params as { id: string }).id;
+        const id = request.params.id;
         const reason = decision === 'reject' ? reasonOf(request.body) : null;
         if (decision === 'approve') bodyObject(request.body);
         const application = merchantBook(state).applications.find((a) => a.id === id);

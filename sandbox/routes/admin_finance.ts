@@ -118,14 +118,14 @@ export const adminFinanceRoutes: RouteModule = (app, { state, auth, money }) => 
       book();
       const body = bodyObject(request.body);
       const count = Object.hasOwn(body, 'installmentCount') ? body.installmentCount : undefined;
-      if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 12) {
+      if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1 || count > 12) {
         throw refused.installments();
       }
-      const application = pendingApplication((request.params as { id: string }).id);
+      const application = pendingApplication(request.params.id);
       const applicant = accountById(state, application.accountId);
       if (applicant === undefined) throw refused.notFound();
       const now = state.now();
-      const n = count as number;
+      const n = count;
       const share = Math.floor(application.requestedAmount / n);
       // The borrower's wallet is topped up: a type of the platform's list.
       state.ledger.record(applicant, {
@@ -158,7 +158,7 @@ export const adminFinanceRoutes: RouteModule = (app, { state, auth, money }) => 
       const actor = admin(request);
       book();
       bodyObject(request.body);
-      const application = pendingApplication((request.params as { id: string }).id);
+      const application = pendingApplication(request.params.id);
       application.status = 'REJECTED';
       adminBook(state).log(actor, 'CREDIT_REJECTED', {
         targetUserId: application.accountId,
@@ -295,9 +295,7 @@ export const adminFinanceRoutes: RouteModule = (app, { state, auth, money }) => 
       const actor = admin(request);
       book();
       bodyObject(request.body);
-      const { record, account } = scoredMerchant(
-        (request.params as { merchantId: string }).merchantId,
-      );
+      const { record, account } = scoredMerchant(request.params.merchantId);
       messageBook(state).add(account, {
         title: 'Offre de micro-crédit',
         body: `Bonne nouvelle : votre activité (score ${record.score}/100) vous rend éligible à un micro-crédit MIRELO. Déposez votre demande depuis l’onglet Comptes, rubrique Micro-crédit.`,

@@ -1,10 +1,11 @@
 import { refuseSuspendedCounterparty } from '../auth';
+import { cashBook, type CashOperationRecord } from '../cash_book';
 import type { RouteModule } from '../context';
 import { bodyObject, errors, SandboxError, textField, utcIso } from '../http';
 import { requirePhone } from '../phones';
 import type { Account, SandboxState } from '../state';
 import { showable, SHOWN_TEXTS } from '../texts';
-import { cashBook, executeCashOperation, type CashOperationRecord } from './cash';
+import { executeCashOperation } from './cash';
 
 // Deposits made by a merchant-agent for another person ("/cash-operations/beneficiary-preview"
 // and "/cash-operations/third-party-deposit"): the merchant looks the beneficiary up by phone,

@@ -4,7 +4,7 @@ import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, SandboxError, textField } from '../http';
 import type { LedgerParty } from '../ledger';
-import type { Account, ChargeAuthorization, SandboxState } from '../state';
+import type { Account, SandboxState } from '../state';
 import { cardBook } from './account_settings';
 
 // Payments to merchants: a payer paying a merchant's code ("/payments"), and the member card's

@@ -138,7 +138,7 @@ export const refundRoutes: RouteModule = (app, { state, auth, money }) => {
   app.post<{ Params: IdParams }>(
     '/payments/:id/refund',
     money.route(async (request, _reply, merchant) => {
-      const params = request.params as IdParams;
+      const params = request.params;
       if (merchant.role !== 'MERCHANT') throw refused.notMerchant();
       const r = refundableOf(state, merchant, params.id);
       if (!r.windowOpen) throw refused.windowClosed();

@@ -221,7 +221,7 @@ export const tontineRoutes: RouteModule = (app, { state, auth, money }) => {
   app.post<{ Params: { id: string } }>(
     '/tontines/solo/:id/contribute',
     money.route(async (request, _reply, account) => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const solo = book().solos.find((s) => s.id === id && s.accountId === account.id);
       if (solo === undefined) throw refused.notFound();
       if (solo.status === 'COMPLETED') throw refused.completed();
@@ -281,7 +281,7 @@ export const tontineRoutes: RouteModule = (app, { state, auth, money }) => {
   app.post<{ Params: { id: string } }>(
     '/tontines/group/:id/contribute',
     money.route(async (request, _reply, account) => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const group = memberGroup(account, id);
       if (group.status !== 'ACTIVE') throw refused.completed();
       if (group.members.length < 2) throw refused.alone();

@@ -81,5 +81,6 @@ const styles = StyleSheet.create({
 });
 
 // The bundler serves this module in place of the vector-icon font packages that Paper loads for
-// the icons it draws itself (metro.config.js): their `default` is this component.
+// the icons it draws itself (metro.config.js), and Jest does the same (package.json's
+// jest.moduleNameMapper): their `default` is this component.
 export default MdiIcon;

@@ -6,12 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigatorHost } from '../../core/navigator_host';
 import { navigatorKey } from '../../core/navigator_key';
+import { platform } from '../../platform';
 import { installMemoryPlatform } from '../../platform/testing';
 import { AppTheme } from '../../theme/app_theme';
 import {
   EMPTY_PHONE_NUMBER,
   internationalPhoneNumber,
-  isPhoneNumberValid,
   PhoneNumberField,
 } from './phone_number_field';
 
@@ -22,6 +22,7 @@ const metrics = {
 
 function Form({ error }: { error?: string }) {
   const [value, setValue] = useState(EMPTY_PHONE_NUMBER);
+  const valid = platform.phoneNumbers.isValid(value.iso, value.nationalNumber);
   return (
     <>
       <PhoneNumberField
@@ -30,7 +31,7 @@ function Form({ error }: { error?: string }) {
         label="Numéro de téléphone"
         error={error}
       />
-      <Text testID="out">{`${internationalPhoneNumber(value)} ${isPhoneNumberValid(value)}`}</Text>
+      <Text testID="out">{`${internationalPhoneNumber(value)} ${valid}`}</Text>
     </>
   );
 }

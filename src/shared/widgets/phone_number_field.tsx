@@ -29,11 +29,6 @@ export function internationalPhoneNumber(value: PhoneNumberValue): string {
   return `+${value.callingCode}${value.nationalNumber}`;
 }
 
-/** Whether the national number is a valid number of the chosen country. */
-export function isPhoneNumberValid(value: PhoneNumberValue): boolean {
-  return platform.phoneNumbers.isValid(value.iso, value.nationalNumber);
-}
-
 export interface PhoneNumberFieldProps {
   value: PhoneNumberValue;
   onChange: (value: PhoneNumberValue) => void;

@@ -5,7 +5,14 @@ import { renderPushed } from '../../../test_support/render_frame';
 import { toHex } from '../../../theme/app_theme';
 import { FINANCE_BLUE, FINANCE_GREEN, FINANCE_ORANGE } from '../widgets/finance_cards';
 import { AdminFinanceScreen } from './admin_finance_screen';
-import { doubleTap, heldReply, press, settle, setUpConsole, snack } from './admin_test_kit';
+import {
+  doubleTap,
+  heldReply,
+  press,
+  settle,
+  setUpConsole,
+  snack,
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const PENDING = 'GET /admin/credit-applications/pending';

@@ -14,7 +14,7 @@ import {
   setUpConsole,
   snack,
   userJson,
-} from './admin_test_kit';
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const PAGE1 = 'GET /admin/kyc/pending?page=1&limit=20';

@@ -11,7 +11,8 @@ import type { AdminUser } from '../data/admin_user';
 import { adminProvider } from '../providers/admin_provider';
 import { CentredSpinner, ConsolePage } from '../widgets/console_page';
 import { ConsolePager } from '../widgets/console_pager';
-import { ConfirmDialog, ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
+import { ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
 import { KycCard } from '../widgets/kyc_card';
 import { consoleDecision } from '../widgets/console_failure';
 

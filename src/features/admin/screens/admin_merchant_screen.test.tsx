@@ -2,7 +2,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderPushed } from '../../../test_support/render_frame';
 import { AdminMerchantScreen } from './admin_merchant_screen';
-import { doubleTap, pageReply, press, routes, settle, setUpConsole, snack } from './admin_test_kit';
+import {
+  doubleTap,
+  pageReply,
+  press,
+  routes,
+  settle,
+  setUpConsole,
+  snack,
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const PENDING = 'GET /admin/merchant-applications/pending?page=1&limit=20';

@@ -12,7 +12,7 @@ import {
   settle,
   setUpConsole,
   snack,
-} from './admin_test_kit';
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const SEND = 'POST /admin/messages';

@@ -11,7 +11,7 @@ import {
   setUpConsole,
   snack,
   userJson,
-} from './admin_test_kit';
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const DETAIL = 'GET /admin/users/u1';

@@ -13,7 +13,7 @@ import {
   settle,
   setUpConsole,
   userJson,
-} from './admin_test_kit';
+} from '../../../test_support/admin_kit';
 import { AdminUsersScreen } from './admin_users_screen';
 
 const kit = setUpConsole();

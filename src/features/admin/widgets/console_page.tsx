@@ -1,36 +1,19 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
-import { useOptionalRoute } from '../../../core/navigator_host';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 
 /**
  * A console page: its app bar with the title (and the back arrow when it is a route, not a home
  * tab), and its body.
  */
-export function ConsolePage({
-  title,
-  children,
-  actions,
-}: {
-  title: string;
-  children: ReactNode;
-  actions?: ReactNode;
-}) {
-  const route = useOptionalRoute();
-  const theme = useTheme();
+export function ConsolePage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        {route !== null ? (
-          <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        ) : null}
-        <Appbar.Content title={title} />
-        {actions}
-      </Appbar.Header>
+    <ScreenFrame title={title} back="ifRoute">
       {children}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -56,7 +39,6 @@ export function CentredText({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center' },
 });

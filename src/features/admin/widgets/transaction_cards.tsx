@@ -2,6 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AppShapes, toHex } from '../../../theme/app_theme';
+import {
+  TRANSACTION_STATUS_CONFIRMED,
+  TRANSACTION_STATUS_FAILED,
+  TRANSACTION_STATUS_PENDING,
+} from '../../transactions/data/transaction';
 import { dayMonth, hourMinute } from '../data/console_time';
 import {
   auditActionIcon,
@@ -16,9 +21,9 @@ const TYPE_ICONS = new Map([
   ['WITHDRAWAL', 'arrow-down-circle-outline'],
 ]);
 export const STATUS_COLORS = new Map([
-  ['CONFIRMED', 0xff1b8a3a],
-  ['PENDING', 0xffef8c00],
-  ['FAILED', 0xffc62828],
+  [TRANSACTION_STATUS_CONFIRMED, 0xff1b8a3a],
+  [TRANSACTION_STATUS_PENDING, 0xffef8c00],
+  [TRANSACTION_STATUS_FAILED, 0xffc62828],
 ]);
 export const OTHER_STATUS_COLOR = 0xff6b7280;
 

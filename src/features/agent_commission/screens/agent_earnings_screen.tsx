@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { formatXof } from '../../../shared/utils/money_format';
 import { positiveWholeNumber } from '../../../shared/utils/whole_number';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, AppSizes, toHex, withOpacity } from '../../../theme/app_theme';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
@@ -86,33 +86,23 @@ async function reloadWallet(): Promise<void> {
  */
 export function AgentEarningsScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const step = useMoneyStep();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [figures, setFigures] = useState<AgentCommissions | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await agentCommissionRepositoryProvider.read().getCommissions();
-      if (!isShown()) return;
-      setFigures(answer);
-      setLoading(false);
-    } catch (failure) {
-      console.debug('[GAINS] Chargement des commissions refusé ou impossible');
-      if (!isShown()) return;
-      setError(refusalText(failure, 'Impossible de charger vos gains'));
-      setLoading(false);
-    }
-  }, [isShown]);
-
   // The figures are asked for as soon as the screen is shown.
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
+  const {
+    value: figures,
+    loading,
+    error,
+    load: _load,
+  } = useLoader<AgentCommissions | null>(
+    () => agentCommissionRepositoryProvider.read().getCommissions(),
+    {
+      initial: null,
+      failureLog: '[GAINS] Chargement des commissions refusé ou impossible',
+      failureText: (failure) => refusalText(failure, 'Impossible de charger vos gains'),
+      showsLoadingOnEveryRead: true,
+    },
+  );
 
   // Held from the tap on "Transférer vers mon compte" through the dialog, the call and the
   // reloads: one transfer at a time, and none after one whose outcome is unknown.
@@ -226,11 +216,7 @@ export function AgentEarningsScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Mes gains d'agent" />
-      </Appbar.Header>
+    <ScreenFrame title="Mes gains d'agent">
       <RefreshableScrollView
         refreshing={false}
         onRefresh={() => void _load()}
@@ -239,12 +225,11 @@ export function AgentEarningsScreen() {
       >
         {content}
       </RefreshableScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
   scroll: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  Appbar,
   Avatar,
   Button,
   Divider,
@@ -14,8 +13,8 @@ import {
 
 import { registerScreen } from '../../../app/routes';
 import { ApiException } from '../../../core/api_client';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
@@ -55,7 +54,6 @@ function sessionName(firstName: string | null, lastName: string | null): string 
  * PIN is left to type. After a sign-in it closes every screen above the first.
  */
 export function LoginScreen() {
-  const route = useRoute();
   const theme = useTheme();
   const isShown = useMounted();
   const secretRef = useRef<Focusable | null>(null);
@@ -227,11 +225,7 @@ export function LoginScreen() {
   );
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Connexion" />
-      </Appbar.Header>
+    <ScreenFrame title="Connexion">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {selected !== null ? (
           <View style={styles.quick}>
@@ -320,7 +314,7 @@ export function LoginScreen() {
           </View>
         )}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -329,7 +323,6 @@ function errorName(error: unknown): string {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, paddingBottom: 40 },
   intro: { marginTop: 8, marginBottom: 24 },
   recentTitle: { marginBottom: 8 },

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { currentEnv } from '../../../config/settings';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes, toHex } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { failureText } from '../../../shared/utils/failure_text';
@@ -27,7 +27,6 @@ export interface OtpScreenProps {
  * PIN creation then takes the place of every screen above the first.
  */
 export function OtpScreen({ sandboxOtp = null }: OtpScreenProps) {
-  const route = useRoute();
   const theme = useTheme();
   const phone = authProvider.useWatch((s) => s.phone);
   const isShown = useMounted();
@@ -60,11 +59,7 @@ export function OtpScreen({ sandboxOtp = null }: OtpScreenProps) {
   };
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Vérification" />
-      </Appbar.Header>
+    <ScreenFrame title="Vérification">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text variant="headlineSmall" accessibilityRole="header">
           Code de vérification
@@ -105,12 +100,11 @@ export function OtpScreen({ sandboxOtp = null }: OtpScreenProps) {
           spinnerTestID="otp-busy"
         />
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, paddingBottom: 40 },
   sentTo: { marginTop: 8, marginBottom: 24 },
   sandbox: { borderRadius: 12, padding: 12, marginBottom: 16 },

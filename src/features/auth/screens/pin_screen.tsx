@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useBackGuard, useRoute, type RouteHandle } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
@@ -9,6 +9,7 @@ import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { pinFieldProps, pinMaskStyle } from '../../../shared/widgets/pin_field';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
@@ -97,10 +98,7 @@ export function PinScreen() {
   );
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.Content title="Créer votre PIN" />
-      </Appbar.Header>
+    <ScreenFrame title="Créer votre PIN" back="none">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text variant="headlineSmall" accessibilityRole="header">
           Choisissez un code PIN
@@ -130,12 +128,11 @@ export function PinScreen() {
           spinnerTestID="pin-busy"
         />
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, paddingBottom: 40 },
   intro: { marginTop: 8, marginBottom: 24 },
   field: { borderRadius: AppShapes.input },

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  Appbar,
   Button,
   Card,
   HelperText,
@@ -18,6 +17,7 @@ import { LockStorage } from '../../../core/storage';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { BiometricService } from '../data/biometric_service';
 import { authProvider } from '../providers/auth_provider';
@@ -166,10 +166,7 @@ export function QuickLoginSetupScreen() {
   );
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.Content title="Connexion rapide" />
-      </Appbar.Header>
+    <ScreenFrame title="Connexion rapide" back="none">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.centredRow}>
           <Icon source="lightning-bolt" size={48} color={theme.colors.primary} />
@@ -239,12 +236,11 @@ export function QuickLoginSetupScreen() {
           Passer pour l&apos;instant
         </Button>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, paddingBottom: 40 },
   centredRow: { alignItems: 'center', marginBottom: 16 },
   heading: { textAlign: 'center' },

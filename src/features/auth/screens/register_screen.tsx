@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { loginScreen } from '../../../app/routes';
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
@@ -43,7 +44,6 @@ function phoneError(value: PhoneNumberValue): string | null {
  * one-time code, which the next screen checks.
  */
 export function RegisterScreen() {
-  const route = useRoute();
   const isShown = useMounted();
   const { busy, begin, end, isBusy } = useBusy();
 
@@ -118,11 +118,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Inscription" />
-      </Appbar.Header>
+    <ScreenFrame title="Inscription">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
           Créez votre compte
@@ -194,7 +190,7 @@ export function RegisterScreen() {
           </Button>
         </View>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -232,7 +228,6 @@ function AlreadyRegisteredDialog() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, paddingBottom: 40 },
   heading: { marginBottom: 24 },
   field: { borderRadius: AppShapes.input },

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { useProfile } from '../../profile/data/profile_repository';
 import { cardRoleLabel, formatMireloCardId } from '../data/card_identifier';
@@ -24,7 +24,6 @@ const NOTICE =
  */
 export function MyCardScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const profile = useProfile();
 
@@ -112,19 +111,10 @@ export function MyCardScreen() {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Ma carte" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Ma carte">{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center' },

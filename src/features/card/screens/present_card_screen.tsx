@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput, type AmountReading } from '../../../shared/utils/amount_input';
 import { AmountField } from '../../../shared/widgets/amount_field';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { paymentRepositoryProvider } from '../../scan/data/payment_repository';
@@ -32,7 +32,6 @@ function readAmount(amount: AmountReading): number | null | undefined {
  */
 export function PresentCardScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const busy = useBusy();
   const amountInput = useAmountInput();
@@ -79,11 +78,7 @@ export function PresentCardScreen() {
 
   const label = code === null ? 'Autoriser avec mon PIN' : 'Générer un nouveau QR';
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Présenter ma carte" />
-      </Appbar.Header>
+    <ScreenFrame title="Présenter ma carte">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text variant="bodyLarge">{INTRO}</Text>
         <AmountField
@@ -126,12 +121,11 @@ export function PresentCardScreen() {
           </View>
         ) : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, gap: 16 },
   button: { borderRadius: AppShapes.button },
   buttonContent: { minHeight: AppSizes.buttonMinHeight },

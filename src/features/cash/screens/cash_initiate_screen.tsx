@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useAmountInput } from '../../../shared/utils/amount_input';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import type { CashOperationType } from '../data/cash_repository';
 import { isCashDeposit } from '../data/cash_texts';
 import { CashInitiateController } from '../providers/cash_initiate_controller';
+import { startedAmount } from '../providers/cash_initiate_phase';
 import { CashAmountForm } from '../widgets/cash_amount_form';
 import { CashOpStatusView } from '../widgets/cash_op_status_view';
 import { CashQrView } from '../widgets/cash_qr_view';
@@ -52,12 +52,12 @@ export function CashInitiateScreen({ type, isMerchant }: CashInitiateScreenProps
     controller.setGreenOpener((props) => replaceWithCashGreen(route, props));
   }, [controller, route]);
 
-  const startedAmount = useStore(controller.store, (s) => s.startedAmount);
+  const amountStarted = useStore(controller.store, (s) => startedAmount(s.phase));
   const operation = useStore(controller.store, (s) => s.operation);
   const showOpStatus = operation !== null && (!isMerchant || operation.cancelled);
 
   let body;
-  if (startedAmount === null) {
+  if (amountStarted === null) {
     body = <CashAmountForm controller={controller} amount={amount} busy={busy.busy} />;
   } else if (showOpStatus && operation !== null) {
     body = <CashOpStatusView controller={controller} operation={operation} busy={busy.busy} />;
@@ -66,21 +66,17 @@ export function CashInitiateScreen({ type, isMerchant }: CashInitiateScreenProps
   }
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title={isCashDeposit(type) ? "Dépôt d'espèces" : "Retrait d'espèces"} />
-        <Appbar.Action
-          icon="history"
-          accessibilityLabel="Historique de caisse"
-          onPress={() => void appNavigator().push(<CashHistoryScreen />)}
-        />
-      </Appbar.Header>
+    <ScreenFrame
+      title={isCashDeposit(type) ? "Dépôt d'espèces" : "Retrait d'espèces"}
+      actions={[
+        {
+          icon: 'history',
+          label: 'Historique de caisse',
+          onPress: () => void appNavigator().push(<CashHistoryScreen />),
+        },
+      ]}
+    >
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

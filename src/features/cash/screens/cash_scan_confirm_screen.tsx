@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -10,8 +9,13 @@ import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { ApiException } from '../../../core/api_client';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
-import { cashRepositoryProvider, type CashTokenView } from '../data/cash_repository';
+import {
+  CASH_STATUS_CONFIRMED,
+  cashRepositoryProvider,
+  type CashTokenView,
+} from '../data/cash_repository';
 import {
   cashConfirmTitle,
   cashFailureText,
@@ -176,7 +180,7 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
             : repo.clientConfirm(view.id, key),
         done: async (status: string) => {
           if (!isShown()) return;
-          if (status === 'CONFIRMED') {
+          if (status === CASH_STATUS_CONFIRMED) {
             // The proof of an executed operation waits for no read: the wallet reloads behind.
             void reloadWallet();
             openGreen();
@@ -229,18 +233,9 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title={title}>{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

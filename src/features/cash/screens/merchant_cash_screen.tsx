@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
 
 import { page } from '../../../app/routes';
 import { appNavigator, type Screen } from '../../../core/navigator_key';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
@@ -28,7 +28,6 @@ import { ThirdPartyDepositScreen } from './third_party_deposit_screen';
  * screen opened from a tile closes; a failed load keeps the previous count.
  */
 export function MerchantCashScreen() {
-  const theme = useTheme();
   const isShown = useMounted();
   const isMerchant = authProvider.useWatch((s) => s.isMerchant);
   const [pendingCount, setPendingCount] = useState(0);
@@ -179,10 +178,7 @@ export function MerchantCashScreen() {
   ];
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Content title="Opérations" />
-      </Appbar.Header>
+    <ScreenFrame title="Opérations" back="none" barColor="background">
       <RefreshableScrollView
         refreshing={refreshing}
         onRefresh={() => void _refresh()}
@@ -194,12 +190,11 @@ export function MerchantCashScreen() {
           </View>
         ))}
       </RefreshableScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { useBusy } from '../../../shared/hooks/use_busy';
@@ -11,6 +11,7 @@ import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import {
   cashRepositoryProvider,
   type BeneficiaryPreview,
@@ -165,20 +166,15 @@ export function ThirdPartyDepositScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Dépôt pour un tiers" />
-      </Appbar.Header>
+    <ScreenFrame title="Dépôt pour un tiers">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {body}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, gap: 16 },
   confirm: { alignItems: 'center', gap: 14 },
   centreText: { textAlign: 'center' },

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, List, Text, Tooltip } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 
 import { DataUsageTracker, type EndpointUsage } from '../../../core/data_usage';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDate } from '../../../shared/utils/date_format';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const RESET_LABEL = 'Remettre à zéro';
@@ -28,7 +28,6 @@ function _formatBytes(bytes: number): string {
  * counts as they were when it last rendered; it does not follow new calls while open.
  */
 export function DataUsageScreen() {
-  const route = useRoute();
   const tracker = DataUsageTracker.instance;
   const [loaded, setLoaded] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -48,18 +47,13 @@ export function DataUsageScreen() {
   }, [tracker, isShown]);
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Consommation de données" titleStyle={styles.title} />
-        <Tooltip title={RESET_LABEL}>
-          <Appbar.Action
-            icon="restore"
-            accessibilityLabel={RESET_LABEL}
-            onPress={() => void confirmReset()}
-          />
-        </Tooltip>
-      </Appbar.Header>
+    <ScreenFrame
+      title="Consommation de données"
+      titleStyle={styles.title}
+      actions={[
+        { icon: 'restore', label: RESET_LABEL, onPress: () => void confirmReset(), tooltip: true },
+      ]}
+    >
       {!loaded ? (
         <View style={styles.centre}>
           <ActivityIndicator />
@@ -71,7 +65,7 @@ export function DataUsageScreen() {
       ) : (
         <UsageList tracker={tracker} />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -120,28 +114,16 @@ function _describe(usage: EndpointUsage): string {
 
 /** The reset confirmation, shown as a dialog route that answers true or false. */
 function ResetDialog() {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Remettre à zéro ?"
-      actions={
-        <>
-          <Button mode="text" onPress={() => route.pop(false)}>
-            Annuler
-          </Button>
-          <Button mode="contained" onPress={() => route.pop(true)}>
-            {RESET_LABEL}
-          </Button>
-        </>
-      }
-    >
-      Tous les compteurs de consommation seront effacés. La mesure repartira de maintenant.
-    </DialogFrame>
+      message="Tous les compteurs de consommation seront effacés. La mesure repartira de maintenant."
+      confirmLabel={RESET_LABEL}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   // The title fits a phone's app bar whole, between the back arrow and the reset action.
   title: { fontSize: 20, letterSpacing: -0.2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

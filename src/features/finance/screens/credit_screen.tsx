@@ -1,8 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
@@ -12,6 +11,7 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import { AppShapes } from '../../../theme/app_theme';
 import type { CreditScore } from '../data/finance_repository';
@@ -122,7 +122,6 @@ function ScoreCard({ score }: { score: CreditScore }) {
 
 /** "Micro-crédit": the indicative score, a request for a credit, and the user's applications. */
 export function CreditScreen() {
-  const route = useRoute();
   const queryClient = useQueryClient();
   const score = useCreditScore();
   const applications = useCreditApplications();
@@ -144,11 +143,7 @@ export function CreditScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Micro-crédit" />
-      </Appbar.Header>
+    <ScreenFrame title="Micro-crédit">
       <RefreshableScrollView
         refreshing={false}
         onRefresh={() => {
@@ -165,12 +160,11 @@ export function CreditScreen() {
         </Text>
         {list}
       </RefreshableScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 16, gap: 16 },
   section: { gap: 12 },
   card: { borderRadius: AppShapes.card },

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { page } from '../../../app/routes';
 import { appNavigator, type Screen } from '../../../core/navigator_key';
@@ -9,6 +9,7 @@ import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
@@ -196,10 +197,7 @@ export function InvestmentTab() {
   };
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Content title="Comptes" />
-      </Appbar.Header>
+    <ScreenFrame title="Comptes" back="none" barColor="background">
       <RefreshableScrollView
         refreshing={refreshing}
         onRefresh={() => void onRefresh()}
@@ -217,12 +215,11 @@ export function InvestmentTab() {
           <PilotBadge compact />
         </View>
       </RefreshableScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 16, gap: 10 },
   tile: {
     flexDirection: 'row',

@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
@@ -16,6 +15,7 @@ import { formatTxDate } from '../../../shared/utils/date_format';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import type { SavingsAccount } from '../data/finance_repository';
@@ -263,7 +263,6 @@ function SavingsDetail({ account }: { account: SavingsAccount }) {
 
 /** "Épargne": the savings account beside the wallet, opened here, with its automatic plan. */
 export function SavingsScreen() {
-  const route = useRoute();
   const queryClient = useQueryClient();
   const savings = useSavings();
 
@@ -279,11 +278,7 @@ export function SavingsScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Épargne" />
-      </Appbar.Header>
+    <ScreenFrame title="Épargne">
       <RefreshableScrollView
         refreshing={false}
         onRefresh={() => void invalidateSavings(queryClient)}
@@ -293,12 +288,11 @@ export function SavingsScreen() {
       >
         {body}
       </RefreshableScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 16, gap: 16 },
   section: { gap: 12 },
   card: { borderRadius: AppShapes.card },

@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import type { JsonObject } from '../../../core/json_reader';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
@@ -15,7 +14,13 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
-import { isRoundFinalized, type TontineGroup } from '../data/finance_repository';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
+import {
+  isRoundFinalized,
+  TONTINE_STATUS_ACTIVE,
+  TONTINE_STATUS_COMPLETED,
+  type TontineGroup,
+} from '../data/finance_repository';
 import {
   financeRepositoryProvider,
   invalidateTontineGroup,
@@ -31,7 +36,7 @@ import { refusalText } from '../../../shared/utils/failure_text';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Invitations are taken while the group runs its first round. */
-const canInvite = (g: TontineGroup) => g.status === 'ACTIVE' && g.currentRound === 1;
+const canInvite = (g: TontineGroup) => g.status === TONTINE_STATUS_ACTIVE && g.currentRound === 1;
 
 /**
  * One group tontine: its pot, the rotation with this round's beneficiary, and a member's two
@@ -40,7 +45,6 @@ const canInvite = (g: TontineGroup) => g.status === 'ACTIVE' && g.currentRound =
  */
 export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
   const theme = useTheme();
-  const route = useRoute();
   const queryClient = useQueryClient();
   const isShown = useMounted();
   const query = useTontineGroup(groupId);
@@ -115,7 +119,7 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
           {group.name}
         </Text>
         <Text variant="bodyMedium" testID="group-round">
-          {group.status === 'COMPLETED'
+          {group.status === TONTINE_STATUS_COMPLETED
             ? 'Tontine terminée'
             : `Round ${group.currentRound} sur ${group.members.length}`}
         </Text>
@@ -141,7 +145,7 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
             currentRound={group.currentRound}
           />
         ))}
-        {group.status === 'ACTIVE' ? (
+        {group.status === TONTINE_STATUS_ACTIVE ? (
           <BusyButton
             label={`Cotiser ${formatXof(group.contributionAmount)} (round ${group.currentRound})`}
             busy={paying.busy}
@@ -158,19 +162,10 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Tontine groupée" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Tontine groupée">{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { padding: 16, gap: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   grow: { flex: 1 },

@@ -1,12 +1,12 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { FAB, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import {
   invalidateTontineGroups,
   invalidateTontineSolos,
@@ -147,14 +147,9 @@ const tabs: readonly { key: TabKey; label: string }[] = [
 /** The user's tontines: the "Solo" and "Groupe" tabs, "Solo" first. */
 export function TontinesScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const [tab, setTab] = useState<TabKey>('solo');
   return (
-    <View style={styles.fill}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Tontines" />
-      </Appbar.Header>
+    <ScreenFrame title="Tontines">
       <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((t) => {
           const selected = t.key === tab;
@@ -184,7 +179,7 @@ export function TontinesScreen() {
         <PilotBadge />
       </View>
       {tab === 'solo' ? <SoloTab /> : <GroupTab />}
-    </View>
+    </ScreenFrame>
   );
 }
 

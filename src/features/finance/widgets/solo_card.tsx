@@ -8,7 +8,7 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
-import type { TontineSolo } from '../data/finance_repository';
+import { TONTINE_STATUS_COMPLETED, type TontineSolo } from '../data/finance_repository';
 import { financeRepositoryProvider, invalidateTontineSolos } from '../providers/finance_providers';
 import { ProgressLine } from './progress_line';
 
@@ -31,7 +31,7 @@ export function SoloCard({ solo, step }: { solo: TontineSolo; step: MoneyStep })
   const theme = useTheme();
   const queryClient = useQueryClient();
   const isShown = useMounted();
-  const completed = solo.status === 'COMPLETED';
+  const completed = solo.status === TONTINE_STATUS_COMPLETED;
 
   const _contribute = () =>
     void step.run(

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import {
   NotAnImageError,
@@ -14,6 +13,7 @@ import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { DateTime } from '../../../shared/utils/date_time';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { KycStatus, kycRepositoryProvider, type KycRepository } from '../data/kyc_repository';
@@ -42,7 +42,6 @@ const NO_PHOTOS: Photos = { idPhoto: null, selfie: null };
  * successful submission it shows the review panel from its own status, without reading again.
  */
 export function KycScreen() {
-  const route = useRoute();
   const theme = useTheme();
   const isShown = useMounted();
   const repoRef = useRef<KycRepository | null>(null);
@@ -255,13 +254,9 @@ export function KycScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Vérification d'identité" />
-      </Appbar.Header>
+    <ScreenFrame title="Vérification d'identité">
       {loading ? body : <ScrollView contentContainerStyle={styles.body}>{body}</ScrollView>}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -353,7 +348,6 @@ function PhotoCard({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 24, paddingBottom: 40, flexGrow: 1 },

@@ -1,16 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { failureText, refusalText } from '../../../shared/utils/failure_text';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import {
   invalidateMerchantStatus,
+  MERCHANT_APPLICATION_STATUS_PENDING,
+  MERCHANT_APPLICATION_STATUS_REJECTED,
   merchantRepositoryProvider,
   useMerchantStatus,
   type MerchantEligibility,
@@ -126,11 +128,11 @@ function ApplicationContent({ eligibility }: { eligibility: MerchantEligibility 
             : `Solde insuffisant (${e.balance} / ${e.minBalance} XOF requis)`
         }
       />
-      {status === 'PENDING' ? (
+      {status === MERCHANT_APPLICATION_STATUS_PENDING ? (
         <Banner icon="timer-sand" color={ORANGE} text="Votre demande est en cours d'examen." />
       ) : (
         <>
-          {status === 'REJECTED' ? (
+          {status === MERCHANT_APPLICATION_STATUS_REJECTED ? (
             <Banner
               icon="information"
               color={RED}
@@ -164,7 +166,6 @@ function ApplicationContent({ eligibility }: { eligibility: MerchantEligibility 
 
 /** The user's standing as a merchant, the two conditions to become one and the request. */
 export function BecomeMerchantScreen() {
-  const route = useRoute();
   const status = useMerchantStatus();
 
   let body;
@@ -188,19 +189,10 @@ export function BecomeMerchantScreen() {
     body = <ApplicationContent eligibility={status.data} />;
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Devenir marchand" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Devenir marchand">{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
   body: { padding: 24, gap: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { QrCode } from '../../../platform/qr_code';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { AmountField } from '../../../shared/widgets/amount_field';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import { useProfile } from '../../profile/data/profile_repository';
 import { buildMerchantPaymentQr } from '../../scan/data/qr_builder';
@@ -18,7 +18,6 @@ const QR_SIZE = 240;
  */
 export function MerchantReceiveScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const profile = useProfile();
   const amountInput = useAmountInput();
   // None for an empty field or one that holds no whole amount; "007" is 7.
@@ -76,19 +75,10 @@ export function MerchantReceiveScreen() {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Recevoir un paiement" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Recevoir un paiement">{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
   body: { padding: 24, gap: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -12,6 +12,7 @@ import { useAmountInput } from '../../../shared/utils/amount_input';
 import { formatXof } from '../../../shared/utils/money_format';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
   MOMO_FAILED,
@@ -216,20 +217,15 @@ export function MomoDepositScreen({ operator }: MomoScreenProps) {
   else body = _buildInput();
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Dépôt Mobile Money" />
-      </Appbar.Header>
+    <ScreenFrame title="Dépôt Mobile Money">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {body}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, gap: 16 },
   heading: { fontWeight: '600' },
 });

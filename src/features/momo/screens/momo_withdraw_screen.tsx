@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiException } from '../../../core/api_client';
 import { page } from '../../../app/routes';
@@ -14,6 +14,7 @@ import { useAmountInput } from '../../../shared/utils/amount_input';
 import { formatXof } from '../../../shared/utils/money_format';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
@@ -256,20 +257,15 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
   else body = _buildInput();
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Retrait Mobile Money" />
-      </Appbar.Header>
+    <ScreenFrame title="Retrait Mobile Money">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {body}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, gap: 16 },
   heading: { fontWeight: '600' },
   centreText: { textAlign: 'center' },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -12,6 +12,7 @@ import { AmountField } from '../../../shared/widgets/amount_field';
 import { positiveWholeNumber } from '../../../shared/utils/whole_number';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { CheckboxRow } from '../../../shared/widgets/checkbox_row';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import { paymentLinkRepositoryProvider } from '../data/payment_link_repository';
 import { refusalText } from '../../../shared/utils/failure_text';
@@ -73,11 +74,7 @@ export function CreatePaymentLinkScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Nouveau lien de paiement" />
-      </Appbar.Header>
+    <ScreenFrame title="Nouveau lien de paiement">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           Le client qui ouvre ce lien voit votre nom vérifié et confirme le paiement dans son app
@@ -128,11 +125,10 @@ export function CreatePaymentLinkScreen() {
           testID="create-link"
         />
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, gap: 16 },
 });

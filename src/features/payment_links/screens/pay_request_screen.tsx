@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -12,11 +12,15 @@ import { useAmountInput } from '../../../shared/utils/amount_input';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { keepPayLinkForSignIn } from '../data/kept_pay_link';
 import {
+  LINK_STATUS_CANCELLED,
+  LINK_STATUS_EXPIRED,
+  LINK_STATUS_PAID,
   paymentLinkRepositoryProvider,
   type PaymentRequestInfo,
   type PayRequestResult,
@@ -162,7 +166,7 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
         <ActivityIndicator testID="pay-request-loading" />
       </View>
     );
-  } else if (!failed && request !== null && request.status === 'CANCELLED') {
+  } else if (!failed && request !== null && request.status === LINK_STATUS_CANCELLED) {
     body = (
       <StatusView
         icon="cancel"
@@ -170,7 +174,7 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
         message="Ce lien de paiement a été annulé par le marchand"
       />
     );
-  } else if (!failed && request !== null && request.status === 'EXPIRED') {
+  } else if (!failed && request !== null && request.status === LINK_STATUS_EXPIRED) {
     body = (
       <StatusView
         icon="timer-off"
@@ -178,7 +182,7 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
         message="Ce lien de paiement a expiré"
       />
     );
-  } else if (!failed && request !== null && request.status === 'PAID') {
+  } else if (!failed && request !== null && request.status === LINK_STATUS_PAID) {
     body = (
       <StatusView
         icon="check-circle"
@@ -254,19 +258,10 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Paiement" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Paiement">{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
   bold: { fontWeight: '700' },

@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { FAB, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
-import type { QuietList } from '../hooks/use_quiet_list';
+import type { Loader } from '../../../shared/hooks/use_loader';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 export interface QuietListPageProps<T> {
   title: string;
-  list: QuietList<T>;
+  list: Loader<readonly T[]>;
   keyExtractor: (item: T) => string;
   renderItem: (item: T) => ReactElement;
   /** What an empty list shows: an icon and a text under it. */
@@ -37,7 +37,6 @@ export function QuietListPage<T>({
   testIDs,
 }: QuietListPageProps<T>) {
   const theme = useTheme();
-  const route = useRoute();
   const empty = (
     <View style={styles.empty}>
       <Icon source={emptyIcon} size={72} color={theme.colors.onSurfaceVariant} />
@@ -47,18 +46,14 @@ export function QuietListPage<T>({
     </View>
   );
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+    <ScreenFrame title={title}>
       {list.loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID={`${testIDs}-loading`} />
         </View>
       ) : (
         <RefreshableFlatList
-          data={list.items}
+          data={list.value}
           keyExtractor={keyExtractor}
           renderItem={({ item }) => renderItem(item)}
           ListEmptyComponent={empty}
@@ -75,12 +70,11 @@ export function QuietListPage<T>({
         accessibilityLabel={fab.label}
         style={styles.fab}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
   list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 96 },

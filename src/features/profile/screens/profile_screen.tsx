@@ -1,13 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Button, Divider, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, Button, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { page } from '../../../app/routes';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { firstGrapheme } from '../../../shared/utils/first_grapheme';
 import { LabelChip } from '../../../shared/widgets/label_chip';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import { invalidateProfile, useProfile, type UserProfile } from '../data/profile_repository';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
@@ -139,8 +139,6 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
  * the version row, the diagnostics. `now` is the clock of the version taps.
  */
 export function ProfileScreen({ now = Date.now }: { now?: () => number } = {}) {
-  const theme = useTheme();
-  const route = useRoute();
   const queryClient = useQueryClient();
   const profile = useProfile();
 
@@ -158,25 +156,24 @@ export function ProfileScreen({ now = Date.now }: { now?: () => number } = {}) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Mon profil" />
-        <Tooltip title="Paramètres">
-          <Appbar.Action
-            icon="cog-outline"
-            accessibilityLabel="Paramètres"
-            onPress={() => void appNavigator().push(page('settings'))}
-          />
-        </Tooltip>
-      </Appbar.Header>
+    <ScreenFrame
+      title="Mon profil"
+      barColor="background"
+      actions={[
+        {
+          icon: 'cog-outline',
+          label: 'Paramètres',
+          tooltip: true,
+          onPress: () => void appNavigator().push(page('settings')),
+        },
+      ]}
+    >
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingBottom: 32 },
   identity: { alignItems: 'center', gap: 12, padding: 24 },
   name: { fontWeight: '700', textAlign: 'center' },

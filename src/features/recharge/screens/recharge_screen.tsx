@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
@@ -11,6 +11,7 @@ import { useAmountInput, walletAmountError } from '../../../shared/utils/amount_
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
@@ -119,11 +120,7 @@ export function RechargeScreen() {
     });
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Recharger" />
-      </Appbar.Header>
+    <ScreenFrame title="Recharger">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text variant="titleMedium" style={styles.heading}>
           Recharger mon wallet
@@ -165,12 +162,11 @@ export function RechargeScreen() {
           </View>
         </Card>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, gap: 16 },
   heading: { fontWeight: '600' },
   methods: { gap: 10 },

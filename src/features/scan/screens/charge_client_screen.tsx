@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import type { MireloQrData } from '../data/qr_parser';
 import { paymentRepositoryProvider } from '../data/payment_repository';
@@ -70,11 +71,7 @@ export function ChargeClientScreen({ data }: { data: MireloQrData }) {
     });
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Débiter le client" />
-      </Appbar.Header>
+    <ScreenFrame title="Débiter le client">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Card mode="contained" style={styles.card}>
           <Card.Content style={styles.header}>
@@ -99,12 +96,11 @@ export function ChargeClientScreen({ data }: { data: MireloQrData }) {
         />
         {unconfirmed ? <UnconfirmedNote /> : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, gap: 20 },
   card: { borderRadius: AppShapes.card },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16 },

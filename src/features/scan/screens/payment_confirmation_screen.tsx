@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../../../core/json_reader';
 import { useRoute } from '../../../core/navigator_host';
@@ -17,7 +17,9 @@ import { AmountField } from '../../../shared/widgets/amount_field';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import type { MoneyIntent } from '../../../shared/utils/money_step';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { walletRepositoryProvider, type TransferResult } from '../../wallet/data/wallet_repository';
@@ -144,26 +146,24 @@ function RecipientDialog({
   phone: string | null;
   amount: number;
 }) {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title={`Envoyer à ${beneficiary} ?`}
       icon="send"
-      actions={
+      message={
         <>
-          <Button onPress={() => route.pop(false)}>Annuler</Button>
-          <Button onPress={() => route.pop(true)}>Oui</Button>
+          <Text variant="titleMedium" style={styles.bold}>
+            {`Vous payez ${amount} F — ${beneficiary} recevra ${amount} F, moins les frais`}
+          </Text>
+          {/* The name comes from the scanned code: the number paid is what counts. */}
+          {phone !== null && phone !== beneficiary ? (
+            <Text variant="bodyMedium" style={styles.recapPhone}>{`Numéro : ${phone}`}</Text>
+          ) : null}
         </>
       }
-    >
-      <Text variant="titleMedium" style={styles.bold}>
-        {`Vous payez ${amount} F — ${beneficiary} recevra ${amount} F, moins les frais`}
-      </Text>
-      {/* The name comes from the scanned code: the number paid is what counts. */}
-      {phone !== null && phone !== beneficiary ? (
-        <Text variant="bodyMedium" style={styles.recapPhone}>{`Numéro : ${phone}`}</Text>
-      ) : null}
-    </DialogFrame>
+      confirmLabel="Oui"
+      variant="text"
+    />
   );
 }
 
@@ -270,11 +270,7 @@ export function PaymentConfirmationScreen({ data }: { data: MireloQrData }) {
 
   const label = isP2p ? 'Envoyer' : 'Confirmer le paiement';
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title={isP2p ? "Envoyer de l'argent" : 'Confirmer le paiement'} />
-      </Appbar.Header>
+    <ScreenFrame title={isP2p ? "Envoyer de l'argent" : 'Confirmer le paiement'}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Card mode="contained" style={styles.card}>
           <Card.Content style={styles.header}>
@@ -318,12 +314,11 @@ export function PaymentConfirmationScreen({ data }: { data: MireloQrData }) {
         />
         {unconfirmed ? <UnconfirmedNote /> : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
   body: { padding: 24, gap: 20 },
   card: { borderRadius: AppShapes.card },

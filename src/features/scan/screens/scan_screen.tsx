@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
-import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -12,6 +12,7 @@ import { platform } from '../../../platform';
 import type { BarcodeScannerFailure } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useTabShown } from '../../../shared/hooks/use_tab_shown';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { ChargeClientScreen } from './charge_client_screen';
 import { PaymentConfirmationScreen } from './payment_confirmation_screen';
 import { MireloQrData, MireloQrType, parseMireloQr, QrParseError } from '../data/qr_parser';
@@ -266,20 +267,13 @@ export function ScanScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        {route ? (
-          <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        ) : null}
-        <Appbar.Content title="Scanner QR" />
-      </Appbar.Header>
+    <ScreenFrame title="Scanner QR" back="ifRoute" barColor="background">
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centred: { textAlign: 'center' },
   title: { textAlign: 'center', marginTop: 8 },

@@ -1,9 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { page } from '../../../app/routes';
 import { appNavigator, type Screen } from '../../../core/navigator_key';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 
@@ -147,10 +148,7 @@ export function ServicesTab() {
   const theme = useTheme();
   const isMerchant = authProvider.useWatch((s) => s.isMerchant);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Content title="Services" />
-      </Appbar.Header>
+    <ScreenFrame title="Services" back="none" barColor="background">
       <ScrollView contentContainerStyle={styles.content}>
         {sections(isMerchant).map((section) => (
           <View key={section.title} style={styles.section}>
@@ -163,12 +161,11 @@ export function ServicesTab() {
           </View>
         ))}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16, gap: 24 },
   section: { gap: 8 },
   row: {

@@ -1,13 +1,13 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
 
 import { page } from '../../../app/routes';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator, type Screen } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { LockStorage } from '../../../core/storage';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
@@ -44,7 +44,6 @@ function push(screen: Screen): void {
  */
 export function SettingsScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const auth = authProvider.useWatch((s) => s);
   // One guard for the four dialog actions, taken at the tap and held through the dialog and
@@ -123,11 +122,7 @@ export function SettingsScreen() {
 
   const isAdmin = auth.role === 'ADMIN';
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Paramètres" />
-      </Appbar.Header>
+    <ScreenFrame title="Paramètres" barColor="background">
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileHeader auth={auth} onPress={() => push(page('profile'))} />
         <SettingsSection
@@ -229,12 +224,11 @@ export function SettingsScreen() {
           Se déconnecter
         </Button>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   logout: { borderRadius: AppShapes.button, marginTop: 8 },
   logoutContent: { minHeight: 52 },

@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Surface, Text, useTheme } from 'react-native-paper';
+import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 
 import { supportContact, supportMailUri, supportTelUri } from '../../../config/support_contact';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { SupportChatScreen } from './support_chat_screen';
 
@@ -51,8 +51,6 @@ function ContactCard({ icon, color, title, subtitle, onTap }: ContactCardProps) 
 
 /** The three ways to reach support: a call, an e-mail, the chat in the app. */
 export function ContactScreen() {
-  const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
 
   /** Hands the link to the dialer or the mail application, never to a view of this app. */
@@ -67,11 +65,7 @@ export function ContactScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Contacter l'assistance" />
-      </Appbar.Header>
+    <ScreenFrame title="Contacter l'assistance" barColor="background">
       <ScrollView contentContainerStyle={styles.content}>
         <Text variant="bodyLarge" style={styles.intro}>
           {"Une question ou une urgence ? L'équipe MIRELO est là pour vous."}
@@ -98,12 +92,11 @@ export function ContactScreen() {
           onTap={() => void appNavigator().push(<SupportChatScreen />)}
         />
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16, gap: 12 },
   intro: { marginBottom: 8 },
   card: { borderRadius: AppShapes.card },

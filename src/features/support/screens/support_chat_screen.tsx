@@ -1,13 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import {
   messageRepositoryProvider,
@@ -129,8 +129,6 @@ function ComposerBar({ text, onChangeText, sending, onSend }: ComposerBarProps) 
 
 /** The user's one thread with support: read, answered, and its support messages marked read. */
 export function SupportChatScreen() {
-  const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const queryClient = useQueryClient();
   const messages = useMessages();
@@ -210,11 +208,7 @@ export function SupportChatScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Assistance MIRELO" />
-      </Appbar.Header>
+    <ScreenFrame title="Assistance MIRELO" barColor="background">
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -227,7 +221,7 @@ export function SupportChatScreen() {
           onSend={() => void _send()}
         />
       </KeyboardAvoidingView>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -9,6 +8,7 @@ import { platform } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { formatXof } from '../../../shared/utils/money_format';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { AuthState } from '../../auth/providers/auth_state';
@@ -96,8 +96,6 @@ function DetailRow({ label, value, onTap }: { label: string; value: string; onTa
  * It shows the record it is given and asks the web service nothing.
  */
 export function TransactionDetailScreen({ transaction: t }: { transaction: Transaction }) {
-  const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const own = authProvider.useWatch(ownText);
   const incoming = isIncoming(t);
@@ -124,11 +122,7 @@ export function TransactionDetailScreen({ transaction: t }: { transaction: Trans
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Détail de la transaction" />
-      </Appbar.Header>
+    <ScreenFrame title="Détail de la transaction" barColor="background">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <View
@@ -167,12 +161,11 @@ export function TransactionDetailScreen({ transaction: t }: { transaction: Trans
           </Button>
         ) : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16, gap: 16 },
   header: { alignItems: 'center', gap: 8, paddingVertical: 8 },
   circle: {

@@ -11,7 +11,7 @@ import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
-import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
+import { IdentityAvatar } from '../../settings/widgets/identity_avatar';
 import { KycStatusChip } from '../../kyc/widgets/kyc_status_chip';
 import { NotificationBell } from '../../messages/widgets/notification_bell';
 import {

@@ -1,13 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
+import { Avatar, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { RefreshableFlatList, RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { firstGrapheme } from '../../../shared/utils/first_grapheme';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { invalidateContacts, useContacts, type Contact } from '../data/contact_repository';
 import { SendMoneyScreen } from './send_money_screen';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
@@ -47,7 +47,6 @@ function ContactRow({ contact }: { contact: Contact }) {
  * transfer to one of them. Read at each opening and at each pull-to-refresh.
  */
 export function ContactBookScreen() {
-  const route = useRoute();
   const theme = useTheme();
   const isShown = useMounted();
   const queryClient = useQueryClient();
@@ -108,19 +107,10 @@ export function ContactBookScreen() {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Contacts" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Contacts">{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { flexGrow: 1, paddingTop: 120, paddingHorizontal: 24 },
   empty: { flexGrow: 1, paddingTop: 100, paddingHorizontal: 24, alignItems: 'center', gap: 12 },

@@ -9,7 +9,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
+import { IdentityAvatar } from '../../settings/widgets/identity_avatar';
 import { AppColors, AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { LogoutDialog } from '../../auth/widgets/logout_dialog';

@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { GalleryError, platform, type CapturedImage } from '../../../platform';
 import { QrCode } from '../../../platform/qr_code';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { walletRepositoryProvider, type MyQrInfo } from '../data/wallet_repository';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
@@ -28,47 +29,24 @@ const SHARE_DOWNLOADED = 'Partage indisponible sur cet appareil : QR télécharg
  */
 export function MyQrScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const exporting = useBusy();
   const exportedRef = useRef<View>(null);
   const exportedSize = useRef({ width: 0, height: 0 });
 
-  const [info, setInfo] = useState<MyQrInfo | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  // Reads the code, or its saved copy when the web service cannot give it. The screen opens
+  // loading; a failure leaves no code, and "Réessayer" shows the progress again.
+  const {
+    value: info,
+    loading,
+    load,
+  } = useLoader<MyQrInfo | null>(() => walletRepositoryProvider.read().getMyQr(), {
+    initial: null,
+    failureLog: '[MON QR] Chargement du QR impossible, sans copie enregistrée',
+    showsLoadingOnEveryRead: true,
+  });
 
-  const loaded = useCallback(
-    (read: MyQrInfo) => {
-      if (!isShown()) return;
-      setInfo(read);
-      setLoading(false);
-    },
-    [isShown],
-  );
-  const notLoaded = useCallback(() => {
-    if (!isShown()) return;
-    console.debug('[MON QR] Chargement du QR impossible, sans copie enregistrée');
-    setLoading(false);
-    setFailed(true);
-  }, [isShown]);
-
-  /** Reads the code, or its saved copy when the web service cannot give it. */
-  const fetchQr = useCallback(
-    () => walletRepositoryProvider.read().getMyQr().then(loaded, notLoaded),
-    [loaded, notLoaded],
-  );
-
-  // The screen opens loading, without failure.
-  useEffect(() => {
-    void fetchQr();
-  }, [fetchQr]);
-
-  const retry = () => {
-    setLoading(true);
-    setFailed(false);
-    void fetchQr();
-  };
+  const retry = () => void load();
 
   const onExportedLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -133,7 +111,7 @@ export function MyQrScreen() {
         <ActivityIndicator testID="my-qr-loading" />
       </View>
     );
-  } else if (failed || info === null) {
+  } else if (info === null) {
     body = <ErrorView onRetry={retry} />;
   } else {
     body = (
@@ -180,15 +158,7 @@ export function MyQrScreen() {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Mon QR" />
-      </Appbar.Header>
-      {body}
-    </View>
-  );
+  return <ScreenFrame title="Mon QR">{body}</ScreenFrame>;
 }
 
 /** The code could not be loaded and no copy was saved. */
@@ -213,7 +183,6 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centredText: { textAlign: 'center' },

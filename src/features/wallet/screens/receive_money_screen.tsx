@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Icon, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
@@ -11,6 +10,7 @@ import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { AmountField } from '../../../shared/widgets/amount_field';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { AuthState } from '../../auth/providers/auth_state';
@@ -44,7 +44,6 @@ function expiryMinutes(expiresInSec: number): number {
  */
 export function ReceiveMoneyScreen() {
   const theme = useTheme();
-  const route = useRoute();
   const isShown = useMounted();
   const generating = useBusy();
   const name = authProvider.useWatch(holderName);
@@ -87,11 +86,7 @@ export function ReceiveMoneyScreen() {
   );
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Recevoir" />
-      </Appbar.Header>
+    <ScreenFrame title="Recevoir">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Surface
           style={[styles.numberCard, { backgroundColor: theme.colors.primaryContainer }]}
@@ -182,7 +177,7 @@ export function ReceiveMoneyScreen() {
 
         {request !== null ? <RequestQr request={request} /> : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -207,7 +202,6 @@ function RequestQr({ request }: { request: P2pRequestInfo }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
   body: { padding: 20, paddingBottom: 40, gap: 16 },
   numberCard: { borderRadius: AppShapes.card, padding: 20, gap: 6 },

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { page } from '../../../app/routes';
@@ -15,13 +15,14 @@ import { refusalText } from '../../../shared/utils/failure_text';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import {
   EMPTY_PHONE_NUMBER,
   internationalPhoneNumber,
   PhoneNumberField,
   type PhoneNumberValue,
 } from '../../../shared/widgets/phone_number_field';
+import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
 import {
   walletRepositoryProvider,
@@ -69,21 +70,17 @@ function _initialPhoneNumber(initialPhone: string | null | undefined): PhoneNumb
 }
 
 function RecapDialog({ amount, phone }: { amount: number; phone: string }) {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Confirmer l'envoi"
-      actions={
-        <>
-          <Button onPress={() => route.pop(false)}>Annuler</Button>
-          <Button onPress={() => route.pop(true)}>Confirmer</Button>
-        </>
+      message={
+        <Text variant="titleMedium" style={styles.recap}>
+          {`Vous payez ${amount} F — le ${phone} recevra ${amount} F, moins les frais`}
+        </Text>
       }
-    >
-      <Text variant="titleMedium" style={styles.recap}>
-        {`Vous payez ${amount} F — le ${phone} recevra ${amount} F, moins les frais`}
-      </Text>
-    </DialogFrame>
+      confirmLabel="Confirmer"
+      variant="text"
+    />
   );
 }
 
@@ -177,11 +174,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
   };
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => route.pop()} />
-        <Appbar.Content title="Envoyer de l'argent" />
-      </Appbar.Header>
+    <ScreenFrame title="Envoyer de l'argent">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {wallet !== null ? (
           <Card mode="contained" style={styles.card} testID="send-balance">
@@ -252,12 +245,11 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
           </Text>
         ) : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 24, gap: 16 },
   card: { borderRadius: AppShapes.card },
   balance: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -7,6 +7,9 @@ import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { keptTogether } from '../../../shared/widgets/kept_together';
 import { AppColors, toHex, withOpacity } from '../../../theme/app_theme';
 import {
+  TRANSACTION_STATUS_CONFIRMED,
+  TRANSACTION_STATUS_FAILED,
+  TRANSACTION_STATUS_PENDING,
   transactionStatusLabel,
   transactionTypeLabel,
   type Transaction,
@@ -22,9 +25,9 @@ function isIncoming(t: Transaction): boolean {
 }
 
 const STATUS_COLORS = new Map<string, number>([
-  ['CONFIRMED', AppColors.green],
-  ['PENDING', AppColors.amber],
-  ['FAILED', RED],
+  [TRANSACTION_STATUS_CONFIRMED, AppColors.green],
+  [TRANSACTION_STATUS_PENDING, AppColors.amber],
+  [TRANSACTION_STATUS_FAILED, RED],
 ]);
 
 function StatusBadge({ status }: { status: string }) {

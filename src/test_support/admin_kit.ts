@@ -2,12 +2,12 @@
 // a fresh console state, and the taps the tests need.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { appNavigator } from '../../../core/navigator_key';
-import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
-import { adminProvider } from '../providers/admin_provider';
+import { ApiClient } from '../core/api_client';
+import { appNavigator } from '../core/navigator_key';
+import { snackBarStore } from '../core/snack_bar';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { FakeWebService, type FakeReply } from './fake_web_service';
+import { adminProvider } from '../features/admin/providers/admin_provider';
 
 export interface ConsoleKit {
   web: FakeWebService;
