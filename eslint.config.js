@@ -89,7 +89,8 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', boundaries] },
   },
   {
-    // The features and the layers below them load nothing lazily: the route table does.
+    // The features and src/shared load nothing lazily: the route table loads the screens (and
+    // src/platform its own libraries).
     files: ['src/features/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'],
     ignores: appFiles.ignores,
     rules: { 'no-restricted-syntax': ['error', ...webDeprecations, routeTableOnly] },
