@@ -34,13 +34,14 @@ export function loadSignedIn(): Promise<SignedIn> {
  */
 export function page<N extends PageName>(
   name: N,
-  ...[props]: Partial<PageProps<N>> extends PageProps<N>
+  ...props: Partial<PageProps<N>> extends PageProps<N>
     ? [props?: PageProps<N>]
     : [props: PageProps<N>]
-): Screen {
-  // The props were checked against the page's own above.
+): Screen;
+export function page(name: PageName, props?: object): Screen {
+  // The props were checked against the page's own by the signature above.
   const make = (chunk: SignedIn): ReactElement =>
-    createElement(chunk.pages[name] as ComponentType<object>, props as object | undefined);
+    createElement(chunk.pages[name] as ComponentType<object>, props);
   return signedIn !== null ? make(signedIn) : () => loadSignedIn().then(make);
 }
 
@@ -53,9 +54,10 @@ export function loadAuthScreens() {
 // for `push` (the screens of the chunk open its other screens themselves).
 
 /** The sign-up, whose phone field has its country metadata ready. */
-export async function registerScreen(): Promise<ReactElement> {
-  const [screens] = await Promise.all([loadAuthScreens(), platform.phoneNumbers.prepare()]);
-  return createElement(screens.RegisterScreen);
+export function registerScreen(): Promise<ReactElement> {
+  return Promise.all([loadAuthScreens(), platform.phoneNumbers.prepare()]).then(([screens]) =>
+    createElement(screens.RegisterScreen),
+  );
 }
 
 export function loginScreen(): Promise<ReactElement> {
