@@ -4,10 +4,10 @@ import { Text, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import { showSnackBar } from '../../core/snack_bar';
-import { installMemoryPlatform } from '../../platform/testing';
 import { doubleTap } from '../../test_support/double_tap';
-import { FakeWebService, type FakeReply } from '../../test_support/fake_web_service';
+import type { FakeReply } from '../../test_support/fake_web_service';
 import { renderPushed } from '../../test_support/render_frame';
+import { setUpScreenTest } from '../../test_support/screen_test';
 import { UNCONFIRMED_OUTCOME_TITLE } from '../utils/money_outcome';
 import { BusyButton } from '../widgets/busy_button';
 import { useMoneyStep, type IdentityCheck } from './use_money_step';
@@ -18,12 +18,9 @@ const confirm = jest.fn<ReturnType<IdentityCheck>, Parameters<IdentityCheck>>();
 const PAY = 'POST /pay';
 const RELOAD = 'GET /wallet';
 
-let web: FakeWebService;
+const { web } = setUpScreenTest();
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
   confirm.mockReset().mockResolvedValue(true);
   web.on(RELOAD, { body: {} });
 });

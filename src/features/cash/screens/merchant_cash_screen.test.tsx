@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
 import { MerchantCashScreen } from './merchant_cash_screen';
@@ -36,7 +35,7 @@ const OTHER_TILES = [
   'À confirmer',
 ];
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({ fresh: [authProvider] });
 
 const op = (id: string, status: string) => ({ id, type: 'CASH_OUT', amount: 5_000, status });
 
@@ -47,10 +46,6 @@ function signIn(role: string | null) {
 }
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
   web.on(LIST, { body: { operations: [] } });
 });
 
