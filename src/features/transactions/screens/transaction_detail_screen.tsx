@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
@@ -18,7 +19,6 @@ import {
 } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { AuthState } from '../../auth/providers/auth_state';
-import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import {
   transactionStatusLabel,
   transactionTypeLabel,
@@ -125,7 +125,7 @@ export function TransactionDetailScreen({ transaction: t }: { transaction: Trans
 
   const _reuse = () => {
     void appNavigator().push(
-      <SendMoneyScreen initialPhone={t.counterpartyPhone ?? ''} initialAmount={t.amount} />,
+      page('sendMoney', { initialPhone: t.counterpartyPhone ?? '', initialAmount: t.amount }),
     );
   };
 

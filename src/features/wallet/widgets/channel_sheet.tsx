@@ -1,13 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Avatar, Divider, List, Surface } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
-import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import type { MomoOperator } from '../../momo/data/momo_repository';
-import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
-import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
 
 /** What the channel sheet answers: cash at a merchant, or one mobile-money operator. */
 type Channel = { kind: 'cash' } | { kind: 'momo'; operator: MomoOperator };
@@ -94,7 +92,7 @@ export async function _chooseChannel(deposit: boolean): Promise<void> {
   if (!choice) return;
   if (choice.kind === 'cash') {
     void appNavigator().push(
-      <CashInitiateScreen type={deposit ? 'CASH_IN' : 'CASH_OUT'} isMerchant={false} />,
+      page('cashInitiate', { type: deposit ? 'CASH_IN' : 'CASH_OUT', isMerchant: false }),
     );
   } else {
     openMomo(deposit, choice.operator);
@@ -103,11 +101,7 @@ export async function _chooseChannel(deposit: boolean): Promise<void> {
 
 function openMomo(deposit: boolean, operator: MomoOperator): void {
   void appNavigator().push(
-    deposit ? (
-      <MomoDepositScreen operator={operator} />
-    ) : (
-      <MomoWithdrawScreen operator={operator} />
-    ),
+    deposit ? page('momoDeposit', { operator }) : page('momoWithdraw', { operator }),
   );
 }
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { keptTogether } from '../../../shared/widgets/kept_together';
 import { AppColors, AppRoles, toHex, withOpacity } from '../../../theme/app_theme';
-import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 import {
   TRANSACTION_STATUS_CONFIRMED,
   TRANSACTION_STATUS_FAILED,
@@ -42,7 +42,7 @@ function StatusBadge({ status }: { status: string }) {
 }
 
 function _openDetail(transaction: Transaction): void {
-  void appNavigator().push(<TransactionDetailScreen transaction={transaction} />);
+  void appNavigator().push(page('transactionDetail', { transaction }));
 }
 
 /** One recent transaction of the dashboard; a reusable one opens its detail. */
