@@ -4,6 +4,7 @@ import { Badge, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
+import { AppColors, toHex } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { invalidateUnreadMessages, useUnreadMessages } from '../providers/message_providers';
 import { invalidateAdminBellCount, useAdminBellCount } from './admin_bell_source';
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     right: 4,
-    color: '#ffffff',
+    color: toHex(AppColors.white),
     fontWeight: '700',
     fontSize: 11,
   },

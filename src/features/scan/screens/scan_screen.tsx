@@ -13,6 +13,7 @@ import type { BarcodeScannerFailure } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useTabShown } from '../../../shared/hooks/use_tab_shown';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
+import { AppColors, toHex, withOpacity } from '../../../theme/app_theme';
 import { ChargeClientScreen } from './charge_client_screen';
 import { PaymentConfirmationScreen } from './payment_confirmation_screen';
 import { MireloQrData, MireloQrType, parseMireloQr, QrParseError } from '../data/qr_parser';
@@ -278,28 +279,28 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   title: { textAlign: 'center', marginTop: 8 },
   button: { marginTop: 12 },
-  preview: { flex: 1, backgroundColor: '#000000' },
+  preview: { flex: 1, backgroundColor: toHex(AppColors.black) },
   previewError: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  overlayText: { color: '#ffffff', textAlign: 'center' },
+  overlayText: { color: toHex(AppColors.white), textAlign: 'center' },
   hint: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 40,
     textAlign: 'center',
-    color: '#ffffff',
+    color: toHex(AppColors.white),
     paddingHorizontal: 16,
     pointerEvents: 'none',
     // The same dark shadow, in each target's own terms (a browser takes the CSS shorthand).
     ...Platform.select<TextStyle>({
-      web: { textShadow: '0px 1px 4px rgba(0, 0, 0, 0.85)' } as TextStyle,
+      web: { textShadow: `0px 1px 4px ${withOpacity(AppColors.black, 0.85)}` } as TextStyle,
       default: {
-        textShadowColor: 'rgba(0, 0, 0, 0.85)',
+        textShadowColor: withOpacity(AppColors.black, 0.85),
         textShadowOffset: { width: 0, height: 1 },
         textShadowRadius: 4,
       },

@@ -9,7 +9,14 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { formatXof } from '../../../shared/utils/money_format';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import {
+  AppColors,
+  AppRoles,
+  AppShapes,
+  toHex,
+  useTextIn,
+  withOpacity,
+} from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { AuthState } from '../../auth/providers/auth_state';
 import {
@@ -18,7 +25,7 @@ import {
   type Transaction,
 } from '../data/transaction';
 
-const RED = 0xffd32f2f;
+const RED = AppRoles.danger;
 const LABEL_WIDTH = 120;
 
 /** Whether the money came to the user: the direction when given, else a payment counts as in. */
@@ -100,6 +107,7 @@ export function TransactionDetailScreen({ transaction: t }: { transaction: Trans
   const own = authProvider.useWatch(ownText);
   const incoming = isIncoming(t);
   const { icon, color } = headerKind(t);
+  const textIn = useTextIn();
   const other = counterpartyText(t);
   const sentBy = incoming ? other : own;
   const receivedBy = incoming ? own : other;
@@ -131,7 +139,7 @@ export function TransactionDetailScreen({ transaction: t }: { transaction: Trans
           >
             <Icon source={icon} size={32} color={toHex(color)} />
           </View>
-          <Text variant="headlineMedium" style={[styles.amount, { color: toHex(color) }]}>
+          <Text variant="headlineMedium" style={[styles.amount, { color: textIn(color) }]}>
             {`${incoming ? '+' : '-'}${formatXof(t.amount)}`}
           </Text>
           <Text variant="titleMedium">{transactionTypeLabel(t.type)}</Text>

@@ -11,9 +11,9 @@ import type { MomoOperator } from '../../momo/data/momo_repository';
 type Channel = { kind: 'cash' } | { kind: 'momo'; operator: MomoOperator };
 
 const OPERATORS: readonly { name: string; color: number; code: MomoOperator }[] = [
-  { name: 'MTN MoMo', color: 0xffffcc00, code: 'MTN' },
-  { name: 'Moov Money', color: 0xff1d4ed8, code: 'MOOV' },
-  { name: 'Celtiis Cash', color: 0xff7c3aed, code: 'CELTIIS' },
+  { name: 'MTN MoMo', color: AppColors.mtnYellow, code: 'MTN' },
+  { name: 'Moov Money', color: AppColors.moovBlue, code: 'MOOV' },
+  { name: 'Celtiis Cash', color: AppColors.violet, code: 'CELTIIS' },
 ];
 
 function MomoOperatorTile({
@@ -35,7 +35,7 @@ function MomoOperatorTile({
         <Avatar.Icon
           size={40}
           icon="cellphone"
-          color="#ffffff"
+          color={toHex(AppColors.white)}
           style={{ backgroundColor: toHex(color) }}
         />
       )}
@@ -64,7 +64,7 @@ function ChannelSheet({ deposit }: { deposit: boolean }) {
           <Avatar.Icon
             size={40}
             icon="store"
-            color="#ffffff"
+            color={toHex(AppColors.white)}
             style={{ backgroundColor: toHex(AppColors.green) }}
           />
         )}
