@@ -11,7 +11,15 @@ import { refusalText } from '../../../shared/utils/failure_text';
 import { formatXof } from '../../../shared/utils/money_format';
 import { positiveWholeNumber } from '../../../shared/utils/whole_number';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { AppColors, AppShapes, AppSizes, toHex, withOpacity } from '../../../theme/app_theme';
+import {
+  AppColors,
+  AppRoles,
+  AppShapes,
+  AppSizes,
+  toHex,
+  useTextIn,
+  withOpacity,
+} from '../../../theme/app_theme';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
   agentCommissionRepositoryProvider,
@@ -86,6 +94,7 @@ async function reloadWallet(): Promise<void> {
  */
 export function AgentEarningsScreen() {
   const theme = useTheme();
+  const textIn = useTextIn();
   const isShown = useMounted();
   const step = useMoneyStep();
   // The figures are asked for as soon as the screen is shown.
@@ -167,7 +176,7 @@ export function AgentEarningsScreen() {
             <Text variant="titleSmall">Solde de commissions</Text>
             <Text
               variant="headlineLarge"
-              style={[styles.bold, { color: toHex(AppColors.green) }]}
+              style={[styles.bold, { color: textIn(AppRoles.success) }]}
               testID="commission-balance"
             >
               {formatXof(figures.balance)}

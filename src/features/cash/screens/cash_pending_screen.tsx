@@ -9,6 +9,7 @@ import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { ApiException } from '../../../core/api_client';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { authProvider } from '../../auth/providers/auth_provider';
@@ -35,7 +36,7 @@ const INVALID_OPERATION = 'Opération invalide : identifiant illisible';
  */
 export function CashPendingScreen() {
   const isShown = useMounted();
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   // Each read but a pull shows the progress again; a failed one keeps the list as it was.
   const {
     value: operations,

@@ -5,6 +5,7 @@ import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { ApiException } from '../../../core/api_client';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
@@ -49,7 +50,7 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
   }, [route]);
   const isShown = useMounted();
   // Taken at the first tap of the confirmation, held through the identity check and the call.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const [tokenView, setTokenView] = useState<CashTokenView | null>(null);
   const [resolving, setResolving] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);

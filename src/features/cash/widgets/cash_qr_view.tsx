@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   qrCard: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: toHex(AppColors.white),
     borderRadius: 16,
     padding: 16,
   },

@@ -9,6 +9,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
@@ -48,7 +49,7 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
   const isShown = useMounted();
   const query = useTontineGroup(groupId);
   // Each action is taken at the first tap and held until its reloads are done.
-  const paying = useMoneyStep();
+  const paying = useMoneyStep(confirmIdentity);
   const inviting = useBusy();
 
   /** The group and the list of groups, read again. */

@@ -3,7 +3,7 @@ import { Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { formatTxDate } from '../../../shared/utils/date_format';
 import { formatXof } from '../../../shared/utils/money_format';
-import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import { AppRoles, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import {
   CREDIT_STATUS_APPROVED,
   CREDIT_STATUS_PENDING,
@@ -15,11 +15,11 @@ import {
   type CreditInstallment,
 } from '../data/finance_repository';
 
-const ORANGE = 0xffef8c00;
-const GREEN = 0xff1b8a3a;
-const RED = 0xffd32f2f;
-const BLUE = 0xff2563eb;
-const GREY = 0xff6b7280;
+const ORANGE = AppRoles.warning;
+const GREEN = AppRoles.success;
+const RED = AppRoles.danger;
+const BLUE = AppRoles.info;
+const GREY = AppRoles.neutral;
 
 const applicationStyles = new Map<string, { label: string; color: number }>([
   [CREDIT_STATUS_PENDING, { label: 'En attente', color: ORANGE }],

@@ -6,6 +6,7 @@ import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { AmountField } from '../../../shared/widgets/amount_field';
@@ -61,7 +62,7 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
   const route = useRoute();
   const isShown = useMounted();
   // Taken at the first tap and held through the identity confirmation, the call and its reloads.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const amountInput = useAmountInput();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);

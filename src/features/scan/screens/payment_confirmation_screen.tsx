@@ -6,6 +6,7 @@ import type { JsonObject } from '../../../core/json_reader';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import {
   useAmountInput,
@@ -193,7 +194,7 @@ export function PaymentConfirmationScreen({ data }: { data: MireloQrData }) {
   const route = useRoute();
   const isShown = useMounted();
   // Taken at the first tap and held through the recap, the confirmation and the result.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const isP2p = data.type === MireloQrType.p2pRequest;
   const fixedAmount = data.amount;
   const amountInput = useAmountInput(fixedAmount === null ? '' : String(fixedAmount));

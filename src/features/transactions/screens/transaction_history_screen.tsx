@@ -7,6 +7,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
@@ -59,7 +60,7 @@ export function TransactionHistoryScreen() {
   // Stable functions: taking the flag re-renders the screen, never the rows. One refund flow at
   // a time; the step is keyed by the transaction.
   const { begin: beginRefund, end: endRefund } = useBusy();
-  const { run: runRefund } = useMoneyStep();
+  const { run: runRefund } = useMoneyStep(confirmIdentity);
   /** Refunds sent whose outcome is unknown: not offered again while the screen lives. */
   const unconfirmed = useRef(new Set<string>());
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { appNavigator, navigatorKey } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
@@ -12,13 +13,9 @@ import { IdentityAvatar } from '../../settings/widgets/identity_avatar';
 import { AppColors, AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { LogoutDialog } from '../../auth/widgets/logout_dialog';
-import { MerchantReceiveScreen } from '../../merchant/screens/merchant_receive_screen';
 import { ReceiveMoneyScreen } from './receive_money_screen';
 import { SendMoneyScreen } from './send_money_screen';
-import { TransactionHistoryScreen } from '../../transactions/screens/transaction_history_screen';
-import { AppSearchDelegate } from '../../home/widgets/app_search_delegate';
 import { invalidateKycStatus } from '../../kyc/data/kyc_repository';
-import { KycScreen } from '../../kyc/screens/kyc_screen';
 import { KycStatusChip } from '../../kyc/widgets/kyc_status_chip';
 import { NotificationBell } from '../../messages/widgets/notification_bell';
 import { balanceVisibilityProvider, walletProvider } from '../providers/wallet_provider';
@@ -139,13 +136,13 @@ export function DashboardScreen() {
 
   const openSearch = useCallback(() => {
     const { transactions } = walletProvider.read().state;
-    void appNavigator().push(<AppSearchDelegate transactions={transactions} />, {
+    void appNavigator().push(page('search', { transactions }), {
       kind: 'fullscreen',
     });
   }, []);
 
   const openKyc = useCallback(async () => {
-    await appNavigator().push(<KycScreen />);
+    await appNavigator().push(page('kyc'));
     void invalidateKycStatus(queryClient);
   }, [queryClient]);
 
@@ -184,9 +181,7 @@ export function DashboardScreen() {
           label="Recevoir"
           color={AppColors.green}
           onTap={() =>
-            void appNavigator().push(
-              isMerchant ? <MerchantReceiveScreen /> : <ReceiveMoneyScreen />,
-            )
+            void appNavigator().push(isMerchant ? page('merchantReceive') : <ReceiveMoneyScreen />)
           }
         />
         <QuickAction
@@ -209,7 +204,7 @@ export function DashboardScreen() {
           <Button
             mode="text"
             compact
-            onPress={() => void appNavigator().push(<TransactionHistoryScreen />)}
+            onPress={() => void appNavigator().push(page('transactionHistory'))}
           >
             Voir tout
           </Button>

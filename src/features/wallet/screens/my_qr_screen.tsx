@@ -9,11 +9,12 @@ import { useBusy } from '../../../shared/hooks/use_busy';
 import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { AppShapes, AppSizes } from '../../../theme/app_theme';
+import { AppColors, AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
 import { walletRepositoryProvider, type MyQrInfo } from '../data/wallet_repository';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const QR_SIZE = 280;
+const WHITE = toHex(AppColors.white);
 /** Image pixels per logical pixel of the exported picture: sharp when printed or zoomed. */
 const EXPORT_PIXEL_RATIO = 4;
 const SHARE_TEXT = "Scannez mon QR MIRELO pour m'envoyer de l'argent.";
@@ -187,10 +188,10 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centredText: { textAlign: 'center' },
   content: { padding: 24, paddingBottom: 40, gap: 20, alignItems: 'stretch' },
-  exported: { alignSelf: 'center', alignItems: 'center', backgroundColor: '#ffffff', padding: 24 },
+  exported: { alignSelf: 'center', alignItems: 'center', backgroundColor: WHITE, padding: 24 },
   holder: {
     marginTop: 16,
-    color: '#000000',
+    color: toHex(AppColors.black),
     fontWeight: '700',
     fontSize: 22,
     textAlign: 'center',

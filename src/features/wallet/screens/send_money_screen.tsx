@@ -3,10 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
+import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput, walletAmountError } from '../../../shared/utils/amount_input';
 import { refusalText } from '../../../shared/utils/failure_text';
@@ -22,7 +24,6 @@ import {
 } from '../../../shared/widgets/phone_number_field';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
-import { ScanScreen } from '../../scan/screens/scan_screen';
 import {
   walletRepositoryProvider,
   type TransferResult,
@@ -99,7 +100,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
   const route = useRoute();
   const isShown = useMounted();
   // Taken at the first tap of "Envoyer" and held through the recap, the confirmation and the call.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const repoRef = useRef<WalletRepository | null>(null);
   const _repo = (): WalletRepository => (repoRef.current ??= walletRepositoryProvider.read());
   const wallet = walletProvider.useWatch((s) => s.wallet);
@@ -203,7 +204,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
           icon="qrcode-scan"
           accessibilityLabel="Scanner un QR"
           disabled={unconfirmed}
-          onPress={() => void appNavigator().push(<ScanScreen />)}
+          onPress={() => void appNavigator().push(page('scan'))}
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
