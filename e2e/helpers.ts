@@ -288,7 +288,7 @@ export async function signIn(page: Page, account: SignInAccount): Promise<void> 
  * `sandbox` fixture, and the browser's console errors and uncaught exceptions are attached to a
  * failed test. A React Native Web deprecation raised by the app's own code (the tests' build
  * warns of them, marked) fails the test; those raised inside react-native-paper are listed in
- * the README.
+ * docs/architecture.md.
  */
 export const test = base.extend<{
   sandbox: SandboxHooks;
