@@ -1,7 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
+  apiAs,
   callsTo,
+  doubleTap,
   expect,
   fieldByLabel,
   openApp,
@@ -9,40 +11,13 @@ import {
   signIn,
   test,
   titled,
+  type AccountApi,
 } from './helpers';
-import { e2eSandboxUrl } from './settings.mjs';
 
 const { admin, client } = seedAccounts;
 
-/** A call to the sandbox outside the app; its status and JSON answer. */
-async function call(
-  method: 'GET' | 'POST',
-  path: string,
-  token: string | null,
-  body?: object,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const headers: Record<string, string> = {};
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${e2eSandboxUrl}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, json: text === '' ? {} : JSON.parse(text) };
-}
-
-async function tokenOf(account: { phone: string; pin: string }): Promise<string> {
-  const { json } = await call('POST', '/auth/login', null, {
-    identifier: account.phone,
-    credential: account.pin,
-  });
-  return json.token as string;
-}
-
 /** The client sends its identity file (two small PNG photos), as the app's upload does. */
-async function uploadClientFile(token: string): Promise<void> {
+async function uploadClientFile(asClient: AccountApi): Promise<void> {
   const png = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGNgYGD4z8DAwMDAAAAKAAHb2LXNAAAAAElFTkSuQmCC',
     'base64',
@@ -50,11 +25,7 @@ async function uploadClientFile(token: string): Promise<void> {
   const form = new FormData();
   form.append('idPhoto', new Blob([png], { type: 'image/png' }), 'recto.png');
   form.append('selfie', new Blob([png], { type: 'image/png' }), 'selfie.png');
-  const response = await fetch(`${e2eSandboxUrl}/kyc/upload`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
+  const response = await asClient.fetch('/kyc/upload', { method: 'POST', body: form });
   expect(response.status).toBe(200);
 }
 
@@ -62,14 +33,6 @@ async function uploadClientFile(token: string): Promise<void> {
 const button = (page: Page, name: string) => page.getByRole('button', { name: titled(name) });
 const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
-
-/** Two taps in the same frame: both clicks land before the page draws again. */
-async function doubleTap(target: Locator): Promise<void> {
-  await target.evaluate((element: HTMLElement) => {
-    element.click();
-    element.click();
-  });
-}
 
 async function openConsole(page: Page): Promise<void> {
   await openApp(page);
@@ -174,8 +137,8 @@ test('users: search and filter, a suspension whose answer is lost, then the page
   const latest = page.getByTestId('audit-card').first();
   await expect(latest.getByText('Suspension', { exact: true })).toBeVisible();
   await expect(latest.getByText(`Cible: ${target}`, { exact: true })).toBeVisible();
-  const token = await tokenOf(admin);
-  const logs = (await call('GET', '/admin/audit-logs?action=USER_SUSPENDED&limit=100', token)).json
+  const asAdmin = await apiAs(admin);
+  const logs = (await asAdmin.call('GET', '/admin/audit-logs?action=USER_SUSPENDED&limit=100')).json
     .logs as { metadata: { targetUserId: string } }[];
   expect(logs.filter((l) => l.metadata.targetUserId === target)).toHaveLength(1);
 });
@@ -184,8 +147,8 @@ test('KYC: both photos load, two quick taps approve once, and the client is veri
   page,
   sandbox,
 }) => {
-  const clientToken = await tokenOf(client);
-  await uploadClientFile(clientToken);
+  const asClient = await apiAs(client);
+  await uploadClientFile(asClient);
 
   await openConsole(page);
   await button(page, 'Vérifications KYC').tap();
@@ -217,7 +180,7 @@ test('KYC: both photos load, two quick taps approve once, and the client is veri
     (r) => r.method === 'PATCH' && r.path.endsWith('/approve'),
   );
   expect(approvals).toHaveLength(1);
-  const status = await call('GET', '/kyc/status', clientToken);
+  const status = await asClient.call('GET', '/kyc/status');
   expect(status.json.kycVerified).toBe(true);
 });
 
@@ -264,8 +227,8 @@ test('a reply in a conversation, a broadcast to the clients, and the bell leadin
   page,
   sandbox,
 }) => {
-  const token = await tokenOf(admin);
-  const clients = (await call('GET', '/admin/users?role=CLIENT&limit=1', token)).json.total;
+  const asAdmin = await apiAs(admin);
+  const clients = (await asAdmin.call('GET', '/admin/users?role=CLIENT&limit=1')).json.total;
 
   await openConsole(page);
   await button(page, 'Conversations').tap();
@@ -326,13 +289,11 @@ test('a client cannot reach the console', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'Scanner', exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Admin', exact: true })).toHaveCount(0);
 
-  const token = await tokenOf(client);
-  expect((await call('GET', '/admin/users', token)).status).toBe(403);
-  expect((await call('GET', '/uploads/kyc/selfie-seed2.png', token)).status).toBe(403);
-  const adminToken = await tokenOf(admin);
-  const photo = await fetch(`${e2eSandboxUrl}/uploads/kyc/selfie-seed2.png`, {
-    headers: { Authorization: `Bearer ${adminToken}` },
-  });
+  const asClient = await apiAs(client);
+  expect((await asClient.call('GET', '/admin/users')).status).toBe(403);
+  expect((await asClient.call('GET', '/uploads/kyc/selfie-seed2.png')).status).toBe(403);
+  const asAdmin = await apiAs(admin);
+  const photo = await asAdmin.fetch('/uploads/kyc/selfie-seed2.png');
   expect(photo.status).toBe(200);
   expect(photo.headers.get('content-type')).toBe('image/png');
 });

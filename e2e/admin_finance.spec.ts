@@ -1,31 +1,20 @@
 import type { Page } from '@playwright/test';
 
-import { callsTo, expect, openApp, seedAccounts, signIn, test, titled } from './helpers';
-import { e2eSandboxUrl } from './settings.mjs';
+import {
+  apiAs,
+  callsTo,
+  doubleTap,
+  expect,
+  openApp,
+  seedAccounts,
+  signIn,
+  test,
+  titled,
+} from './helpers';
 
 const { admin, client } = seedAccounts;
 
 type Json = Record<string, unknown>;
-
-async function call(path: string, token: string | null, method = 'GET', body?: object) {
-  const headers: Record<string, string> = {};
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${e2eSandboxUrl}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Json };
-}
-
-async function tokenOf(account: { phone: string; pin: string }): Promise<string> {
-  const { json } = await call('/auth/login', null, 'POST', {
-    identifier: account.phone,
-    credential: account.pin,
-  });
-  return json.token as string;
-}
 
 // Tiles and rows are named with their title first; a plain button by its text alone.
 const button = (page: Page, name: string) => page.getByRole('button', { name: titled(name) });
@@ -50,7 +39,7 @@ test("the Admin tab's counters are the sandbox's, and each tile opens a screen w
   page,
 }) => {
   await openConsole(page);
-  const stats = (await call('/admin/stats', await tokenOf(admin))).json as {
+  const stats = (await (await apiAs(admin)).call('GET', '/admin/stats')).json as {
     users: Json;
     kyc: Json;
     transactions: Json;
@@ -89,11 +78,11 @@ test('a credit approved with two quick taps is disbursed once and moves to the p
   page,
   sandbox,
 }) => {
-  const token = await tokenOf(admin);
-  const [first] = (await call('/admin/credit-applications/pending', token)).json
+  const asAdmin = await apiAs(admin);
+  const [first] = (await asAdmin.call('GET', '/admin/credit-applications/pending')).json
     .applications as Json[];
   const applicant = first.userId as string;
-  const before = ((await call(`/admin/users/${applicant}`, token)).json.wallet as Json)
+  const before = ((await asAdmin.call('GET', `/admin/users/${applicant}`)).json.wallet as Json)
     .balance as number;
 
   await openConsole(page);
@@ -107,12 +96,7 @@ test('a credit approved with two quick taps is disbursed once and moves to the p
   const name = (await card.getByText(/./).first().textContent()) ?? '';
   await expect(page.getByTestId('portfolio-credit')).toHaveCount(3);
 
-  await card
-    .getByRole('button', { name: 'Approuver & décaisser', exact: true })
-    .evaluate((element: HTMLElement) => {
-      element.click();
-      element.click();
-    });
+  await doubleTap(card.getByRole('button', { name: 'Approuver & décaisser', exact: true }));
   await expect(text(page, 'Crédit décaissé et échéances créées')).toBeVisible();
   await expect(page.getByTestId('pending-credit')).toHaveCount(2);
   await expect(page.getByTestId('portfolio-credit')).toHaveCount(4);
@@ -124,7 +108,7 @@ test('a credit approved with two quick taps is disbursed once and moves to the p
   expect(approvals).toHaveLength(1);
   expect(approvals[0].body).toEqual({ installmentCount: 3 });
   expect(approvals[0].key).toMatch(/^[0-9a-f]{32}$/);
-  const after = ((await call(`/admin/users/${applicant}`, token)).json.wallet as Json)
+  const after = ((await asAdmin.call('GET', `/admin/users/${applicant}`)).json.wallet as Json)
     .balance as number;
   expect(after - before).toBe(first.requestedAmount);
 
@@ -139,8 +123,8 @@ test('an approval on its way keeps its card held while another is approved: one 
   page,
   sandbox,
 }, testInfo) => {
-  const token = await tokenOf(admin);
-  const [first, second] = (await call('/admin/credit-applications/pending', token)).json
+  const asAdmin = await apiAs(admin);
+  const [first, second] = (await asAdmin.call('GET', '/admin/credit-applications/pending')).json
     .applications as Json[];
   await openConsole(page);
   await button(page, 'Produits financiers (pilote)').tap();
@@ -176,9 +160,9 @@ test('an approval on its way keeps its card held while another is approved: one 
 });
 
 test('revenue: amounts, merchants in debt, months and merchants', async ({ page }) => {
-  const token = await tokenOf(admin);
-  const overview = (await call('/admin/revenue', token)).json;
-  const summary = (await call('/admin/revenue/summary', token)).json;
+  const asAdmin = await apiAs(admin);
+  const overview = (await asAdmin.call('GET', '/admin/revenue')).json;
+  const summary = (await asAdmin.call('GET', '/admin/revenue/summary')).json;
   await openConsole(page);
   await button(page, 'Commissions MIRELO').tap();
   await expect(page.getByTestId('amount-Accumulé').getByTestId('amount')).toHaveText(
@@ -232,7 +216,7 @@ test('a client cannot reach the finance side of the console', async ({ page }) =
   await openApp(page);
   await signIn(page, client);
   await expect(page.getByRole('tab', { name: 'Admin', exact: true })).toHaveCount(0);
-  const token = await tokenOf(client);
-  expect((await call('/admin/stats', token)).status).toBe(403);
-  expect((await call('/admin/credit-portfolio', token)).status).toBe(403);
+  const asClient = await apiAs(client);
+  expect((await asClient.call('GET', '/admin/stats')).status).toBe(403);
+  expect((await asClient.call('GET', '/admin/credit-portfolio')).status).toBe(403);
 });

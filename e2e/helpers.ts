@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import type { MomoFailureCode } from '../sandbox/routes/momo';
+import { buildSandbox } from '../sandbox/server';
 import { watchAccessibility } from './accessibility_watch';
 import { appDeprecationMark, e2eSandboxUrl } from './settings.mjs';
 
@@ -112,6 +113,120 @@ export function moneyCallKey(): { 'Idempotency-Key': string } {
   return { 'Idempotency-Key': `e2e-${randomUUID()}` };
 }
 
+/**
+ * Whether a call reaches one of the sandbox's money routes: those its guard registers, read once
+ * from a sandbox built in this process (it never listens).
+ */
+let moneyRoutes: Promise<(method: string, path: string) => boolean> | null = null;
+function isMoneyCall(method: string, path: string): Promise<boolean> {
+  moneyRoutes ??= (async () => {
+    const built = buildSandbox();
+    await built.ready();
+    const guard = built.sandbox.money;
+    await built.close();
+    return (m: string, p: string) => guard.isMoneyCall(m, p);
+  })();
+  return moneyRoutes.then((known) => known(method, path));
+}
+
+type Json = Record<string, unknown>;
+
+/** The answer to a direct call: its status and its JSON (`{}` when it has no body). */
+export interface ApiReply<T = Json> {
+  status: number;
+  json: T;
+}
+
+/** Direct calls to the web service as one signed-in account, outside the app. */
+export interface AccountApi {
+  /** The session's bearer token, as the sign-in handed it out. */
+  readonly token: string;
+  /** The account's id, as the sign-in answered it. */
+  readonly userId: string;
+  /** A call whatever its answer: the status and the JSON. */
+  call<T = Json>(
+    method: 'GET' | 'POST' | 'PATCH',
+    path: string,
+    body?: object,
+  ): Promise<ApiReply<T>>;
+  /** A call that must succeed (2xx): its JSON; anything else throws with the status and text. */
+  get<T = Json>(path: string): Promise<T>;
+  post<T = Json>(path: string, body?: object): Promise<T>;
+  patch<T = Json>(path: string, body?: object): Promise<T>;
+  /** Any other request (a multipart upload, a file), with the account's bearer token added. */
+  fetch(path: string, init?: RequestInit): Promise<Response>;
+}
+
+/**
+ * Signs `account` in through the web service's login and returns its calls: each carries the
+ * bearer token, a body is sent as JSON, and a call to a money route carries a fresh
+ * "Idempotency-Key", as the app's do (the sandbox refuses a money call without one).
+ */
+export async function apiAs(account: SignInAccount): Promise<AccountApi> {
+  if (account.pin === null) throw new Error(`Le compte ${account.phone} n'a pas de code PIN`);
+  const login = await fetch(`${e2eSandboxUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: account.phone, credential: account.pin }),
+  });
+  if (!login.ok) {
+    throw new Error(`Connexion de ${account.phone} : ${login.status} ${await login.text()}`);
+  }
+  const session = (await login.json()) as { token: string; user: { id: string } };
+  const bearer = { Authorization: `Bearer ${session.token}` };
+
+  const send = async (method: string, path: string, body?: object): Promise<Response> => {
+    const headers: Record<string, string> = { ...bearer };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (await isMoneyCall(method, path)) Object.assign(headers, moneyCallKey());
+    return fetch(`${e2eSandboxUrl}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  };
+  const call = async <T>(
+    method: 'GET' | 'POST' | 'PATCH',
+    path: string,
+    body?: object,
+  ): Promise<ApiReply<T>> => {
+    const response = await send(method, path, body);
+    const text = await response.text();
+    return { status: response.status, json: (text === '' ? {} : JSON.parse(text)) as T };
+  };
+  const succeeding = async <T>(
+    method: 'GET' | 'POST' | 'PATCH',
+    path: string,
+    body?: object,
+  ): Promise<T> => {
+    const response = await send(method, path, body);
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path} : ${response.status} ${text}`);
+    return (text === '' ? {} : JSON.parse(text)) as T;
+  };
+  return {
+    token: session.token,
+    userId: session.user.id,
+    call,
+    get: (path) => succeeding('GET', path),
+    post: (path, body) => succeeding('POST', path, body),
+    patch: (path, body) => succeeding('PATCH', path, body),
+    fetch: (path, init = {}) =>
+      fetch(`${e2eSandboxUrl}${path}`, {
+        ...init,
+        headers: { ...(init.headers as Record<string, string> | undefined), ...bearer },
+      }),
+  };
+}
+
+/** Two taps in the same frame: both clicks land before the page draws again. */
+export async function doubleTap(target: Locator): Promise<void> {
+  await target.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
+
 /** One call in the sandbox's request log. */
 export interface LoggedRequest {
   method: string;
@@ -173,7 +288,7 @@ export async function signIn(page: Page, account: SignInAccount): Promise<void> 
  * `sandbox` fixture, and the browser's console errors and uncaught exceptions are attached to a
  * failed test. A React Native Web deprecation raised by the app's own code (the tests' build
  * warns of them, marked) fails the test; those raised inside react-native-paper are listed in
- * the README.
+ * docs/architecture.md.
  */
 export const test = base.extend<{
   sandbox: SandboxHooks;

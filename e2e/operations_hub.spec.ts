@@ -2,54 +2,21 @@ import type { Page } from '@playwright/test';
 
 import {
   addIncomingPayment,
+  apiAs,
   callsTo,
   expect,
   fieldByLabel,
-  moneyCallKey,
   openApp,
   seedAccounts,
   signIn,
   test,
   titled,
+  type AccountApi,
 } from './helpers';
-import { e2eSandboxUrl } from './settings.mjs';
 
 const { admin, client, merchant } = seedAccounts;
 
-/**
- * A call to the sandbox as a seeded account, outside the app; a money call (`money`) carries a
- * fresh idempotency key, as the app's does.
- */
-async function api(
-  method: 'GET' | 'POST',
-  path: string,
-  token: string | null,
-  body?: object,
-  money = false,
-): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = money ? moneyCallKey() : {};
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${e2eSandboxUrl}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as Record<string, unknown>;
-  if (!response.ok)
-    throw new Error(`${method} ${path} : ${response.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-async function tokenOf(account: { phone: string; pin: string }): Promise<string> {
-  const answer = await api('POST', '/auth/login', null, {
-    identifier: account.phone,
-    credential: account.pin,
-  });
-  return answer.token as string;
-}
-
-const balanceOf = async (token: string) => (await api('GET', '/wallet', token)).balance;
+const balanceOf = async (account: AccountApi) => (await account.get('/wallet')).balance;
 
 async function openHub(page: Page) {
   await page.getByRole('tab', { name: 'Opérations', exact: true }).tap();
@@ -92,24 +59,21 @@ test('the merchant serves a withdrawal by SMS from the hub: green proof, both si
   await expect(tile(page, 'Retrait')).toBeVisible();
 
   expect(callsTo(await sandbox.requests(), 'POST /cash-operations/by-phone')).toHaveLength(1);
-  expect(await balanceOf(await tokenOf(client))).toBe(client.balance - 5_050);
-  expect(await balanceOf(await tokenOf(merchant))).toBe(merchant.balance + 5_000);
+  expect(await balanceOf(await apiAs(client))).toBe(client.balance - 5_050);
+  expect(await balanceOf(await apiAs(merchant))).toBe(merchant.balance + 5_000);
 });
 
 test('an operation awaiting the merchant: badge 1, the pending list, confirmed with the PIN', async ({
   page,
 }) => {
   // Before the merchant signs in: the client's deposit intent, resolved by the merchant.
-  const clientToken = await tokenOf(client);
-  const merchantToken = await tokenOf(merchant);
-  const intent = await api(
-    'POST',
-    '/cash-operations/qr-intent',
-    clientToken,
-    { type: 'CASH_IN', amount: 3_000 },
-    true,
-  );
-  await api('GET', `/cash-operations/by-token/${intent.token as string}`, merchantToken);
+  const asClient = await apiAs(client);
+  const asMerchant = await apiAs(merchant);
+  const intent = await asClient.post('/cash-operations/qr-intent', {
+    type: 'CASH_IN',
+    amount: 3_000,
+  });
+  await asMerchant.get(`/cash-operations/by-token/${intent.token as string}`);
 
   await openApp(page);
   await signIn(page, merchant);
@@ -131,8 +95,8 @@ test('an operation awaiting the merchant: badge 1, the pending list, confirmed w
   await page.getByRole('button', { name: 'Retour' }).tap();
   await expect(pendingTile.getByTestId('hub-badge')).toHaveCount(0);
   await expect(pendingTile).toContainText('Aucune opération');
-  expect(await balanceOf(clientToken)).toBe(client.balance + 3_000);
-  expect(await balanceOf(merchantToken)).toBe(merchant.balance - 3_000);
+  expect(await balanceOf(asClient)).toBe(client.balance + 3_000);
+  expect(await balanceOf(asMerchant)).toBe(merchant.balance - 3_000);
 });
 
 test('deposits for another person: credited at once, then waiting for the beneficiary', async ({
@@ -186,20 +150,20 @@ test('deposits for another person: credited at once, then waiting for the benefi
   expect([local(sentAt + 30 * 60_000), local(sentAt + 31 * 60_000)]).toContain(shown);
   await page.screenshot({ path: test.info().outputPath('waiting.png') });
 
-  const clientToken = await tokenOf(client);
-  const merchantToken = await tokenOf(merchant);
-  expect(await balanceOf(clientToken)).toBe(client.balance + 5_000);
-  expect(await balanceOf(merchantToken)).toBe(merchant.balance - 5_000);
+  const asClient = await apiAs(client);
+  const asMerchant = await apiAs(merchant);
+  expect(await balanceOf(asClient)).toBe(client.balance + 5_000);
+  expect(await balanceOf(asMerchant)).toBe(merchant.balance - 5_000);
 
   // The beneficiary accepts: now the money moves, once.
-  const listed = (await api('GET', '/cash-operations', merchantToken)).operations as {
+  const listed = (await asMerchant.get('/cash-operations')).operations as {
     id: string;
     amount: number;
   }[];
   expect(listed.map((o) => o.amount)).toEqual([2_000, 5_000]);
   await sandbox.thirdPartySettle({ id: listed[0].id, accept: true });
-  expect(await balanceOf(clientToken)).toBe(client.balance + 7_000);
-  expect(await balanceOf(merchantToken)).toBe(merchant.balance - 7_000);
+  expect(await balanceOf(asClient)).toBe(client.balance + 7_000);
+  expect(await balanceOf(asMerchant)).toBe(merchant.balance - 7_000);
   const deposits = callsTo(await sandbox.requests(), 'POST /cash-operations/third-party-deposit');
   expect(deposits.map((r) => r.body)).toEqual([
     {
@@ -242,7 +206,7 @@ test('a client approved as a merchant gets the cash tiles and the merchant setti
 }, testInfo) => {
   test.setTimeout(90_000);
   // The two conditions, met outside the app: a verified identity and 50 000 F in the wallet.
-  const clientToken = await tokenOf(client);
+  const asClient = await apiAs(client);
   const png = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGNgYGD4z8DAwMDAAAAKAAHb2LXNAAAAAElFTkSuQmCC',
     'base64',
@@ -250,22 +214,10 @@ test('a client approved as a merchant gets the cash tiles and the merchant setti
   const form = new FormData();
   form.append('idPhoto', new Blob([png], { type: 'image/png' }), 'recto.png');
   form.append('selfie', new Blob([png], { type: 'image/png' }), 'selfie.png');
-  const upload = await fetch(`${e2eSandboxUrl}/kyc/upload`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${clientToken}` },
-    body: form,
-  });
+  const upload = await asClient.fetch('/kyc/upload', { method: 'POST', body: form });
   expect(upload.status).toBe(200);
-  const clientId = (await api('GET', '/auth/me', clientToken)).id as string;
-  const approval = await fetch(`${e2eSandboxUrl}/admin/kyc/${clientId}/approve`, {
-    method: 'PATCH',
-    headers: {
-      Authorization: `Bearer ${await tokenOf(admin)}`,
-      'Content-Type': 'application/json',
-      ...moneyCallKey(),
-    },
-    body: '{}',
-  });
+  const clientId = (await asClient.get('/auth/me')).id as string;
+  const approval = await (await apiAs(admin)).call('PATCH', `/admin/kyc/${clientId}/approve`, {});
   expect(approval.status).toBe(200);
   await addIncomingPayment({ toPhone: client.phone, amount: 30_000, fromName: 'Tante Rose' });
 

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import {
+  apiAs,
   callsTo,
   CHAIN_2500_FR,
   expect,
@@ -12,7 +13,7 @@ import {
   test,
   titled,
 } from './helpers';
-import { e2ePayBaseUrl, e2eSandboxUrl } from './settings.mjs';
+import { e2ePayBaseUrl } from './settings.mjs';
 
 const { client, merchant } = seedAccounts;
 const MERCHANT_NAME = `${merchant.firstName} ${merchant.lastName}`;
@@ -48,23 +49,7 @@ const sharedTexts = (page: Page) =>
 
 /** A payment link made by the merchant straight through the web service. */
 async function createLink(body: object): Promise<string> {
-  const post = async (path: string, payload: object, token?: string) => {
-    const response = await fetch(`${e2eSandboxUrl}${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(payload),
-    });
-    if (!response.ok) throw new Error(`${path} : ${response.status} ${await response.text()}`);
-    return (await response.json()) as Record<string, string>;
-  };
-  const { token } = await post('/auth/login', {
-    identifier: merchant.phone,
-    credential: merchant.pin,
-  });
-  return (await post('/payment-links', body, token)).url;
+  return (await (await apiAs(merchant)).post<{ url: string }>('/payment-links', body)).url;
 }
 
 /** Signs the client in at the payment pages' address, then opens `url` as a fresh start. */

@@ -1,10 +1,10 @@
 import { chromium, type Browser, type Page, type Response, type TestInfo } from '@playwright/test';
 
 import {
+  apiAs,
   callsTo,
   expect,
   fieldByLabel,
-  moneyCallKey,
   openApp,
   sandbox,
   seedAccounts,
@@ -14,7 +14,6 @@ import {
   type LoggedRequest,
 } from './helpers';
 import { writeQrY4m } from './make_qr_y4m.mjs';
-import { e2eSandboxUrl } from './settings.mjs';
 
 // Runs in the "camera" project: the merchant's page has Chromium's fake camera, which plays the
 // code that the test draws from the client's QR. The client uses a browser of its own, without
@@ -27,16 +26,7 @@ const HINT = 'Placez le QR code du commerçant dans le cadre';
 test.describe.configure({ timeout: 120_000 });
 
 async function balanceOf(account: { phone: string; pin: string }): Promise<number> {
-  const login = await fetch(`${e2eSandboxUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: account.phone, credential: account.pin }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const wallet = await fetch(`${e2eSandboxUrl}/wallet`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await wallet.json()) as { balance: number }).balance;
+  return (await (await apiAs(account)).get<{ balance: number }>('/wallet')).balance;
 }
 
 const balances = async () => [await balanceOf(client), await balanceOf(merchant)];
@@ -172,15 +162,6 @@ test("a cash deposit: the merchant scans the client's QR, both see the green pro
   }
 });
 
-async function tokenOf(account: { phone: string; pin: string }): Promise<string> {
-  const login = await fetch(`${e2eSandboxUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: account.phone, credential: account.pin }),
-  });
-  return ((await login.json()) as { token: string }).token;
-}
-
 type Listed = { id: string; status: string };
 const isPoll = (r: Response) =>
   r.request().method() === 'GET' && /\/cash-operations(\/[^/]+)?$/.test(new URL(r.url()).pathname);
@@ -210,16 +191,12 @@ test("an SMS deposit of the same amount never turns the client's QR green; the i
     const qr = await showClientQr(clientPage, 5000);
 
     // Meanwhile the merchant opens a deposit of 5000 for the same client by SMS.
-    const created = await fetch(`${e2eSandboxUrl}/cash-operations/by-phone`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${await tokenOf(merchant)}`,
-        ...moneyCallKey(),
-      },
-      body: JSON.stringify({ clientPhone: client.phone, type: 'CASH_IN', amount: 5000 }),
+    const asMerchant = await apiAs(merchant);
+    const { id: smsId } = await asMerchant.post<{ id: string }>('/cash-operations/by-phone', {
+      clientPhone: client.phone,
+      type: 'CASH_IN',
+      amount: 5000,
     });
-    const { id: smsId } = (await created.json()) as { id: string };
     // The QR screen sees it waiting for the client at least once, then the client answers the
     // code and it is executed.
     await pollShowing(clientPage, smsId, 'AWAITING_CLIENT');

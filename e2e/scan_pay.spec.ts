@@ -1,39 +1,21 @@
 import { buildMerchantPaymentQr } from '../src/features/scan/data/qr_builder';
-import { expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import {
+  apiAs,
+  expect,
+  fieldByLabel,
+  openApp,
+  seedAccounts,
+  signIn,
+  test,
+  type AccountApi,
+} from './helpers';
 import { writeQrY4m } from './make_qr_y4m.mjs';
 import { e2eSandboxUrl, e2eWebUrl } from './settings.mjs';
 
 // Runs in the "camera" project: Chromium's camera plays the file that writeQrY4m draws.
 
-interface Session {
-  id: string;
-  token: string;
-}
-
-async function call<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(`${e2eSandboxUrl}${path}`, init);
-  if (!response.ok)
-    throw new Error(`${path} a répondu ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-async function signInMerchant(): Promise<Session> {
-  const answer = await call<{ token: string; user: { id: string } }>('/auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      identifier: seedAccounts.merchant.phone,
-      credential: seedAccounts.merchant.pin,
-    }),
-  });
-  return { id: answer.user.id, token: answer.token };
-}
-
-async function balanceOf(session: Session): Promise<number> {
-  const wallet = await call<{ balance: number }>('/wallet', {
-    headers: { Authorization: `Bearer ${session.token}` },
-  });
-  return wallet.balance;
+async function balanceOf(account: AccountApi): Promise<number> {
+  return (await account.get<{ balance: number }>('/wallet')).balance;
 }
 
 const HINT = 'Placez le QR code du commerçant dans le cadre';
@@ -41,10 +23,10 @@ const HINT = 'Placez le QR code du commerçant dans le cadre';
 test("the client scans a merchant's payment code with the camera and pays it with the PIN", async ({
   page,
 }, testInfo) => {
-  const merchant = await signInMerchant();
+  const merchant = await apiAs(seedAccounts.merchant);
   const merchantBefore = await balanceOf(merchant);
   const amount = 2500;
-  writeQrY4m(buildMerchantPaymentQr(amount, merchant.id, 'Boutique Koffi'));
+  writeQrY4m(buildMerchantPaymentQr(amount, merchant.userId, 'Boutique Koffi'));
 
   // Nothing leaves for another origin (the decoder's CDN in particular).
   const foreign: string[] = [];
@@ -74,7 +56,7 @@ test("the client scans a merchant's payment code with the camera and pays it wit
 
   // The camera reads the code and opens the payment confirmation.
   await expect(page.getByTestId('payee-name')).toHaveText('Boutique Koffi');
-  await expect(page.getByTestId('payee-id')).toHaveText(`ID : ${merchant.id}`);
+  await expect(page.getByTestId('payee-id')).toHaveText(`ID : ${merchant.userId}`);
   await expect(page.getByText('Montant fixé par le commerçant', { exact: true })).toBeVisible();
   await page.getByTestId('payment-submit').tap();
 

@@ -1,8 +1,5 @@
 import { newAttemptCounter, type AttemptCounter } from './attempts';
 import { seedLedger, type WalletLedger } from './ledger';
-import type { KycRecord } from './routes/kyc';
-import type { ChargeAuthorization } from './routes/payments';
-import type { P2pRequest } from './routes/requests';
 import { hashSecret, type SecretHash } from './secrets';
 import { seedAccounts, type Role, type SeedAccount } from './seed';
 
@@ -52,6 +49,53 @@ export interface NewAccount {
 }
 
 export type Clock = () => Date;
+
+/**
+ * One uploaded photo, as the sandbox records it (its bytes are in the photo store). Its name is
+ * the sandbox's own: the client's file name, which the console would show, is not kept.
+ */
+export interface KycFile {
+  fileName: string;
+  contentType: string;
+  size: number;
+}
+
+/** An account's verification: the last files sent and the reviewers' decision. */
+export interface KycRecord {
+  verified: boolean;
+  submittedAt: Date | null;
+  rejectionReason: string | null;
+  idPhoto: KycFile | null;
+  selfie: KycFile | null;
+}
+
+/** A card holder's single-use charge authorisation, as the sandbox keeps it. */
+export interface ChargeAuthorization {
+  readonly token: string;
+  /** The account that authorised the charge; only it is ever debited. */
+  readonly holderId: string;
+  /** The amount the holder fixed, or null when the merchant is to type it. */
+  readonly amount: number | null;
+  readonly expiresAt: Date;
+  used: boolean;
+}
+
+/** Who pays a transfer's fee: the one paid, or the one who sends. */
+export type FeeMode = 'BENEFICIARY_PAYS' | 'SENDER_PAYS';
+
+/** A one-time request for money, as the sandbox keeps it. */
+export interface P2pRequest {
+  readonly requestId: string;
+  /** The account to be paid; only it receives the money. */
+  readonly requesterId: string;
+  readonly phone: string;
+  readonly name: string | null;
+  /** The amount asked, or null when the payer types it. */
+  readonly amount: number | null;
+  readonly feeMode: FeeMode;
+  readonly expiresAt: Date;
+  used: boolean;
+}
 
 /**
  * The sandbox's whole memory. Feature work adds its collections here and seeds them in `reset()`,

@@ -1,9 +1,11 @@
 // `npm start`: the sandbox and the web app (Metro, development flavour) side by side. Prints the
-// address to open once both answer; Ctrl-C stops both.
+// address to open and the seeded accounts once both answer; Ctrl-C stops both.
 //   SANDBOX_PORT (default 4010), METRO_PORT (default 8081)
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+import { tsImport } from 'tsx/esm/api';
 
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 4010);
 const metroPort = Number(process.env.METRO_PORT ?? 8081);
@@ -77,8 +79,27 @@ start('Expo', bin('expo'), ['start', '--web', '--port', String(metroPort), '--cl
   EXPO_PUBLIC_PAY_BASE_URL: payBaseUrl,
 });
 
+/**
+ * One line per seeded account (role, phone, PIN, password), read from the sandbox's seed, the one
+ * place where they are written.
+ */
+async function accountLines() {
+  const { seedAccounts } = await tsImport('../sandbox/seed.ts', import.meta.url);
+  const accounts = Object.values(seedAccounts);
+  const width = Math.max(...accounts.map((account) => account.role.length));
+  return accounts.map(
+    (account) =>
+      `    ${account.role.padEnd(width)}  ${account.phone}  PIN ${account.pin ?? '—'}` +
+      `  mot de passe ${account.password ?? '—'}`,
+  );
+}
+
 const ready = (await waitFor(`${sandboxUrl}/__sandbox/health`, 30)) && (await waitFor(appUrl, 180));
 if (ready && !stopping) {
+  const accounts = await accountLines().catch((error) => [
+    `    illisibles (${error instanceof Error ? error.message : String(error)}) : voir sandbox/seed.ts`,
+  ]);
   console.log(`\n  MIRELO (développement) : ouvrez ${appUrl}`);
-  console.log(`  Sandbox : ${sandboxUrl}   —   Ctrl-C pour tout arrêter\n`);
+  console.log(`  Sandbox : ${sandboxUrl}   —   Ctrl-C pour tout arrêter`);
+  console.log(`\n  Comptes de la sandbox (sandbox/seed.ts) :\n${accounts.join('\n')}\n`);
 }

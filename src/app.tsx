@@ -10,6 +10,7 @@ import {
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
+import { loadAuthScreens, loadSignedIn, page } from './app/routes';
 import type { Env } from './config/env';
 import { ApiClient } from './core/api_client';
 import { deferredComponent, LoadFailureBoundary } from './core/deferred_component';
@@ -76,19 +77,16 @@ const startupProgress = (
   </View>
 );
 const LockScreen = deferredComponent<{ onShown?: () => void }>(
-  () => import('./features/auth/screens/auth_screens').then((m) => m.LockScreen),
+  () => loadAuthScreens().then((m) => m.LockScreen),
   startupProgress,
 );
 const PinScreen = deferredComponent(
-  () => import('./features/auth/screens/auth_screens').then((m) => m.PinScreen),
+  () => loadAuthScreens().then((m) => m.PinScreen),
   startupProgress,
 );
 const HomeScreen = deferredComponent(async () => {
   // The home's screens (sending money among them) draw phone numbers.
-  const [home] = await Promise.all([
-    import('./features/home/home_chunk'),
-    platform.phoneNumbers.prepare(),
-  ]);
+  const [home] = await Promise.all([loadSignedIn(), platform.phoneNumbers.prepare()]);
   return home.HomeScreen;
 }, startupProgress);
 
@@ -358,9 +356,7 @@ class MireloAppState {
   }
 
   private pushPayRequest(code: string): void {
-    void navigatorKey.current?.push(() =>
-      import('./features/home/home_chunk').then((m) => <m.PayRequestScreen requestId={code} />),
-    );
+    void navigatorKey.current?.push(page('payRequest', { requestId: code }));
   }
 }
 

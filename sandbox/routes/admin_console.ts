@@ -5,9 +5,9 @@ import type { RouteModule } from '../context';
 import { bodyObject, errors, optTextField, SandboxError, textField, utcIso } from '../http';
 import { transactionJson, type LedgerEntry } from '../ledger';
 import type { Role } from '../seed';
-import type { Account, SandboxState } from '../state';
+import type { Account, KycRecord, SandboxState } from '../state';
 import { showable, SHOWN_TEXTS } from '../texts';
-import { kycPhotoStore, type KycRecord } from './kyc';
+import { kycPhotoStore } from './kyc';
 import { decideApplication, merchantBook } from './merchant_application';
 import { messageBook } from './messages';
 

@@ -2,29 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { RouteModule } from '../context';
 import { SandboxError, utcIso } from '../http';
-import type { SandboxState } from '../state';
+import type { KycFile, KycRecord, SandboxState } from '../state';
 
 // Identity verification of the signed-in user: the status the app shows, and the upload of the
 // identity-document photo and the selfie (multipart/form-data, parsed here).
-
-/**
- * One uploaded photo, as the sandbox records it (its bytes are in the photo store). Its name is
- * the sandbox's own: the client's file name, which the console would show, is not kept.
- */
-export interface KycFile {
-  fileName: string;
-  contentType: string;
-  size: number;
-}
-
-/** An account's verification: the last files sent and the reviewers' decision. */
-export interface KycRecord {
-  verified: boolean;
-  submittedAt: Date | null;
-  rejectionReason: string | null;
-  idPhoto: KycFile | null;
-  selfie: KycFile | null;
-}
 
 /** One part of a multipart body. */
 export interface MultipartPart {

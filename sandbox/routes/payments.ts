@@ -16,17 +16,6 @@ import { cardBook } from './account_settings';
 /** Life of a charge token. */
 export const CHARGE_TOKEN_TTL_SEC = 300;
 
-/** A card holder's single-use charge authorisation, as the sandbox keeps it. */
-export interface ChargeAuthorization {
-  readonly token: string;
-  /** The account that authorised the charge; only it is ever debited. */
-  readonly holderId: string;
-  /** The amount the holder fixed, or null when the merchant is to type it. */
-  readonly amount: number | null;
-  readonly expiresAt: Date;
-  used: boolean;
-}
-
 const refused = {
   amount: () => new SandboxError(400, 'Montant invalide', 'INVALID_AMOUNT'),
   amountRequired: () => new SandboxError(400, 'Saisissez le montant à débiter', 'AMOUNT_REQUIRED'),

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { RouteModule } from '../context';
 import { bodyObject, optTextField, SandboxError } from '../http';
-import type { Account, SandboxState } from '../state';
+import type { Account, FeeMode, P2pRequest, SandboxState } from '../state';
 
 // A person's ways to be paid by another person: a one-time request ("/wallet/request", shown as
 // a QR code by the requester, paid once by a transfer that names it, within a few minutes) and
@@ -12,22 +12,7 @@ import type { Account, SandboxState } from '../state';
 /** Life of a one-time request. */
 export const REQUEST_TTL_SEC = 300;
 
-export type FeeMode = 'BENEFICIARY_PAYS' | 'SENDER_PAYS';
 const FEE_MODES: ReadonlySet<string> = new Set<FeeMode>(['BENEFICIARY_PAYS', 'SENDER_PAYS']);
-
-/** A one-time request for money, as the sandbox keeps it. */
-export interface P2pRequest {
-  readonly requestId: string;
-  /** The account to be paid; only it receives the money. */
-  readonly requesterId: string;
-  readonly phone: string;
-  readonly name: string | null;
-  /** The amount asked, or null when the payer types it. */
-  readonly amount: number | null;
-  readonly feeMode: FeeMode;
-  readonly expiresAt: Date;
-  used: boolean;
-}
 
 const refused = {
   amount: () => new SandboxError(400, 'Montant invalide', 'INVALID_AMOUNT'),

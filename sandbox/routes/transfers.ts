@@ -2,8 +2,8 @@ import { refuseSuspendedCounterparty } from '../auth';
 import type { RouteModule } from '../context';
 import { bodyObject, errors, optTextField, SandboxError, textField, utcIso } from '../http';
 import { LedgerOverflowError, type LedgerParty } from '../ledger';
-import type { Account } from '../state';
-import { consumeRequest, payableRequest, type FeeMode } from './requests';
+import type { Account, FeeMode } from '../state';
+import { consumeRequest, payableRequest } from './requests';
 
 // Person-to-person transfers: sending money to a phone number ("/wallet/transfer", which also pays
 // a person's one-time request when it names one), the largest sendable amount

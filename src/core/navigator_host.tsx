@@ -18,6 +18,7 @@ import { RouteLayerView } from '../platform/route_layer';
 import { LoadFailureBoundary } from './deferred_component';
 import { AppNavigator, navigatorKey, navigatorMounted, type RouteEntry } from './navigator_key';
 import { RouteLoading } from './route_loading';
+import { AppColors, withOpacity } from '../theme/app_colors';
 
 export interface RouteHandle {
   /** Closes this route with a result. */
@@ -223,7 +224,7 @@ export function NavigatorHost({ first }: { first: ReactNode }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { ...StyleSheet.absoluteFill },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  scrim: { backgroundColor: withOpacity(AppColors.black, 0.55) },
   // Presses go through the slot to the scrim, but not through its content.
   passThrough: { pointerEvents: 'box-none' },
   dialogSlot: {

@@ -16,8 +16,8 @@ export interface RouteOptions {
 
 /**
  * What a route shows: an element, or a loader of one, whose code is fetched when the route is
- * pushed (a chunk of its own on the web): `() => import('./x').then((m) => <m.XScreen />)`. The
- * route shows a progress indicator meanwhile, and a way to try again if the fetch fails.
+ * pushed (a chunk of the web's, split by the route table, src/app/routes.ts). The route shows a
+ * progress indicator meanwhile, and a way to try again if the fetch fails.
  */
 export type Screen = ReactElement | ScreenLoader;
 export type ScreenLoader = () => Promise<ReactElement>;

@@ -5,6 +5,7 @@ import { CameraView, type BarcodeScanningResult, type CameraMountError } from 'e
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColors, toHex } from '../theme/app_colors';
 import type { BarcodeScannerFailure, BarcodeScannerViewProps } from './barcode_scanner';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
@@ -86,5 +87,5 @@ export function createCameraScannerView(options: CameraScannerOptions) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  area: { flex: 1, backgroundColor: toHex(AppColors.black), overflow: 'hidden' },
 });

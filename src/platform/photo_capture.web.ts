@@ -4,6 +4,7 @@ import type {
   PhotoCapture,
   PhotoCaptureOptions,
 } from './photo_capture';
+import { AppColors, toHex } from '../theme/app_colors';
 import { fittedSize, NotAnImageError, photoFileName } from './photo_capture_common';
 
 /**
@@ -97,7 +98,7 @@ function encodeJpeg(
   const context = canvas.getContext('2d');
   if (!context) return Promise.reject(new Error('Dessin de la photo impossible'));
   // JPEG has no transparency: a transparent picture gets a white background, not a black one.
-  context.fillStyle = '#ffffff';
+  context.fillStyle = toHex(AppColors.white);
   context.fillRect(0, 0, width, height);
   context.imageSmoothingQuality = 'high';
   context.drawImage(image, 0, 0, width, height);

@@ -1,5 +1,7 @@
 import QRCode from 'react-native-qrcode-svg';
 
+import { AppColors, toHex } from '../theme/app_colors';
+
 /** Error-correction level: the share of the code that may be damaged and still read (L < M < Q < H). */
 export type QrErrorCorrection = 'L' | 'M' | 'Q' | 'H';
 
@@ -24,8 +26,8 @@ export function QrCode({ value, size, ecl = 'L', testID }: QrCodeProps) {
       value={value}
       size={size}
       ecl={ecl}
-      color="#000000"
-      backgroundColor="#ffffff"
+      color={toHex(AppColors.black)}
+      backgroundColor={toHex(AppColors.white)}
       quietZone={0}
       testID={testID}
       onError={() => console.debug('[QR] Texte trop long pour un QR code')}

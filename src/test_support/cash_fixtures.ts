@@ -1,4 +1,6 @@
-import { act, type screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
+
+import type { ScreenTestOptions } from './screen_test';
 
 /** A cash operation as the web service writes it, with the fields a test names. */
 export function cashOpJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -26,26 +28,8 @@ export const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 /** Moves the fake clock on, running what falls due. */
 export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}
-
-/** Two taps in the same frame: the button's press handler runs twice before any re-render. */
-export async function doubleTap(element: ReturnType<typeof screen.getByRole>): Promise<void> {
-  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-}
-
-/** Fake timers that leave the promise machinery alone. */
-export function useCashFakeTimers(): void {
-  jest.useFakeTimers({
-    doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
-    now: new Date('2025-03-01T10:00:00Z'),
-  });
-}
+/** Fake timers that leave the promise machinery alone (for `setUpScreenTest`'s `fakeTimers`). */
+export const CASH_FAKE_TIMERS: ScreenTestOptions['fakeTimers'] = {
+  doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+  now: new Date('2025-03-01T10:00:00Z'),
+};

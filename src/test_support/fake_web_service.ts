@@ -37,6 +37,13 @@ export class FakeWebService {
     return this.calls.filter((c) => `${c.method} ${c.path}` === route);
   }
 
+  /** Forgets every route and every recorded call: as good as a new one. */
+  reset(): this {
+    this.calls.length = 0;
+    this.routes.clear();
+    return this;
+  }
+
   /** Installs itself as the global fetch and configures the client against it. */
   install(): this {
     ApiClient.configure(

@@ -1,5 +1,5 @@
 // What the finance screens' tests share: record fixtures as the web service writes them, the
-// wallet reloads, and the taps a user can make faster than a render.
+// wallet reloads, and the taps they make.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appNavigator } from '../core/navigator_key';
@@ -70,20 +70,3 @@ export async function press(name: string) {
 
 export const routes = () => appNavigator().routes;
 export const snackText = () => snackBarStore.getState().current?.text ?? null;
-
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}
-
-/** Two taps in the same frame: the press handler runs twice before any re-render. */
-export async function doubleTap(element: ReturnType<typeof screen.getByRole>) {
-  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-  await settle();
-}

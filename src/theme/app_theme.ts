@@ -1,9 +1,15 @@
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import {
+  configureFonts,
+  MD3DarkTheme,
+  MD3LightTheme,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
-import { AppColors } from './app_colors';
+import { AppColors, toHex, withOpacity } from './app_colors';
 import { SEED_SCHEME } from './seed_scheme';
 
-export { AppColors } from './app_colors';
+export { AppColors, toHex, withOpacity } from './app_colors';
 
 /**
  * Corner radii of the app's shapes. Paper has a single `roundness` that each control multiplies
@@ -30,20 +36,56 @@ export const AppSizes = {
   scrolledAppBarElevation: 0.5,
 } as const;
 
-/** "#rrggbb" of an ARGB colour (its alpha is ignored). */
-export function toHex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-/** The colour at the given opacity (0 to 1), as an rgba() text. */
-export function withOpacity(argb: number, opacity: number): string {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
-
 export type Brightness = 'light' | 'dark';
+
+/** What a state's colour says. */
+export type Role = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
+
+/**
+ * The states' colours (ARGB), the same in both themes: icons, fills, borders and tints in them,
+ * and the text whose colour a screen is given. Text that the app itself writes in a role's
+ * colour takes its tone for the theme (`AppTheme.textIn`).
+ */
+export const AppRoles: Readonly<Record<Role, number>> = {
+  /** Done, confirmed, credited, a condition met. */
+  success: AppColors.green,
+  /** Waiting, pending, to be checked. */
+  warning: AppColors.amber,
+  /** Refused, failed, cancelled, a debt. */
+  danger: AppColors.red,
+  /** Neutral information: sent, repaid. */
+  info: AppColors.blue,
+  /** An unknown or inactive state. */
+  neutral: AppColors.grey,
+};
+
+/**
+ * The tone of an accent colour (a role's or one of AppColors') in which the app writes text, per
+ * theme: the same hue and chroma, lighter on the dark theme or darker on the light one, until it
+ * reads at 4.5:1 or more where the app writes it: a role on the theme's pages and cards and on
+ * its own tints of up to 16 % over them (the success green also on contained cards), another
+ * accent on the grounds it is drawn on (contrast.test.ts lists them). An accent that reads so
+ * already is not listed: it is its own tone.
+ */
+const TEXT_TONES: Readonly<Record<Brightness, ReadonlyMap<number, number>>> = {
+  dark: new Map([
+    [AppColors.green, 0xff67ce75],
+    [AppColors.red, 0xfffe4e49],
+    [AppColors.blue, 0xff618bff],
+    [AppColors.violet, 0xffa273ff],
+    [AppColors.grey, 0xff8d93a2],
+  ]),
+  light: new Map([
+    [AppColors.green, 0xff00712a],
+    [AppColors.amber, 0xff935400],
+    [AppColors.orange, 0xff9b5300],
+    [AppColors.red, 0xffb6171e],
+    [AppColors.blue, 0xff0053db],
+    [AppColors.violet, 0xff732ee4],
+    [AppColors.grey, 0xff5a616f],
+    [AppColors.primaryDark, 0xff00703a],
+  ]),
+};
 
 const heavyTitle = { fontWeight: '800', letterSpacing: -0.5 } as const;
 const boldTitle = { fontWeight: '700' } as const;
@@ -69,6 +111,11 @@ const fonts = configureFonts({
 export class AppTheme {
   static readonly light: MD3Theme = AppTheme.build('light');
   static readonly dark: MD3Theme = AppTheme.build('dark');
+
+  /** "#rrggbb" of the text that the app writes in `accent` (ARGB) on the given theme. */
+  static textIn(accent: number, brightness: Brightness): string {
+    return toHex(TEXT_TONES[brightness].get(accent) ?? accent);
+  }
 
   /**
    * Fill of input fields: white in the light theme, the highest surface container at 40 %
@@ -140,4 +187,13 @@ export class AppTheme {
       },
     };
   }
+}
+
+/**
+ * The text tone of accent colours on the theme in use: `textIn(AppRoles.success)` is the
+ * success green in which a text of the app reads on this theme's pages, cards and tints.
+ */
+export function useTextIn(): (accent: number) => string {
+  const dark = useTheme().dark;
+  return (accent) => AppTheme.textIn(accent, dark ? 'dark' : 'light');
 }

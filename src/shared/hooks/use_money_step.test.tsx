@@ -4,29 +4,23 @@ import { Text, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import { showSnackBar } from '../../core/snack_bar';
-import { installMemoryPlatform } from '../../platform/testing';
 import { doubleTap } from '../../test_support/double_tap';
-import { FakeWebService, type FakeReply } from '../../test_support/fake_web_service';
+import type { FakeReply } from '../../test_support/fake_web_service';
 import { renderPushed } from '../../test_support/render_frame';
-import { confirmIdentity } from '../../features/auth/widgets/identity_confirmation';
+import { setUpScreenTest } from '../../test_support/screen_test';
 import { UNCONFIRMED_OUTCOME_TITLE } from '../utils/money_outcome';
 import { BusyButton } from '../widgets/busy_button';
-import { useMoneyStep } from './use_money_step';
+import { useMoneyStep, type IdentityCheck } from './use_money_step';
 
-jest.mock('../../features/auth/widgets/identity_confirmation', () => ({
-  confirmIdentity: jest.fn(),
-}));
-const confirm = jest.mocked(confirmIdentity);
+// The identity check that a screen gives its step (the auth feature's, in the app).
+const confirm = jest.fn<ReturnType<IdentityCheck>, Parameters<IdentityCheck>>();
 
 const PAY = 'POST /pay';
 const RELOAD = 'GET /wallet';
 
-let web: FakeWebService;
+const { web } = setUpScreenTest();
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
   confirm.mockReset().mockResolvedValue(true);
   web.on(RELOAD, { body: {} });
 });
@@ -38,7 +32,7 @@ const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
  * unknown outcome as most screens show them. `holdOnUnknown` false plays a console decision.
  */
 function FakeScreen({ holdOnUnknown = true }: { holdOnUnknown?: boolean }) {
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirm);
   const [amount, setAmount] = useState(500);
   const pay = () =>
     void step.run(() => ({
@@ -62,6 +56,27 @@ function FakeScreen({ holdOnUnknown = true }: { holdOnUnknown?: boolean }) {
       {step.unconfirmed ? <Text>non confirmé</Text> : null}
     </View>
   );
+}
+
+/** A screen whose intent has a title; `check` is what it gives its step. */
+function TitledScreen({
+  check,
+  onRun,
+}: {
+  check: IdentityCheck | undefined;
+  onRun: (run: Promise<unknown>) => void;
+}) {
+  const step = useMoneyStep(check);
+  const pay = () =>
+    onRun(
+      step.run(() => ({
+        identity: { summary: 'Payer 500 XOF', title: 'Confirmer le paiement' },
+        call: (key) => ApiClient.post('/pay', { amount: 500 }, { idempotent: key }),
+        done: () => undefined,
+        log: '[TEST] Paiement',
+      })),
+    );
+  return <BusyButton label="Payer" busy={step.busy} onPress={pay} testID="pay" />;
 }
 
 async function open(holdOnUnknown?: boolean) {
@@ -140,6 +155,33 @@ describe('the money step sorts how a call ended', () => {
     await tapPay();
     expect(web.callsTo(PAY)).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Payer' })).toBeEnabled();
+  });
+
+  it('sends nothing for an intent that asks for the identity when its screen gave no check', async () => {
+    let failure!: Promise<unknown>;
+    const onRun = (run: Promise<unknown>) =>
+      (failure = run.then(
+        () => null,
+        (error) => error,
+      ));
+    await renderPushed(<TitledScreen check={undefined} onRun={onRun} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    expect(String(await failure)).toMatch("aucune vérification d'identité");
+    expect(web.callsTo(PAY)).toHaveLength(0);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Payer' })).toBeEnabled();
+  });
+
+  it("gives the check the intent's title as its option", async () => {
+    web.on(PAY, { body: {} });
+    let run!: Promise<unknown>;
+    await renderPushed(<TitledScreen check={confirm} onRun={(r) => (run = r)} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    await act(() => run);
+    expect(confirm).toHaveBeenCalledWith(expect.any(Function), 'Payer 500 XOF', {
+      title: 'Confirmer le paiement',
+    });
+    expect(web.callsTo(PAY)).toHaveLength(1);
   });
 
   it('sends a decision that moves no money again under the same key, a new one for another', async () => {

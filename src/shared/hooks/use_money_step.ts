@@ -3,6 +3,16 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { IntentKeys, runMoneyStep, type MoneyOutcome, type MoneyPlan } from '../utils/money_step';
 import { useMounted } from './use_mounted';
 
+/**
+ * The identity check of the auth feature (`confirmIdentity` of
+ * src/features/auth/widgets/identity_confirmation.tsx), as a screen gives it to its step.
+ */
+export type IdentityCheck = (
+  isShown: () => boolean,
+  summary: string,
+  options?: { title?: string },
+) => Promise<boolean>;
+
 /** The id of a screen's one step, when it is not keyed. */
 const ONE = '';
 
@@ -36,8 +46,9 @@ function without(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
  * A screen's money step: the busy flag from the first tap through the identity check, the call
  * and the result shown; the Idempotency-Key of each intent; the sorting of the outcome into
  * done, refused and unknown. Taken synchronously, so that two taps in one frame start one run.
+ * A screen whose intents ask for the identity gives the check (`useMoneyStep(confirmIdentity)`).
  */
-export function useMoneyStep(): MoneyStep {
+export function useMoneyStep(confirmIdentity?: IdentityCheck): MoneyStep {
   const isShown = useMounted();
   const [keys] = useState(() => new IntentKeys());
   // Read synchronously by every tap; the state copies redraw the screen.
@@ -68,11 +79,17 @@ export function useMoneyStep(): MoneyStep {
             heldNow.current = new Set(heldNow.current).add(id);
             setHeld(heldNow.current);
           },
+          confirmIdentity:
+            confirmIdentity &&
+            ((shown, summary, title) =>
+              title === undefined
+                ? confirmIdentity(shown, summary)
+                : confirmIdentity(shown, summary, { title })),
         },
         plan,
         id,
       ),
-    [isShown, keys],
+    [isShown, keys, confirmIdentity],
   );
 
   return useMemo(

@@ -1,10 +1,8 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ApiClient } from '../../core/api_client';
-import { installMemoryPlatform } from '../../platform/testing';
-import { FakeWebService } from '../../test_support/fake_web_service';
 import { renderPushed } from '../../test_support/render_frame';
+import { setUpScreenTest } from '../../test_support/screen_test';
 import { authProvider } from '../../features/auth/providers/auth_provider';
 import { PresentCardScreen } from '../../features/card/screens/present_card_screen';
 import { CashInitiateScreen } from '../../features/cash/screens/cash_initiate_screen';
@@ -49,13 +47,7 @@ const fields: [string, () => ReactElement, string][] = [
   ],
 ];
 
-beforeEach(() => {
-  installMemoryPlatform();
-  new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  walletProvider.reset();
-});
+setUpScreenTest({ fresh: [authProvider, walletProvider] });
 
 describe.each(fields)('the amount field to %s', (_, screenOf, testId) => {
   const field = () => screen.getByTestId(testId);

@@ -1,6 +1,5 @@
 import { newIdempotencyKey, type ApiException } from '../../core/api_client';
 import { showSnackBar } from '../../core/snack_bar';
-import { confirmIdentity } from '../../features/auth/widgets/identity_confirmation';
 import { showUnconfirmedOutcome } from '../widgets/unconfirmed_outcome_dialog';
 import { refusalText } from './failure_text';
 import { isUnconfirmedOutcome } from './money_outcome';
@@ -8,7 +7,8 @@ import { isUnconfirmedOutcome } from './money_outcome';
 // The one money step: busy from the first tap → identity check → keyed call → done, refused or
 // unknown → what the screen shows → its reloads. Screens use `useMoneyStep`
 // (src/shared/hooks/use_money_step.ts); a controller outside React calls `runMoneyStep` with
-// its own busy flag.
+// its own busy flag. The identity check is the auth feature's: the screen or the controller
+// gives it.
 
 /** How a money call ended: its answer, a refusal of the web service, or an unknown outcome. */
 export type MoneyOutcome<T> =
@@ -109,18 +109,11 @@ export interface MoneyStepContext {
   readonly keys: IntentKeys;
   /** An unknown outcome that holds the step: the screen refuses every further run. */
   hold?(): void;
-  /** The identity check; the app's `confirmIdentity` by default. */
+  /**
+   * The identity check that an intent with `identity` asks first (the auth feature's
+   * `confirmIdentity`); without it, such an intent is never sent.
+   */
   confirmIdentity?(isShown: () => boolean, summary: string, title?: string): Promise<boolean>;
-}
-
-function askIdentity(
-  isShown: () => boolean,
-  summary: string,
-  title: string | undefined,
-): Promise<boolean> {
-  return title === undefined
-    ? confirmIdentity(isShown, summary)
-    : confirmIdentity(isShown, summary, { title });
 }
 
 /**
@@ -141,7 +134,10 @@ export async function runMoneyStep<T>(
     if (intent === null || !isShown()) return null;
     if (intent.identity !== undefined) {
       const { summary, title } = intent.identity;
-      const confirmed = await (context.confirmIdentity ?? askIdentity)(isShown, summary, title);
+      if (context.confirmIdentity === undefined) {
+        throw new Error(`${intent.log ?? 'Opération'} : aucune vérification d'identité donnée`);
+      }
+      const confirmed = await context.confirmIdentity(isShown, summary, title);
       if (!confirmed || (!isShown() && intent.sendWhenClosed !== true)) return null;
     }
     const key = keys.keyFor(id, intent.intent);

@@ -8,6 +8,7 @@ import {
   reqString,
   type JsonObject,
 } from '../../../core/json_reader';
+import { CREDIT_STATUS_REPAID } from '../../finance/data/finance_repository';
 
 /**
  * The name of the person behind a record: first and last names of "user" joined by a blank and
@@ -62,7 +63,7 @@ export class AdminCreditApplication {
   }
 
   get isRepaid(): boolean {
-    return this.status === 'REPAID';
+    return this.status === CREDIT_STATUS_REPAID;
   }
 }
 

@@ -9,6 +9,7 @@ import {
   type JsonObject,
 } from '../../../core/json_reader';
 import { reqDateTime, type DateTime } from '../../../shared/utils/date_time';
+import { AppColors, AppRoles } from '../../../theme/app_theme';
 
 /** One scored merchant. */
 export class CreditScoreRow {
@@ -54,9 +55,9 @@ export function creditScoresFromJson(json: JsonObject): CreditScores {
   };
 }
 
-export const BAND_GREEN = 0xff1b8a3a;
-export const BAND_ORANGE = 0xffef8c00;
-export const BAND_RED = 0xffc62828;
+export const BAND_GREEN = AppRoles.success;
+export const BAND_ORANGE = AppRoles.warning;
+export const BAND_RED = AppColors.deepRed;
 
 /** A score's colour in the list: green from the threshold, orange from 40, red below. */
 export function listBand(score: number, threshold: number): number {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSnackBar } from '../../../core/snack_bar';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import {
   messageRepositoryProvider,
@@ -41,29 +42,19 @@ export function AdminConversationScreen({ userId, name }: { userId: string; name
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const isShown = useMounted();
-  const [messages, setMessages] = useState<readonly AdminMessage[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The thread stays on screen while it is read again; a failure shows its text until an answer.
+  const {
+    value: messages,
+    loading,
+    error,
+    load: _load,
+  } = useLoader<readonly AdminMessage[]>(
+    () => messageRepositoryProvider.read().conversation(userId),
+    { initial: [], failureText: () => 'Impossible de charger la conversation' },
+  );
   const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [text, setText] = useState('');
   const sendingNow = useRef(false);
-
-  const _load = useCallback(async () => {
-    try {
-      const thread = await messageRepositoryProvider.read().conversation(userId);
-      if (!isShown()) return;
-      setMessages(thread);
-      setError(null);
-    } catch {
-      if (!isShown()) return;
-      setError('Impossible de charger la conversation');
-    }
-    setLoading(false);
-  }, [userId, isShown]);
-
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
 
   const _send = async () => {
     const body = text.trim();

@@ -3,7 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderPushed } from '../../../test_support/render_frame';
 import { AdminConversationScreen } from './admin_conversation_screen';
 import { AdminConversationsScreen } from './admin_conversations_screen';
-import { heldReply, press, routes, settle, setUpConsole, snack } from './admin_test_kit';
+import {
+  heldReply,
+  press,
+  routes,
+  settle,
+  setUpConsole,
+  snack,
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const INBOX = 'GET /admin/messages/conversations';

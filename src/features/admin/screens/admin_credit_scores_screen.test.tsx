@@ -9,7 +9,14 @@ import { parseDateTime } from '../../../shared/utils/date_time';
 import { AdminConversationScreen } from './admin_conversation_screen';
 import { AdminCreditScoresScreen } from './admin_credit_scores_screen';
 import { AdminScoreDetailScreen } from './admin_score_detail_screen';
-import { heldReply, press, routes, settle, setUpConsole, snack } from './admin_test_kit';
+import {
+  heldReply,
+  press,
+  routes,
+  settle,
+  setUpConsole,
+  snack,
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const LIST = 'GET /admin/credit-scores';

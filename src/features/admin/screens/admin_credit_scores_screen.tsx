@@ -1,14 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
-import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { AppShapes, toHex } from '../../../theme/app_theme';
 import { adminRepositoryProvider } from '../data/admin_repository';
 import { localDay } from '../data/console_time';
-import { BAND_GREEN, listBand, type CreditScoreRow } from '../data/credit_score_records';
+import {
+  BAND_GREEN,
+  listBand,
+  type CreditScoreRow,
+  type CreditScores,
+} from '../data/credit_score_records';
 import { CentredSpinner, CentredText, ConsolePage } from '../widgets/console_page';
 import { ScoreBadge } from '../widgets/score_badge';
 import { AdminScoreDetailScreen } from './admin_score_detail_screen';
@@ -52,30 +56,13 @@ function ScoreRow({ row, threshold }: { row: CreditScoreRow; threshold: number }
 /** The scored merchants with the candidates for a credit offer marked. */
 export function AdminCreditScoresScreen() {
   const theme = useTheme();
-  const isShown = useMounted();
-  const [threshold, setThreshold] = useState(70);
-  const [rows, setRows] = useState<readonly CreditScoreRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const scores = await adminRepositoryProvider.read().getCreditScores();
-      if (!isShown()) return;
-      setThreshold(scores.threshold);
-      setRows(scores.merchants);
-    } catch {
-      if (!isShown()) return;
-      setError('Erreur de connexion');
-    }
-    setLoading(false);
-  }, [isShown]);
-
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
+  const scores = useLoader<CreditScores>(() => adminRepositoryProvider.read().getCreditScores(), {
+    initial: { threshold: 70, merchants: [] },
+    failureText: () => 'Erreur de connexion',
+    showsLoadingOnEveryRead: true,
+  });
+  const { threshold, merchants: rows } = scores.value;
+  const { loading, error, load: _load } = scores;
 
   const candidates = rows.filter((r) => r.eligible).length;
   const summary = (

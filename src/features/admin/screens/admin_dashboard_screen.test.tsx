@@ -14,7 +14,7 @@ import { AdminRevenueScreen } from './admin_revenue_screen';
 import { AdminSendMessageScreen } from './admin_send_message_screen';
 import { AdminTransactionsScreen } from './admin_transactions_screen';
 import { AdminUsersScreen } from './admin_users_screen';
-import { heldReply, pageReply, settle, setUpConsole } from './admin_test_kit';
+import { heldReply, pageReply, settle, setUpConsole } from '../../../test_support/admin_kit';
 import { adminProvider } from '../providers/admin_provider';
 import { titled } from '../../../test_support/titled';
 

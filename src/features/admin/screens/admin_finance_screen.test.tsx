@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../core/navigator_key';
+import { doubleTap } from '../../../test_support/double_tap';
 import { renderPushed } from '../../../test_support/render_frame';
 import { toHex } from '../../../theme/app_theme';
 import { FINANCE_BLUE, FINANCE_GREEN, FINANCE_ORANGE } from '../widgets/finance_cards';
 import { AdminFinanceScreen } from './admin_finance_screen';
-import { doubleTap, heldReply, press, settle, setUpConsole, snack } from './admin_test_kit';
+import { heldReply, press, settle, setUpConsole, snack } from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const PENDING = 'GET /admin/credit-applications/pending';
@@ -98,6 +99,7 @@ describe('AdminFinanceScreen', () => {
       const held = heldReply();
       kit.web.on(APPROVE, held.handler);
       await doubleTap(screen.getByRole('button', { name: 'Approuver & décaisser' }));
+      await settle();
       await fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
       expect(screen.getByRole('button', { name: 'Refuser' })).toBeDisabled();
       held.release({ body: { ok: true } });

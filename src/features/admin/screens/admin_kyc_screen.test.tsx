@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiClient } from '../../../core/api_client';
+import { doubleTap } from '../../../test_support/double_tap';
 import { TEST_API_BASE } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { AdminKycScreen } from './admin_kyc_screen';
 import {
-  doubleTap,
   heldReply,
   pageReply,
   press,
@@ -14,7 +14,7 @@ import {
   setUpConsole,
   snack,
   userJson,
-} from './admin_test_kit';
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const PAGE1 = 'GET /admin/kyc/pending?page=1&limit=20';
@@ -186,6 +186,7 @@ describe('AdminKycScreen', () => {
       await open(filesReply(['u1']));
       kit.web.on(APPROVE, { body: { ok: true } });
       await doubleTap(screen.getByRole('button', { name: 'Approuver' }));
+      await settle();
       expect(routes()).toHaveLength(2);
       await press('Approuver');
       expect(kit.web.callsTo(APPROVE)).toHaveLength(1);

@@ -6,16 +6,17 @@ import { appNavigator } from '../../../core/navigator_key';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { toHex } from '../../../theme/app_theme';
+import { AppColors, toHex } from '../../../theme/app_theme';
 import type { AdminUser } from '../data/admin_user';
 import { adminProvider } from '../providers/admin_provider';
 import { CentredSpinner, ConsolePage } from '../widgets/console_page';
 import { ConsolePager } from '../widgets/console_pager';
-import { ConfirmDialog, ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
+import { ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
 import { KycCard } from '../widgets/kyc_card';
 import { consoleDecision } from '../widgets/console_failure';
 
-const EMPTY_GREEN = 0xff2e9e5b;
+const EMPTY_GREEN = AppColors.primaryDark;
 
 /**
  * The identity files waiting for a decision, page by page, with both photos; the administrator

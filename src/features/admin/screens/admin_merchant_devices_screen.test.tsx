@@ -9,7 +9,7 @@ import {
   DEVICE_GREEN,
   DEVICE_RED,
 } from './admin_merchant_devices_screen';
-import { settle, setUpConsole } from './admin_test_kit';
+import { settle, setUpConsole } from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const DEVICES = 'GET /admin/merchant-devices';

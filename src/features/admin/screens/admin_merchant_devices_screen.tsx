@@ -6,15 +6,15 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import { providerRetry } from '../../../core/query_retry';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { AppShapes, toHex } from '../../../theme/app_theme';
+import { AppRoles, AppShapes, toHex } from '../../../theme/app_theme';
 import { adminRepositoryProvider } from '../data/admin_repository';
 import { localDayMonthTime } from '../data/console_time';
 import { SLOW_LATENCY_MS, type MerchantDeviceStat } from '../data/merchant_device_stat';
 import { ConsolePage } from '../widgets/console_page';
 import { BUSY_NAME } from '../../../shared/widgets/activity_indicator';
 
-export const DEVICE_RED = 0xffd32f2f;
-export const DEVICE_GREEN = 0xff1b8a3a;
+export const DEVICE_RED = AppRoles.danger;
+export const DEVICE_GREEN = AppRoles.success;
 
 const _devicesProvider = queryOptions({
   queryKey: ['adminMerchantDevices'],

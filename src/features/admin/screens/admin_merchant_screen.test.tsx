@@ -1,8 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test_support/double_tap';
 import { renderPushed } from '../../../test_support/render_frame';
 import { AdminMerchantScreen } from './admin_merchant_screen';
-import { doubleTap, pageReply, press, routes, settle, setUpConsole, snack } from './admin_test_kit';
+import {
+  pageReply,
+  press,
+  routes,
+  settle,
+  setUpConsole,
+  snack,
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const PENDING = 'GET /admin/merchant-applications/pending?page=1&limit=20';
@@ -76,6 +84,7 @@ describe('AdminMerchantScreen', () => {
     await open();
     kit.web.on(APPROVE, { body: { ok: true } });
     await doubleTap(screen.getByRole('button', { name: 'Approuver' }));
+    await settle();
     expect(routes()).toHaveLength(2);
     await press('Approuver');
     expect(kit.web.callsTo(APPROVE)).toHaveLength(1);

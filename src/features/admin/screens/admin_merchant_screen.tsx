@@ -9,7 +9,8 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { AdminMerchantApplication } from '../data/admin_merchant_application';
 import { adminProvider } from '../providers/admin_provider';
 import { CentredSpinner, ConsolePage } from '../widgets/console_page';
-import { ConfirmDialog, ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
+import { ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
 import { MerchantRequestCard } from '../widgets/merchant_request_card';
 import { consoleDecision } from '../widgets/console_failure';
 

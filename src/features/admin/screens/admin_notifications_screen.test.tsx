@@ -8,7 +8,7 @@ import { AdminConversationsScreen } from './admin_conversations_screen';
 import { AdminKycScreen } from './admin_kyc_screen';
 import { AdminMerchantScreen } from './admin_merchant_screen';
 import { AdminNotificationsScreen } from './admin_notifications_screen';
-import { heldReply, settle, setUpConsole } from './admin_test_kit';
+import { heldReply, settle, setUpConsole } from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const COUNTS = 'GET /admin/notifications';

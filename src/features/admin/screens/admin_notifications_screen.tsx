@@ -6,7 +6,7 @@ import { Avatar, Badge, Card, Icon, Text, TouchableRipple, useTheme } from 'reac
 import { appNavigator } from '../../../core/navigator_key';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { AppShapes, toHex } from '../../../theme/app_theme';
+import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import type { AdminNotifications } from '../data/admin_notifications';
 import {
   invalidateAdminNotifications,
@@ -18,7 +18,7 @@ import { AdminKycScreen } from './admin_kyc_screen';
 import { AdminMerchantScreen } from './admin_merchant_screen';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
-const DONE_GREEN = 0xff2e9e5b;
+const DONE_GREEN = AppColors.primaryDark;
 
 interface WaitingKind {
   icon: string;

@@ -4,7 +4,7 @@ import { renderPushed } from '../../../test_support/render_frame';
 import { toHex } from '../../../theme/app_theme';
 import { REVENUE_COLORS } from '../widgets/revenue_parts';
 import { AdminRevenueScreen } from './admin_revenue_screen';
-import { heldReply, settle, setUpConsole } from './admin_test_kit';
+import { heldReply, settle, setUpConsole } from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const OVERVIEW = 'GET /admin/revenue';

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
-import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { formatXof } from '../../../shared/utils/money_format';
 import { adminRepositoryProvider } from '../data/admin_repository';
 import {
@@ -22,31 +21,21 @@ interface Loaded {
 
 /** The platform's commission income: totals, merchants in debt, by month and by merchant. */
 export function AdminRevenueScreen() {
-  const isShown = useMounted();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    const repo = adminRepositoryProvider.read();
-    try {
+  const {
+    value: loaded,
+    loading,
+    error,
+    load: _load,
+  } = useLoader<Loaded | null>(
+    async () => {
+      const repo = adminRepositoryProvider.read();
       // One after the other: the summary is asked only once the overview has come.
       const overview = await repo.getRevenue();
       const summary = await repo.getRevenueSummary();
-      if (!isShown()) return;
-      setLoaded({ overview, summary });
-    } catch {
-      if (!isShown()) return;
-      setError('Erreur de connexion');
-    }
-    setLoading(false);
-  }, [isShown]);
-
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
+      return { overview, summary };
+    },
+    { initial: null, failureText: () => 'Erreur de connexion', showsLoadingOnEveryRead: true },
+  );
 
   let body;
   if (loading) body = <CentredSpinner />;

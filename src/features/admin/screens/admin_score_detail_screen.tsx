@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import type { ApiException } from '../../../core/api_client';
 import type { JsonObject } from '../../../core/json_reader';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { AppShapes } from '../../../theme/app_theme';
 import { adminRepositoryProvider } from '../data/admin_repository';
 import { detailBand, scoreDetailView } from '../data/credit_score_records';
@@ -21,22 +21,13 @@ import { ScoreBadge } from '../widgets/score_badge';
 import { AdminConversationScreen } from './admin_conversation_screen';
 
 function OfferDialog({ merchantName, score }: { merchantName: string; score: number }) {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Envoyer l'offre de crédit ?"
       icon="gift"
-      actions={
-        <>
-          <Button onPress={() => route.pop(false)}>Annuler</Button>
-          <Button mode="contained" onPress={() => route.pop(true)}>
-            Envoyer l&apos;offre
-          </Button>
-        </>
-      }
-    >
-      {`${merchantName} recevra un message automatique dans l'app l'informant que son profil (score ${score}/100) le rend éligible et l'invitant à déposer sa demande de micro-crédit. L'envoi est journalisé. L'octroi restera à valider dans le circuit crédit.`}
-    </DialogFrame>
+      message={`${merchantName} recevra un message automatique dans l'app l'informant que son profil (score ${score}/100) le rend éligible et l'invitant à déposer sa demande de micro-crédit. L'envoi est journalisé. L'octroi restera à valider dans le circuit crédit.`}
+      confirmLabel="Envoyer l'offre"
+    />
   );
 }
 
@@ -53,25 +44,14 @@ export function AdminScoreDetailScreen({
   // Taken at the first tap (one dialog, one offer); "Envoi…" shows once the offer is sent.
   const offering = useMoneyStep();
   const [sending, setSending] = useState(false);
-  const [detail, setDetail] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const _load = useCallback(async () => {
-    try {
-      const reply = await adminRepositoryProvider.read().getCreditScoreDetail(merchantId);
-      if (!isShown()) return;
-      setDetail(reply);
-    } catch (failure) {
-      if (!isShown()) return;
-      setError(refusalText(failure));
-    }
-    setLoading(false);
-  }, [merchantId, isShown]);
-
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
+  const {
+    value: detail,
+    loading,
+    error,
+  } = useLoader<JsonObject | null>(
+    () => adminRepositoryProvider.read().getCreditScoreDetail(merchantId),
+    { initial: null, failureText: (failure) => refusalText(failure) },
+  );
 
   const _offer = () =>
     void offering.run(async () => {

@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test_support/double_tap';
 import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
 import { AdminSendMessageScreen } from './admin_send_message_screen';
 import {
   choose,
-  doubleTap,
   heldReply,
   press,
   routes,
   settle,
   setUpConsole,
   snack,
-} from './admin_test_kit';
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const SEND = 'POST /admin/messages';
@@ -92,6 +92,7 @@ describe('AdminSendMessageScreen', () => {
     kit.web.on(SEND, held.handler);
     await fill('Promo', 'Frais offerts');
     await doubleTap(screen.getByRole('button', { name: 'Envoyer' }));
+    await settle();
     expect(screen.getByRole('button', { name: 'Envoyer' })).toBeDisabled();
     expect(screen.getByRole('button', { name: /^Destinataires/ })).toBeDisabled();
     held.release({ body: { count: 3 } });

@@ -5,7 +5,14 @@ import { renderPushed } from '../../../test_support/render_frame';
 import { toHex } from '../../../theme/app_theme';
 import { AdminAuditScreen } from './admin_audit_screen';
 import { AdminTransactionsScreen } from './admin_transactions_screen';
-import { choose, heldReply, pageReply, press, settle, setUpConsole } from './admin_test_kit';
+import {
+  choose,
+  heldReply,
+  pageReply,
+  press,
+  settle,
+  setUpConsole,
+} from '../../../test_support/admin_kit';
 import { OTHER_STATUS_COLOR, STATUS_COLORS } from '../widgets/transaction_cards';
 
 const kit = setUpConsole();

@@ -2,6 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
+import {
+  TRANSACTION_STATUS_CONFIRMED,
+  TRANSACTION_STATUS_FAILED,
+  TRANSACTION_STATUS_PENDING,
+} from '../../transactions/data/transaction';
 import { adminProvider } from '../providers/admin_provider';
 import { ConsoleDropdown, type DropdownOption } from '../widgets/console_dropdown';
 import { CentredSpinner, CentredText, ConsolePage } from '../widgets/console_page';
@@ -10,9 +15,9 @@ import { TransactionCard } from '../widgets/transaction_cards';
 
 const STATUSES: readonly DropdownOption<string | null>[] = [
   { label: 'Tous', value: null },
-  { label: 'En attente', value: 'PENDING' },
-  { label: 'Confirmé', value: 'CONFIRMED' },
-  { label: 'Échoué', value: 'FAILED' },
+  { label: 'En attente', value: TRANSACTION_STATUS_PENDING },
+  { label: 'Confirmé', value: TRANSACTION_STATUS_CONFIRMED },
+  { label: 'Échoué', value: TRANSACTION_STATUS_FAILED },
 ];
 const TYPES: readonly DropdownOption<string | null>[] = [
   { label: 'Tous', value: null },

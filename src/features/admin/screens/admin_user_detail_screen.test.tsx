@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test_support/double_tap';
 import { renderPushed } from '../../../test_support/render_frame';
 import { ACCOUNT_CHANGED_MESSAGE, AdminUserDetailScreen } from './admin_user_detail_screen';
 import {
-  doubleTap,
   heldReply,
   press,
   routes,
@@ -11,7 +11,7 @@ import {
   setUpConsole,
   snack,
   userJson,
-} from './admin_test_kit';
+} from '../../../test_support/admin_kit';
 
 const kit = setUpConsole();
 const DETAIL = 'GET /admin/users/u1';
@@ -161,6 +161,7 @@ describe('AdminUserDetailScreen', () => {
       await open();
       kit.web.on(SUSPEND, { body: { suspended: true } });
       await doubleTap(screen.getByRole('button', { name: 'Suspendre le compte' }));
+      await settle();
       expect(routes()).toHaveLength(2);
       await press('Confirmer');
       expect(routes()).toHaveLength(1);

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { failureText, refusalText } from '../../../shared/utils/failure_text';
@@ -12,7 +13,8 @@ import { AdminRepository } from '../data/admin_repository';
 import type { AdminUser } from '../data/admin_user';
 import { adminProvider } from '../providers/admin_provider';
 import { CentredSpinner, CentredText, ConsolePage } from '../widgets/console_page';
-import { ConfirmDialog, ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
+import { ReasonDialog, type ReasonAnswer } from '../widgets/decision_dialogs';
 import { RoleDialog } from '../widgets/role_dialog';
 import { UserActionsCard, UserInfoCard } from '../widgets/user_detail_cards';
 import { consoleDecision } from '../widgets/console_failure';
@@ -30,27 +32,16 @@ export function AdminUserDetailScreen({ userId }: { userId: string }) {
   // One action at a time, from the first tap to the end of its reload.
   const step = useMoneyStep();
   const [repo] = useState(() => new AdminRepository());
-  const [user, setUser] = useState<AdminUser | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const _loadUser = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const fresh = await repo.getUserDetail(userId);
-      if (!isShown()) return;
-      setUser(fresh);
-    } catch (failure) {
-      if (!isShown()) return;
-      setError(failureText(failure));
-    }
-    setLoading(false);
-  }, [repo, userId, isShown]);
-
-  useEffect(() => {
-    queueMicrotask(() => void _loadUser());
-  }, [_loadUser]);
+  const {
+    value: user,
+    loading,
+    error,
+    load: _loadUser,
+  } = useLoader<AdminUser | null>(() => repo.getUserDetail(userId), {
+    initial: null,
+    failureText,
+    showsLoadingOnEveryRead: true,
+  });
 
   const changeRole = (current: AdminUser) =>
     void step.run(async () => {

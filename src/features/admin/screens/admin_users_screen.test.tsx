@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../core/navigator_key';
+import { contrastRatio, styleColour, TEXT_CONTRAST } from '../../../test_support/contrast';
 import { renderPushed } from '../../../test_support/render_frame';
 import { toHex } from '../../../theme/app_theme';
 import { OTHER_ROLE_COLOR, ROLE_COLORS } from '../widgets/role_badge';
@@ -13,7 +14,7 @@ import {
   settle,
   setUpConsole,
   userJson,
-} from './admin_test_kit';
+} from '../../../test_support/admin_kit';
 import { AdminUsersScreen } from './admin_users_screen';
 
 const kit = setUpConsole();
@@ -79,6 +80,34 @@ describe('AdminUsersScreen', () => {
     expect(merchant.queryByTestId('kyc-verified')).toBeNull();
     // A user without names is listed under the phone, twice.
     expect(agent.getAllByText('+22996000003')).toHaveLength(2);
+  });
+
+  it('writes the role letter and the suspension chip at 4.5:1 or more on their grounds', async () => {
+    await open(
+      pageReply('users', [
+        userJson('1', { role: 'ADMIN' }),
+        userJson('2', { role: 'MERCHANT', suspendedAt: '2025-02-01T00:00:00Z' }),
+        userJson('3', { role: 'AGENT' }),
+        userJson('4', { role: 'CLIENT' }),
+      ]),
+    );
+    type Node = { props: { style?: unknown }; parent: Node | null };
+    const colour = styleColour;
+    // The nearest element around a text that paints a ground.
+    const groundOf = (node: Node): Node =>
+      styleColour(node, 'backgroundColor') !== '' ? node : groundOf(node.parent!);
+    const ratios = rows().map((row) => {
+      const badge = within(row).getByTestId('role-badge');
+      const letter = within(badge).getByText(/^[A-Z]$/);
+      return contrastRatio(colour(letter, 'color'), colour(badge, 'backgroundColor'));
+    });
+    expect(ratios).toHaveLength(4);
+    for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    const chipText = screen.getByText('Suspendu');
+    const chip = groundOf(chipText);
+    expect(
+      contrastRatio(colour(chipText, 'color'), colour(chip, 'backgroundColor')),
+    ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 
   describe('pager', () => {

@@ -4,34 +4,6 @@ import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { useRoute } from '../../../core/navigator_host';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 
-/** A yes-or-no question: "Annuler" closes with false, the confirming button with true. */
-export function ConfirmDialog({
-  title,
-  message,
-  confirmLabel,
-}: {
-  title: string;
-  message: string;
-  confirmLabel: string;
-}) {
-  const route = useRoute();
-  return (
-    <DialogFrame
-      title={title}
-      actions={
-        <>
-          <Button onPress={() => route.pop(false)}>Annuler</Button>
-          <Button mode="contained" onPress={() => route.pop(true)}>
-            {confirmLabel}
-          </Button>
-        </>
-      }
-    >
-      {message}
-    </DialogFrame>
-  );
-}
-
 /** What a reason dialog closes with when confirmed: the field's text as typed. */
 export interface ReasonAnswer {
   readonly reason: string;

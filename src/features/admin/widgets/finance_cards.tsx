@@ -3,16 +3,16 @@ import { Card, Text, useTheme } from 'react-native-paper';
 
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import { AppRoles, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import type {
   AdminCreditApplication,
   AdminSavingsAccount,
   AdminTontineGroup,
 } from '../data/admin_finance_records';
 
-export const FINANCE_BLUE = 0xff2563eb;
-export const FINANCE_GREEN = 0xff1b8a3a;
-export const FINANCE_ORANGE = 0xffef8c00;
+export const FINANCE_BLUE = AppRoles.info;
+export const FINANCE_GREEN = AppRoles.success;
+export const FINANCE_ORANGE = AppRoles.warning;
 
 /** A small coloured chip. */
 function Chip({ text, color, testID }: { text: string; color: number; testID?: string }) {

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { AppShapes, toHex } from '../../../theme/app_theme';
+import { AppColors, AppRoles, AppShapes, toHex } from '../../../theme/app_theme';
 import type { AdminMerchantApplication } from '../data/admin_merchant_application';
 import { DecisionButtons, type DecisionButtonsProps } from './kyc_card';
 
-const VERIFIED = 0xff2e9e5b;
-const UNVERIFIED = 0xffef8c00;
+const VERIFIED = AppColors.primaryDark;
+const UNVERIFIED = AppRoles.warning;
 
 /** A request to become a merchant: the applicant, whether verified, the balance when asking. */
 export function MerchantRequestCard({

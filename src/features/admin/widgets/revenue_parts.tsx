@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { formatXof } from '../../../shared/utils/money_format';
-import { AppShapes, toHex } from '../../../theme/app_theme';
+import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 
 export const REVENUE_COLORS = {
-  green: 0xff1b8a3a,
-  blue: 0xff2563eb,
-  orange: 0xffef8c00,
-  purple: 0xff7b1fa2,
-  red: 0xffc62828,
+  green: AppColors.green,
+  blue: AppColors.blue,
+  orange: AppColors.amber,
+  purple: AppColors.purple,
+  red: AppColors.deepRed,
 } as const;
 
 /** A small label over an amount in bold, in the card's colour. */

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { toHex } from '../../../theme/app_theme';
+import { AppColors, toHex } from '../../../theme/app_theme';
 
 /** The colour of a role's badge: purple, teal, orange, or blue for any other role. */
 export const ROLE_COLORS = new Map<string, number>([
-  ['ADMIN', 0xff7b1fa2],
-  ['MERCHANT', 0xff00897b],
-  ['AGENT', 0xffef8c00],
+  ['ADMIN', AppColors.purple],
+  ['MERCHANT', AppColors.teal],
+  ['AGENT', AppColors.burntOrange],
 ]);
-export const OTHER_ROLE_COLOR = 0xff1e88e5;
+export const OTHER_ROLE_COLOR = AppColors.blue;
 
 export function roleColor(role: string): number {
   return ROLE_COLORS.get(role) ?? OTHER_ROLE_COLOR;
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { color: '#ffffff', fontWeight: '700', fontSize: 16 },
+  letter: { color: toHex(AppColors.white), fontWeight: '700', fontSize: 16 },
 });

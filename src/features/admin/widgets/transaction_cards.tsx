@@ -1,7 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { AppShapes, toHex } from '../../../theme/app_theme';
+import { AppColors, AppRoles, AppShapes, toHex } from '../../../theme/app_theme';
+import {
+  TRANSACTION_STATUS_CONFIRMED,
+  TRANSACTION_STATUS_FAILED,
+  TRANSACTION_STATUS_PENDING,
+} from '../../transactions/data/transaction';
 import { dayMonth, hourMinute } from '../data/console_time';
 import {
   auditActionIcon,
@@ -16,11 +21,11 @@ const TYPE_ICONS = new Map([
   ['WITHDRAWAL', 'arrow-down-circle-outline'],
 ]);
 export const STATUS_COLORS = new Map([
-  ['CONFIRMED', 0xff1b8a3a],
-  ['PENDING', 0xffef8c00],
-  ['FAILED', 0xffc62828],
+  [TRANSACTION_STATUS_CONFIRMED, AppRoles.success],
+  [TRANSACTION_STATUS_PENDING, AppRoles.warning],
+  [TRANSACTION_STATUS_FAILED, AppColors.deepRed],
 ]);
-export const OTHER_STATUS_COLOR = 0xff6b7280;
+export const OTHER_STATUS_COLOR = AppRoles.neutral;
 
 export function transactionIcon(type: string): string {
   return TYPE_ICONS.get(type) ?? 'receipt';

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Card, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import { AppShapes, toHex } from '../../../theme/app_theme';
+import { AppRoles, AppShapes, toHex } from '../../../theme/app_theme';
 import { dayMonthYear } from '../data/console_time';
 import type { AdminUser } from '../data/admin_user';
 
-const ACTIVE_GREEN = 0xff1b8a3a;
+const ACTIVE_GREEN = AppRoles.success;
 
 /** A label in a fixed column and its value. */
 function InfoRow({ label, value }: { label: string; value: string }) {

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AppShapes } from '../../../theme/app_theme';
+import { AppColors, AppShapes, AppTheme, toHex } from '../../../theme/app_theme';
 import type { AdminUser } from '../data/admin_user';
 import { RoleBadge } from './role_badge';
 
-const SUSPENDED_TEXT = '#8e1b1b';
-const SUSPENDED_BACK = '#fde2e2';
-const VERIFIED = '#2e9e5b';
+// Dark red on light red in both themes: the light theme's error container.
+const SUSPENDED_TEXT = AppTheme.light.colors.onErrorContainer;
+const SUSPENDED_BACK = AppTheme.light.colors.errorContainer;
+const VERIFIED = toHex(AppColors.primaryDark);
 
 /** A small "Suspendu" chip, dark red on light red. */
 export function SuspendedChip() {

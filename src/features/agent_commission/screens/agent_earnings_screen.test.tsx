@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform } from '../../../platform/testing';
 import {
   UNCONFIRMED_OUTCOME_MESSAGE,
   UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { AgentEarningsScreen } from './agent_earnings_screen';
@@ -30,18 +29,7 @@ const FIGURES = {
   ],
 };
 
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  walletProvider.reset();
-  web
-    .on('GET /wallet', { body: { balance: 1_000 } })
-    .on('GET /wallet/transactions', { body: { transactions: [] } });
-});
+const { web } = setUpScreenTest({ fresh: [authProvider, walletProvider], wallet: 1_000 });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const snack = () => snackBarStore.getState().current?.text ?? null;

@@ -1,17 +1,25 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { formatXof } from '../../../shared/utils/money_format';
 import { positiveWholeNumber } from '../../../shared/utils/whole_number';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { AppColors, AppShapes, AppSizes, toHex, withOpacity } from '../../../theme/app_theme';
+import {
+  AppColors,
+  AppRoles,
+  AppShapes,
+  AppSizes,
+  toHex,
+  useTextIn,
+  withOpacity,
+} from '../../../theme/app_theme';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
   agentCommissionRepositoryProvider,
@@ -86,32 +94,24 @@ async function reloadWallet(): Promise<void> {
  */
 export function AgentEarningsScreen() {
   const theme = useTheme();
+  const textIn = useTextIn();
   const isShown = useMounted();
   const step = useMoneyStep();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [figures, setFigures] = useState<AgentCommissions | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await agentCommissionRepositoryProvider.read().getCommissions();
-      if (!isShown()) return;
-      setFigures(answer);
-      setLoading(false);
-    } catch (failure) {
-      console.debug('[GAINS] Chargement des commissions refusé ou impossible');
-      if (!isShown()) return;
-      setError(refusalText(failure, 'Impossible de charger vos gains'));
-      setLoading(false);
-    }
-  }, [isShown]);
-
   // The figures are asked for as soon as the screen is shown.
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
+  const {
+    value: figures,
+    loading,
+    error,
+    load: _load,
+  } = useLoader<AgentCommissions | null>(
+    () => agentCommissionRepositoryProvider.read().getCommissions(),
+    {
+      initial: null,
+      failureLog: '[GAINS] Chargement des commissions refusé ou impossible',
+      failureText: (failure) => refusalText(failure, 'Impossible de charger vos gains'),
+      showsLoadingOnEveryRead: true,
+    },
+  );
 
   // Held from the tap on "Transférer vers mon compte" through the dialog, the call and the
   // reloads: one transfer at a time, and none after one whose outcome is unknown.
@@ -176,7 +176,7 @@ export function AgentEarningsScreen() {
             <Text variant="titleSmall">Solde de commissions</Text>
             <Text
               variant="headlineLarge"
-              style={[styles.bold, { color: toHex(AppColors.green) }]}
+              style={[styles.bold, { color: textIn(AppRoles.success) }]}
               testID="commission-balance"
             >
               {formatXof(figures.balance)}

@@ -1,7 +1,7 @@
 // The screens of signing up, signing in and unlocking, which a visitor reaches only after the
 // first screen: on the web they come together in one chunk, fetched when the first of them is
-// opened. Each is imported from here with `import()`, which also keeps the sign-in and sign-up
-// screens (each opens the other) from importing one another.
+// opened. The route table (src/app/routes.ts) imports them from here, with `import()`: the
+// sign-in and sign-up screens, which open each other, open each other through it.
 export { LockScreen } from './lock_screen';
 export { LoginScreen } from './login_screen';
 export { OtpScreen } from './otp_screen';

@@ -11,10 +11,10 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { registerScreen } from '../../../app/routes';
 import { ApiException } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { registerScreen } from './auth_routes';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';

@@ -6,9 +6,8 @@ import { setCurrentEnv } from '../../../config/settings';
 import { ApiClient } from '../../../core/api_client';
 import { navigatorKey } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider, AuthState } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { OtpScreen } from './otp_screen';
@@ -20,16 +19,14 @@ function useFlavor(flavor: Flavor) {
 }
 
 describe('OtpScreen', () => {
-  let web: FakeWebService;
-  let mem: MemoryPlatform;
+  const { web, memory: mem } = setUpScreenTest({
+    token: null,
+    fresh: [authProvider, lockProvider],
+  });
 
   beforeEach(() => {
-    authProvider.reset();
-    lockProvider.reset();
     snackBarStore.setState({ current: null, queue: [] });
-    mem = installMemoryPlatform();
     useFlavor(Flavor.dev);
-    web = new FakeWebService().install();
     // As left by the sign-up request.
     authProvider.read().replaceState(AuthState.signedOut.copyWith({ phone: PHONE }));
   });

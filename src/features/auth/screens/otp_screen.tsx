@@ -9,13 +9,13 @@ import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { AppShapes, toHex } from '../../../theme/app_theme';
+import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { failureText } from '../../../shared/utils/failure_text';
 
 const CODE_LENGTH = 6;
-const SANDBOX_BACKGROUND = 0xfffff8e1;
-const SANDBOX_TEXT = 0xffff6f00;
+const SANDBOX_BACKGROUND = AppColors.lightAmber;
+const SANDBOX_TEXT = AppColors.darkAmber;
 
 export interface OtpScreenProps {
   /** The code that a web service in test mode hands back with the sign-up answer. */

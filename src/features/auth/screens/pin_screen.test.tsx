@@ -2,23 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { PinScreen } from './pin_screen';
 
 describe('PinScreen', () => {
-  let web: FakeWebService;
-  let mem: MemoryPlatform;
+  const { web, memory: mem } = setUpScreenTest({
+    token: null,
+    fresh: [authProvider, lockProvider],
+  });
 
   beforeEach(() => {
-    authProvider.reset();
-    lockProvider.reset();
     snackBarStore.setState({ current: null, queue: [] });
-    mem = installMemoryPlatform();
-    web = new FakeWebService().install();
     web.on('POST /auth/set-pin', { body: { message: 'PIN défini' } });
   });
 

@@ -14,6 +14,7 @@ import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { failureText } from '../../../shared/utils/failure_text';
+import { QuickLoginSetupScreen } from './quick_login_setup_screen';
 
 const PIN_PATTERN = /^\d{4}$/;
 
@@ -74,7 +75,7 @@ export function PinScreen() {
     }
     if (!isShown()) return;
     const navigator = appNavigator();
-    const setup = () => import('./auth_screens').then((m) => <m.QuickLoginSetupScreen />);
+    const setup = <QuickLoginSetupScreen />;
     if (route !== null) void navigator.pushReplacement(setup);
     else void navigator.push(setup);
     // Only now may the first screen become the home screen, under the setup.

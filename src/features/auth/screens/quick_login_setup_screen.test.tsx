@@ -3,9 +3,8 @@ import { Text } from 'react-native';
 
 import { navigatorKey } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../providers/auth_provider';
 import { QuickLoginSetupScreen } from './quick_login_setup_screen';
 
@@ -13,14 +12,10 @@ const FLAG = 'lock_biometric_enabled';
 const PASSWORD_FIELD = 'Mot de passe (6 caractères min.)';
 
 describe('QuickLoginSetupScreen', () => {
-  let web: FakeWebService;
-  let mem: MemoryPlatform;
+  const { web, memory: mem } = setUpScreenTest({ token: null, fresh: [authProvider] });
 
   beforeEach(() => {
-    authProvider.reset();
     snackBarStore.setState({ current: null, queue: [] });
-    mem = installMemoryPlatform();
-    web = new FakeWebService().install();
     web.on('POST /auth/set-password', { body: { message: 'Mot de passe défini' } });
   });
 

@@ -4,9 +4,9 @@ import { Env, Flavor } from '../../../config/env';
 import { setCurrentEnv } from '../../../config/settings';
 import { navigatorKey } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../providers/auth_provider';
 import { lockProvider } from '../providers/lock_provider';
 import { WelcomeScreen } from './welcome_screen';
@@ -16,17 +16,13 @@ const codeSent: FakeReply = {
 };
 
 describe('RegisterScreen', () => {
-  let web: FakeWebService;
+  const { web } = setUpScreenTest({ token: null, fresh: [authProvider, lockProvider] });
 
   beforeEach(() => {
-    authProvider.reset();
-    lockProvider.reset();
     snackBarStore.setState({ current: null, queue: [] });
-    installMemoryPlatform();
     setCurrentEnv(
       new Env({ flavor: Flavor.dev, apiBaseUrl: 'http://api.test', payBaseUrl: 'https://p.test' }),
     );
-    web = new FakeWebService().install();
   });
 
   /** Opens the sign-up screen from the welcome screen. */

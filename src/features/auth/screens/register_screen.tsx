@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { loginScreen } from '../../../app/routes';
 import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { loginScreen } from './auth_routes';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
@@ -22,6 +22,7 @@ import {
 import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../providers/auth_provider';
 import { failureText } from '../../../shared/utils/failure_text';
+import { OtpScreen } from './otp_screen';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
 
@@ -112,9 +113,7 @@ export function RegisterScreen() {
     }
     if (!isShown()) return;
     // This screen stays below the code screen, still busy; coming back to it allows a new request.
-    await appNavigator().push(() =>
-      import('./auth_screens').then((m) => <m.OtpScreen sandboxOtp={sandboxOtp} />),
-    );
+    await appNavigator().push(<OtpScreen sandboxOtp={sandboxOtp} />);
     if (isShown()) end();
   };
 

@@ -3,8 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { loginScreen, registerScreen } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
-import { loginScreen, registerScreen } from './auth_routes';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 
 const APP_ICON = require('../../../../assets/icon/mirelo_icon_master_1024.png');

@@ -3,20 +3,17 @@ import { PaperProvider, Text } from 'react-native-paper';
 
 import { NavigatorHost } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { tapOutside } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity, confirmWithPin } from './identity_confirmation';
 
 const VERIFY = 'POST /auth/verify-pin';
 const SUMMARY = '5000 F à Awa';
 
-let memory: MemoryPlatform;
-let web: FakeWebService;
+const { memory, web } = setUpScreenTest({ token: null });
 
 beforeEach(async () => {
-  memory = installMemoryPlatform();
-  web = new FakeWebService().install();
   await render(
     <PaperProvider>
       <NavigatorHost first={<Text>Envoi</Text>} />

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { ScanScreen } from '../../scan/screens/scan_screen';
 import { profileRepositoryProvider } from '../../profile/data/profile_repository';
 import { MyCardScreen } from './my_card_screen';
@@ -20,14 +19,9 @@ const profile = {
   role: 'MERCHANT',
 };
 
-let mem: MemoryPlatform;
-let web: FakeWebService;
+const { memory: mem, web } = setUpScreenTest({ fresh: [profileRepositoryProvider] });
 
 beforeEach(() => {
-  mem = installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  profileRepositoryProvider.reset();
   web.on(ME, { body: profile });
 });
 

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
-import { ScanScreen } from '../../scan/screens/scan_screen';
 import { useProfile } from '../../profile/data/profile_repository';
 import { cardRoleLabel, formatMireloCardId } from '../data/card_identifier';
 import { MireloCardView } from '../widgets/mirelo_card_view';
@@ -28,7 +28,7 @@ export function MyCardScreen() {
   const profile = useProfile();
 
   const openScanner = () => {
-    void appNavigator().push(<ScanScreen />);
+    void appNavigator().push(page('scan'));
   };
 
   const copy = async (cardId: string) => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { doubleTap } from '../../../test_support/double_tap';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { PresentCardScreen } from './present_card_screen';
 
@@ -21,14 +21,7 @@ const confirm = jest.mocked(confirmIdentity);
 
 const AUTHORIZE = 'POST /payments/charge-authorization';
 
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  confirm.mockReset().mockResolvedValue(true);
-});
+const { web } = setUpScreenTest({ confirm });
 
 afterEach(() => {
   jest.useRealTimers();
@@ -42,22 +35,6 @@ async function press(name: string) {
   await settle();
 }
 const qr = () => screen.getByTestId('qr-value');
-
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}
-
-/** Two taps in the same frame: the button's press handler runs twice before any re-render. */
-async function doubleTap(element: ReturnType<typeof screen.getByRole>) {
-  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-}
 
 describe('PresentCardScreen', () => {
   it('without an amount, authorises a charge the merchant types and shows its code', async () => {

@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { QrCode } from '../../../platform/qr_code';
+import { AppColors, toHex } from '../../../theme/app_theme';
 
 const QR_SIZE = 240;
+const WHITE = toHex(AppColors.white);
 
 /** A charge code's QR: 240 px, error-correction level L, on a white rounded square. */
 export function ChargeQr({ payload }: { payload: string }) {
@@ -14,5 +16,5 @@ export function ChargeQr({ payload }: { payload: string }) {
 }
 
 const styles = StyleSheet.create({
-  square: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16, alignSelf: 'center' },
+  square: { backgroundColor: WHITE, borderRadius: 16, padding: 16, alignSelf: 'center' },
 });

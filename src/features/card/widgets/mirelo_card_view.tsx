@@ -2,9 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { AppColors, toHex, withOpacity } from '../../../theme/app_theme';
+
 /** Width to height of an ID-1 card. */
 const CARD_RATIO = 1.586;
 const RADIUS = 20;
+const WHITE = toHex(AppColors.white);
 
 export interface MireloCardViewProps {
   /** The formatted identifier, "MIR 3F2A 9C1E 77B0". */
@@ -22,8 +25,8 @@ export function MireloCardView({ cardId, holderName, roleLabel }: MireloCardView
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
           <Defs>
             <LinearGradient id="mireloCard" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor="#1B5E20" stopOpacity={1} />
-              <Stop offset="1" stopColor="#2E9E5B" stopOpacity={1} />
+              <Stop offset="0" stopColor={toHex(AppColors.darkGreen)} stopOpacity={1} />
+              <Stop offset="1" stopColor={toHex(AppColors.primaryDark)} stopOpacity={1} />
             </LinearGradient>
           </Defs>
           <Rect width="100%" height="100%" fill="url(#mireloCard)" />
@@ -50,8 +53,8 @@ const styles = StyleSheet.create({
     width: '100%',
     aspectRatio: CARD_RATIO,
     borderRadius: RADIUS,
-    backgroundColor: '#1B5E20',
-    boxShadow: '0px 8px 18px rgba(27, 94, 32, 0.45)',
+    backgroundColor: toHex(AppColors.darkGreen),
+    boxShadow: `0px 8px 18px ${withOpacity(AppColors.darkGreen, 0.45)}`,
   },
   card: {
     flex: 1,
@@ -61,17 +64,22 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  brand: { color: '#ffffff', fontSize: 26, fontWeight: '900', letterSpacing: 1 },
-  role: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, fontWeight: '600', letterSpacing: 1 },
+  brand: { color: WHITE, fontSize: 26, fontWeight: '900', letterSpacing: 1 },
+  role: {
+    color: withOpacity(AppColors.white, 0.7),
+    fontSize: 12,
+    fontWeight: '600',
+    letterSpacing: 1,
+  },
   cardId: {
-    color: '#ffffff',
+    color: WHITE,
     fontSize: 22,
     fontWeight: '600',
     letterSpacing: 2.5,
     fontVariant: ['tabular-nums'],
   },
   holder: {
-    color: 'rgba(255, 255, 255, 0.9)',
+    color: withOpacity(AppColors.white, 0.9),
     fontSize: 14,
     fontWeight: '600',
     letterSpacing: 1,

@@ -1,6 +1,7 @@
 import { ApiException } from '../../../core/api_client';
 import { JsonShapeError } from '../../../core/json_reader';
 import { installMemoryPlatform } from '../../../platform/testing';
+import { parseDateTime } from '../../../shared/utils/date_time';
 import { FakeWebService } from '../../../test_support/fake_web_service';
 import {
   BeneficiaryPreview,
@@ -75,6 +76,35 @@ describe('CashOperation.fromJson', () => {
   it('compares statuses exactly', () => {
     expect(CashOperation.fromJson({ id: 'x', status: 'confirmed' }).confirmed).toBe(false);
     expect(CashOperation.fromJson({ id: 'x', status: 'EXECUTING' }).awaitingMerchant).toBe(false);
+  });
+});
+
+describe('CashOperation.copyWith', () => {
+  const createdAt = parseDateTime('2025-03-01T10:00:00Z');
+  const op = new CashOperation(
+    'op3',
+    'CASH_OUT',
+    5_000,
+    50,
+    'AWAITING_MERCHANT',
+    false,
+    '+229',
+    createdAt,
+  );
+
+  it('changes the fields it is given and keeps every other', () => {
+    const confirmed = op.copyWith({ status: 'CONFIRMED', clientConfirmed: true });
+    expect(confirmed).toEqual(
+      new CashOperation('op3', 'CASH_OUT', 5_000, 50, 'CONFIRMED', true, '+229', createdAt),
+    );
+    expect([confirmed.confirmed, confirmed.awaitingMerchant]).toEqual([true, false]);
+    expect(op.status).toBe('AWAITING_MERCHANT');
+  });
+
+  it('keeps a value for a null or left-out argument', () => {
+    expect(op.copyWith({ clientPhone: null, createdAt: null })).toEqual(op);
+    expect(op.copyWith()).toEqual(op);
+    expect(op.copyWith()).not.toBe(op);
   });
 });
 

@@ -76,6 +76,31 @@ export class CashOperation {
     );
   }
 
+  /** Left-out or null arguments keep their value. */
+  copyWith(
+    changes: {
+      id?: string | null;
+      type?: string | null;
+      amount?: number | null;
+      commission?: number | null;
+      status?: string | null;
+      clientConfirmed?: boolean | null;
+      clientPhone?: string | null;
+      createdAt?: DateTime | null;
+    } = {},
+  ): CashOperation {
+    return new CashOperation(
+      changes.id ?? this.id,
+      changes.type ?? this.type,
+      changes.amount ?? this.amount,
+      changes.commission ?? this.commission,
+      changes.status ?? this.status,
+      changes.clientConfirmed ?? this.clientConfirmed,
+      changes.clientPhone ?? this.clientPhone,
+      changes.createdAt ?? this.createdAt,
+    );
+  }
+
   get confirmed(): boolean {
     return this.status === CASH_STATUS_CONFIRMED;
   }

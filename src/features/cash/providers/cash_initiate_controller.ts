@@ -15,6 +15,7 @@ import {
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
+  CASH_STATUS_CONFIRMED,
   CashFeePreview,
   CashOperation,
   cashRepositoryProvider,
@@ -29,6 +30,14 @@ import {
   isCashPathSegment,
 } from '../data/cash_texts';
 import type { CashGreenScreenProps } from '../screens/cash_green_screen';
+import {
+  CASH_FORM_PHASE,
+  nextCashInitiatePhase,
+  startedAmount,
+  startedOpId,
+  type CashInitiateEvent,
+  type CashInitiatePhase,
+} from './cash_initiate_phase';
 
 /** The initiator's polling of the operation. */
 export const INITIATE_POLL_MS = 5_000;
@@ -52,32 +61,28 @@ export interface CashInitiateState {
   readonly amountError: string | null;
   readonly clientPhone: string;
   readonly method: CashMethod;
-  /** The started operation's amount; none while the form is shown. */
-  readonly startedAmount: number | null;
+  /** Where the initiation stands; changed only through `CashInitiateController.enter`. */
+  readonly phase: CashInitiatePhase;
   readonly qrToken: CashQrToken | null;
   readonly secondsLeft: number;
-  readonly opId: string | null;
+  /** The operation as the platform last reported it. */
   readonly operation: CashOperation | null;
   readonly errorText: string | null;
   readonly feePreview: CashFeePreview | null;
   readonly withdrawMax: WithdrawMax | null;
-  /** A merchant's start whose outcome is unknown: the main button stays disabled. */
-  readonly startUnconfirmed: boolean;
 }
 
 const INITIAL: CashInitiateState = {
   amountError: null,
   clientPhone: '',
   method: 'qr',
-  startedAmount: null,
+  phase: CASH_FORM_PHASE,
   qrToken: null,
   secondsLeft: 0,
-  opId: null,
   operation: null,
   errorText: null,
   feePreview: null,
   withdrawMax: null,
-  startUnconfirmed: false,
 };
 
 /** What the amount rule reads besides the typed text. */
@@ -173,7 +178,6 @@ export class CashInitiateController {
   private knownIds = new Set<string>();
   /** The platform's time of this start's intent; an operation created before it is not its. */
   private intentTime: Date | null = null;
-  private greenShown = false;
   /** The Idempotency-Keys of this screen's intents (see `runMoneyStep`). */
   private readonly keys = new IntentKeys();
   /** What the screen's amount field (`useAmountInput`) reads, as the screen last told. */
@@ -182,7 +186,7 @@ export class CashInitiateController {
   private resumePolling = false;
   /** When the shown token lapses, by the clock (ms since the epoch). */
   private tokenExpiresAt = 0;
-  /** Bumped at every start and reset: answers of an earlier phase are dropped. */
+  /** Bumped at every start and reset (see `enter`): answers of an earlier one are dropped. */
   private generation = 0;
   /** Order of the token requests; the shown token's, to drop an answer older than it. */
   private tokenRequests = 0;
@@ -203,8 +207,27 @@ export class CashInitiateController {
     return this.store.getState();
   }
 
-  private set(patch: Partial<CashInitiateState>): void {
+  private set(patch: Partial<Omit<CashInitiateState, 'phase'>>): void {
     this.store.setState({ ...this.store.getState(), ...patch }, true);
+  }
+
+  /**
+   * Moves the phase on by `event` (see `nextCashInitiatePhase`), with what changes with it. A start
+   * or a reset begins a new generation, so that the answers of the one before are dropped.
+   */
+  private enter(
+    event: CashInitiateEvent,
+    patch: Partial<Omit<CashInitiateState, 'phase'>> = {},
+  ): void {
+    if (
+      event.type === 'intentStarted' ||
+      event.type === 'operationStarted' ||
+      event.type === 'reset'
+    ) {
+      this.generation += 1;
+    }
+    const phase = nextCashInitiatePhase(this.state.phase, event);
+    this.store.setState({ ...this.store.getState(), ...patch, phase }, true);
   }
 
   private get isDeposit(): boolean {
@@ -371,7 +394,7 @@ export class CashInitiateController {
 
   /** The main button: validates the amount, then starts as client or as merchant. */
   async start(): Promise<void> {
-    if (this.state.startUnconfirmed) return;
+    if (this.state.phase.kind === 'startUnconfirmed') return;
     await this.step<string | CashQrToken>(
       () => {
         const { withdrawMax, feePreview } = this.state;
@@ -387,7 +410,7 @@ export class CashInitiateController {
       },
       'start',
       // The operation may exist, and an SMS may have left: no second one from this screen.
-      () => this.set({ startUnconfirmed: true }),
+      () => this.enter({ type: 'startUnconfirmed' }),
     );
   }
 
@@ -410,9 +433,8 @@ export class CashInitiateController {
       call: (key) => this.repo.qrIntent(amount, this.type, key),
       done: (token) => {
         if (!this.shown) return;
-        this.generation += 1;
+        this.enter({ type: 'intentStarted', amount });
         this.intentTime = token.issuedAt;
-        this.set({ startedAmount: amount });
         this.showToken(token, request);
         this.startTimers(true);
       },
@@ -470,8 +492,7 @@ export class CashInitiateController {
       }
     }
     if (!this.shown) return;
-    this.generation += 1;
-    this.set({ startedAmount: amount, opId: id, secondsLeft: 0 });
+    this.enter({ type: 'operationStarted', amount, opId: id }, { secondsLeft: 0 });
     if (token !== null) this.showToken(token, request);
     this.startTimers(token !== null);
   }
@@ -535,8 +556,9 @@ export class CashInitiateController {
   /** A new token: the merchant's operation's, or a client's new intent. One at a time. */
   private async refreshQr(): Promise<void> {
     if (this.renewing) return;
-    const { startedAmount, opId } = this.state;
-    if (startedAmount === null) return;
+    const amount = startedAmount(this.state.phase);
+    const opId = startedOpId(this.state.phase);
+    if (amount === null) return;
     this.renewing = true;
     const generation = this.generation;
     const request = ++this.tokenRequests;
@@ -544,7 +566,7 @@ export class CashInitiateController {
       const token =
         this.isMerchant && opId !== null
           ? await this.repo.opQrToken(opId)
-          : await this.repo.qrIntent(startedAmount, this.type);
+          : await this.repo.qrIntent(amount, this.type);
       if (!this.shown || generation !== this.generation) return;
       // An answer older than the token on screen is dropped.
       if (request < this.shownTokenRequest) return;
@@ -573,7 +595,7 @@ export class CashInitiateController {
   }
 
   private async poll(): Promise<void> {
-    if (this.state.opId === null) await this.findBornOp();
+    if (startedOpId(this.state.phase) === null) await this.findBornOp();
     else await this.pollStatus();
   }
 
@@ -586,10 +608,11 @@ export class CashInitiateController {
     } catch {
       return;
     }
-    const { startedAmount } = this.state;
-    if (!this.shown || generation !== this.generation || this.state.opId !== null) return;
-    if (startedAmount === null) return;
-    const intent = { type: this.type, amount: startedAmount, at: this.intentTime };
+    const { phase } = this.state;
+    if (!this.shown || generation !== this.generation || startedOpId(phase) !== null) return;
+    const amount = startedAmount(phase);
+    if (amount === null) return;
+    const intent = { type: this.type, amount, at: this.intentTime };
     let born: CashOperation | undefined;
     for (const op of listed) {
       if (this.knownIds.has(op.id)) continue;
@@ -599,12 +622,12 @@ export class CashInitiateController {
     }
     if (born === undefined) return;
     this.stopTicking();
-    this.set({ operation: born, opId: born.id });
+    this.enter({ type: 'operationFound', opId: born.id }, { operation: born });
     this.afterOpUpdate(born);
   }
 
   private async pollStatus(): Promise<void> {
-    const { opId } = this.state;
+    const opId = startedOpId(this.state.phase);
     if (opId === null) return;
     const generation = this.generation;
     try {
@@ -629,8 +652,8 @@ export class CashInitiateController {
   }
 
   private openGreen(op: CashOperation): void {
-    if (this.greenShown || !this.shown) return;
-    this.greenShown = true;
+    if (this.state.phase.kind === 'executed' || !this.shown) return;
+    this.enter({ type: 'executed' });
     this.stopPolling();
     this.stopTicking();
     const wallet = walletProvider.read();
@@ -656,12 +679,10 @@ export class CashInitiateController {
         call: (key) => this.repo.clientConfirm(op.id, key),
         done: async (status) => {
           if (!this.shown) return;
-          if (status === 'CONFIRMED') {
+          if (status === CASH_STATUS_CONFIRMED) {
             // The proof of an executed withdrawal waits for no read: the wallet reloads behind.
             this.stopPolling();
-            this.openGreen(
-              new CashOperation(op.id, op.type, op.amount, op.commission, 'CONFIRMED', true),
-            );
+            this.openGreen(op.copyWith({ status: CASH_STATUS_CONFIRMED, clientConfirmed: true }));
             return;
           }
           const wallet = walletProvider.read();
@@ -712,7 +733,8 @@ export class CashInitiateController {
    */
   async cancelAndReset(): Promise<void> {
     if (this.cancelling) return;
-    const { opId, operation } = this.state;
+    const { phase, operation } = this.state;
+    const opId = startedOpId(phase);
     if (opId !== null && !(operation?.cancelled ?? false)) {
       const notConfirmed = () => {
         if (this.shown) showSnackBar(CANCEL_NOT_CONFIRMED);
@@ -730,7 +752,7 @@ export class CashInitiateController {
           intent: opId,
           call: (key) => this.repo.cancel(opId, key),
           done: () => {
-            if (!this.shown || this.greenShown) return;
+            if (!this.shown || this.state.phase.kind === 'executed') return;
             this.stopPolling();
             this.stopTicking();
             this.reset();
@@ -761,15 +783,9 @@ export class CashInitiateController {
   }
 
   private reset(): void {
-    this.generation += 1;
-    this.greenShown = false;
-    this.set({
-      startedAmount: null,
-      qrToken: null,
-      secondsLeft: 0,
-      opId: null,
-      operation: null,
-      errorText: null,
-    });
+    this.enter(
+      { type: 'reset' },
+      { qrToken: null, secondsLeft: 0, operation: null, errorText: null },
+    );
   }
 }

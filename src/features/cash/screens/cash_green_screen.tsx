@@ -5,10 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackGuard, useRoute, type RouteHandle } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
+import { AppColors, toHex, withOpacity } from '../../../theme/app_theme';
 import { isCashDeposit } from '../data/cash_texts';
 
 /** The proof's green. */
-export const CASH_GREEN = '#1B8A3A';
+export const CASH_GREEN = toHex(AppColors.green);
+const WHITE = toHex(AppColors.white);
 
 export interface CashGreenScreenProps {
   type: string;
@@ -50,7 +52,7 @@ export function CashGreenScreen(props: CashGreenScreenProps) {
       <SafeAreaView style={styles.safe}>
         <View style={styles.space} />
         <View style={styles.center}>
-          <Icon source="check-circle" size={72} color="#FFFFFF" />
+          <Icon source="check-circle" size={72} color={WHITE} />
           <Text variant="titleLarge" style={styles.white}>
             {isCashDeposit(type) ? 'Dépôt confirmé' : 'Retrait confirmé'}
           </Text>
@@ -77,7 +79,7 @@ export function CashGreenScreen(props: CashGreenScreenProps) {
         <View style={styles.space} />
         <Button
           mode="contained"
-          buttonColor="#FFFFFF"
+          buttonColor={WHITE}
           textColor={CASH_GREEN}
           labelStyle={styles.buttonLabel}
           contentStyle={styles.buttonContent}
@@ -96,19 +98,19 @@ const styles = StyleSheet.create({
   safe: { flex: 1, padding: 24 },
   space: { flex: 1 },
   center: { alignItems: 'center', gap: 12 },
-  white: { color: '#FFFFFF', textAlign: 'center' },
+  white: { color: WHITE, textAlign: 'center' },
   amountBox: { alignSelf: 'stretch' },
-  amount: { color: '#FFFFFF', fontWeight: '900', textAlign: 'center' },
+  amount: { color: WHITE, fontWeight: '900', textAlign: 'center' },
   instructionBox: {
     alignSelf: 'stretch',
     marginTop: 8,
     padding: 16,
     borderRadius: 16,
     borderWidth: 1,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
-    borderColor: 'rgba(255, 255, 255, 0.45)',
+    backgroundColor: withOpacity(AppColors.white, 0.16),
+    borderColor: withOpacity(AppColors.white, 0.45),
   },
-  instruction: { color: '#FFFFFF', fontWeight: '800', textAlign: 'center' },
+  instruction: { color: WHITE, fontWeight: '800', textAlign: 'center' },
   button: { alignSelf: 'stretch', borderRadius: 14 },
   buttonContent: { minHeight: 56 },
   buttonLabel: { fontSize: 18, fontWeight: '800' },

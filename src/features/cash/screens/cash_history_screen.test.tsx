@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
 import { cashOpJson } from '../../../test_support/cash_fixtures';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed, tapOutside } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { CashOperation } from '../data/cash_repository';
 import { cashOpSubtitle } from '../widgets/cash_op_tile';
 import { CashHistoryScreen } from './cash_history_screen';
@@ -13,13 +12,7 @@ import { CashHistoryScreen } from './cash_history_screen';
 const LIST = 'GET /cash-operations';
 const DISPUTE = 'POST /cash-operations/op-1/dispute';
 
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-});
+const { web } = setUpScreenTest();
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
-import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { cashRepositoryProvider, type CashOperation } from '../data/cash_repository';
 import { CashOpTile } from '../widgets/cash_op_tile';
@@ -11,31 +10,15 @@ import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Every cash operation of the user with its status and date, newest as the platform lists them. */
 export function CashHistoryScreen() {
-  const isShown = useMounted();
-  const [operations, setOperations] = useState<CashOperation[]>([]);
-  const [listLoading, setListLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
   // The rows stay on screen while a refresh runs; a failed listing leaves them as they were.
-  const load = useCallback(async () => {
-    try {
-      const listed = await cashRepositoryProvider.read().listMine();
-      if (isShown()) setOperations(listed);
-    } catch {
-      // nothing shown
-    }
-    if (isShown()) setListLoading(false);
-  }, [isShown]);
-
-  useEffect(() => {
-    queueMicrotask(() => void load());
-  }, [load]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (isShown()) setRefreshing(false);
-  }, [load, isShown]);
+  const {
+    value: operations,
+    loading: listLoading,
+    pulling: refreshing,
+    onPull: onRefresh,
+  } = useLoader<readonly CashOperation[]>(() => cashRepositoryProvider.read().listMine(), {
+    initial: [],
+  });
 
   let body;
   if (listLoading) {

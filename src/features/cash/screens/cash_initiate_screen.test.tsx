@@ -1,8 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import {
   UNCONFIRMED_OUTCOME_MESSAGE,
   UNCONFIRMED_OUTCOME_TITLE,
@@ -11,13 +9,14 @@ import {
   advance,
   cashOpJson,
   cashTokenJson,
-  doubleTap,
   flush,
-  useCashFakeTimers,
+  CASH_FAKE_TIMERS,
 } from '../../../test_support/cash_fixtures';
+import { doubleTap } from '../../../test_support/double_tap';
 import { amountValue } from '../../../shared/utils/amount_input';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { CashFeePreview, WithdrawMax } from '../data/cash_repository';
@@ -54,29 +53,21 @@ const RELOADS = ['GET /wallet', 'GET /wallet/transactions?page=1&limit=20'];
 const feeRoute = (amount: number) =>
   `GET /cash-operations/fee-preview?type=CASH_OUT&amount=${amount}`;
 
-let web: FakeWebService;
-let memory: MemoryPlatform;
+const { web, memory } = setUpScreenTest({
+  fakeTimers: CASH_FAKE_TIMERS,
+  fresh: [walletProvider],
+  confirm: confirmId,
+  wallet: 25_000,
+});
 /** Tokens the intent route hands out, one per call: "t1", "t2"… */
 let intents: number;
 
 beforeEach(() => {
-  useCashFakeTimers();
-  memory = installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  walletProvider.reset();
-  confirmId.mockReset().mockResolvedValue(true);
   intents = 0;
   web
-    .on('GET /wallet', { body: { balance: 25_000 } })
-    .on('GET /wallet/transactions', { body: { transactions: [] } })
     .on(LIST, { body: { operations: [] } })
     .on(INTENT, () => ({ body: cashTokenJson(`t${++intents}`) }))
     .on(MAX, { body: { balance: 25_000, maxAmount: 24_753, commission: 247, total: 25_000 } });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 async function open(type: 'CASH_IN' | 'CASH_OUT', isMerchant = false) {

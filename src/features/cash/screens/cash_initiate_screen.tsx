@@ -10,6 +10,7 @@ import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import type { CashOperationType } from '../data/cash_repository';
 import { isCashDeposit } from '../data/cash_texts';
 import { CashInitiateController } from '../providers/cash_initiate_controller';
+import { startedAmount } from '../providers/cash_initiate_phase';
 import { CashAmountForm } from '../widgets/cash_amount_form';
 import { CashOpStatusView } from '../widgets/cash_op_status_view';
 import { CashQrView } from '../widgets/cash_qr_view';
@@ -51,12 +52,12 @@ export function CashInitiateScreen({ type, isMerchant }: CashInitiateScreenProps
     controller.setGreenOpener((props) => replaceWithCashGreen(route, props));
   }, [controller, route]);
 
-  const startedAmount = useStore(controller.store, (s) => s.startedAmount);
+  const amountStarted = useStore(controller.store, (s) => startedAmount(s.phase));
   const operation = useStore(controller.store, (s) => s.operation);
   const showOpStatus = operation !== null && (!isMerchant || operation.cancelled);
 
   let body;
-  if (startedAmount === null) {
+  if (amountStarted === null) {
     body = <CashAmountForm controller={controller} amount={amount} busy={busy.busy} />;
   } else if (showOpStatus && operation !== null) {
     body = <CashOpStatusView controller={controller} operation={operation} busy={busy.busy} />;

@@ -1,12 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
-import { cashOpJson, doubleTap } from '../../../test_support/cash_fixtures';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { cashOpJson } from '../../../test_support/cash_fixtures';
+import { doubleTap } from '../../../test_support/double_tap';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { CashOperation } from '../data/cash_repository';
@@ -20,15 +20,7 @@ const LIST = 'GET /cash-operations';
 const CONFIRM = 'POST /cash-operations/op-1/merchant-confirm';
 const READ = 'GET /cash-operations/op-1';
 
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  confirmId.mockReset().mockResolvedValue(true);
-});
+const { web } = setUpScreenTest({ fresh: [authProvider], confirm: confirmId });
 
 const settle = async () => {
   for (let i = 0; i < 3; i++) await new Promise<void>((r) => setTimeout(r, 0));

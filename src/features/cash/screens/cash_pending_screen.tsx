@@ -1,18 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { ApiException } from '../../../core/api_client';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
   awaitsMyMerchantConfirmation,
+  CASH_STATUS_CONFIRMED,
   cashRepositoryProvider,
   type CashOperation,
 } from '../data/cash_repository';
@@ -33,31 +36,18 @@ const INVALID_OPERATION = 'Opération invalide : identifiant illisible';
  */
 export function CashPendingScreen() {
   const isShown = useMounted();
-  const step = useMoneyStep();
-  const [operations, setOperations] = useState<CashOperation[]>([]);
-  const [listLoading, setListLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    setListLoading(true);
-    try {
-      const listed = await cashRepositoryProvider.read().listMine();
-      if (isShown()) setOperations(listed);
-    } catch {
-      // the list stays as it was
-    }
-    if (isShown()) setListLoading(false);
-  }, [isShown]);
-
-  useEffect(() => {
-    queueMicrotask(() => void load());
-  }, [load]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (isShown()) setRefreshing(false);
-  }, [load, isShown]);
+  const step = useMoneyStep(confirmIdentity);
+  // Each read but a pull shows the progress again; a failed one keeps the list as it was.
+  const {
+    value: operations,
+    loading: listLoading,
+    pulling: refreshing,
+    load,
+    onPull: onRefresh,
+  } = useLoader<readonly CashOperation[]>(() => cashRepositoryProvider.read().listMine(), {
+    initial: [],
+    showsLoadingOnEveryRead: true,
+  });
 
   const openGreen = useCallback((op: CashOperation) => {
     void appNavigator().push(
@@ -105,7 +95,7 @@ export function CashPendingScreen() {
           done: async (status: string) => {
             await load();
             if (!isShown()) return;
-            if (status === 'CONFIRMED') openGreen(op);
+            if (status === CASH_STATUS_CONFIRMED) openGreen(op);
             else showSnackBar(RECORDED);
           },
           refused: (error: ApiException) => {

@@ -1,18 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
-import {
-  advance,
-  cashOpJson,
-  doubleTap,
-  flush,
-  useCashFakeTimers,
-} from '../../../test_support/cash_fixtures';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { advance, cashOpJson, flush, CASH_FAKE_TIMERS } from '../../../test_support/cash_fixtures';
+import { doubleTap } from '../../../test_support/double_tap';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { CashTokenView } from '../data/cash_repository';
@@ -39,23 +33,11 @@ const view = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-let web: FakeWebService;
-let memory: MemoryPlatform;
-
-beforeEach(() => {
-  useCashFakeTimers();
-  memory = installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  walletProvider.reset();
-  confirmId.mockReset().mockResolvedValue(true);
-  web
-    .on('GET /wallet', { body: { balance: 1_000 } })
-    .on('GET /wallet/transactions', { body: { transactions: [] } });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
+const { web, memory } = setUpScreenTest({
+  fakeTimers: CASH_FAKE_TIMERS,
+  fresh: [walletProvider],
+  confirm: confirmId,
+  wallet: 1_000,
 });
 
 async function open(token = 'tk-1', resolved: FakeReply = { body: view() }) {

@@ -5,12 +5,17 @@ import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { ApiException } from '../../../core/api_client';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
-import { cashRepositoryProvider, type CashTokenView } from '../data/cash_repository';
+import {
+  CASH_STATUS_CONFIRMED,
+  cashRepositoryProvider,
+  type CashTokenView,
+} from '../data/cash_repository';
 import {
   cashConfirmTitle,
   cashFailureText,
@@ -45,7 +50,7 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
   }, [route]);
   const isShown = useMounted();
   // Taken at the first tap of the confirmation, held through the identity check and the call.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const [tokenView, setTokenView] = useState<CashTokenView | null>(null);
   const [resolving, setResolving] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -175,7 +180,7 @@ export function CashScanConfirmScreen({ token }: { token: string }) {
             : repo.clientConfirm(view.id, key),
         done: async (status: string) => {
           if (!isShown()) return;
-          if (status === 'CONFIRMED') {
+          if (status === CASH_STATUS_CONFIRMED) {
             // The proof of an executed operation waits for no read: the wallet reloads behind.
             void reloadWallet();
             openGreen();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { contrastRatio, over, styleColour, TEXT_CONTRAST } from '../../../test_support/contrast';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
 import { MerchantCashScreen } from './merchant_cash_screen';
@@ -12,6 +12,7 @@ import { CashInitiateScreen } from './cash_initiate_screen';
 import { CashPendingScreen } from './cash_pending_screen';
 import { ThirdPartyDepositScreen } from './third_party_deposit_screen';
 import { titled } from '../../../test_support/titled';
+import { AppTheme } from '../../../theme/app_theme';
 
 // The pending list and the history read the operations too: stand-ins keep the count of reads
 // the hub's own.
@@ -36,7 +37,7 @@ const OTHER_TILES = [
   'À confirmer',
 ];
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({ fresh: [authProvider] });
 
 const op = (id: string, status: string) => ({ id, type: 'CASH_OUT', amount: 5_000, status });
 
@@ -47,10 +48,6 @@ function signIn(role: string | null) {
 }
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
   web.on(LIST, { body: { operations: [] } });
 });
 
@@ -138,6 +135,26 @@ describe('the tiles by role', () => {
     const before = loads();
     await closeTop();
     expect(loads()).toBe(before);
+  });
+});
+
+describe('the colours of the tiles', () => {
+  it('writes every title at 4.5:1 or more on its tile, and the count in white on its red', async () => {
+    web.on(LIST, { body: { operations: [op('a', 'AWAITING_MERCHANT')] } });
+    await show('MERCHANT');
+    // The hub's page is the theme's background; each tile lays its light tint over it.
+    const page = AppTheme.dark.colors.background;
+    const ratios = [...CASH_TILES, ...OTHER_TILES].map((title) => {
+      const ground = over(styleColour(tile(title), 'backgroundColor'), page);
+      const text = within(tile(title)).getByText(title);
+      return [title, contrastRatio(styleColour(text, 'color'), ground) >= TEXT_CONTRAST];
+    });
+    expect(ratios).toEqual([...CASH_TILES, ...OTHER_TILES].map((title) => [title, true]));
+    const badge = within(tile('À confirmer')).getByTestId('hub-badge');
+    const count = within(badge).getByText('1');
+    expect(
+      contrastRatio(styleColour(count, 'color'), styleColour(badge, 'backgroundColor')),
+    ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });
 

@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appNavigator } from '../../../core/navigator_key';
+import { page } from '../../../app/routes';
+import { appNavigator, type Screen } from '../../../core/navigator_key';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { AgentEarningsScreen } from '../../agent_commission/screens/agent_earnings_screen';
-import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
-import { MerchantApiKeysScreen } from '../../payment_links/screens/merchant_api_keys_screen';
-import { PaymentLinksScreen } from '../../payment_links/screens/payment_links_screen';
 import {
   awaitsMyMerchantConfirmation,
   cashRepositoryProvider,
@@ -79,7 +76,7 @@ export function MerchantCashScreen() {
     if (isShown()) setRefreshing(false);
   };
 
-  const _open = async (screen: ReactElement) => {
+  const _open = async (screen: Screen) => {
     await appNavigator().push(screen);
     void _load();
   };
@@ -90,7 +87,7 @@ export function MerchantCashScreen() {
   const _explainCashReserved = async () => {
     const become = await appNavigator().push<boolean>(<CashReservedSheet />, { kind: 'sheet' });
     // The count is not reloaded when that screen closes.
-    if (become === true) void appNavigator().push(<BecomeMerchantScreen />);
+    if (become === true) void appNavigator().push(page('becomeMerchant'));
   };
 
   /** A cash tile's tap: the action for a merchant, the explanation for anyone else. */
@@ -135,7 +132,7 @@ export function MerchantCashScreen() {
         title="Liens de paiement"
         subtitle={'Créer et partager\nun lien à payer'}
         accent={AppColors.blue}
-        onPress={() => void _open(<PaymentLinksScreen />)}
+        onPress={() => void _open(page('paymentLinks'))}
       />,
     ],
     [
@@ -145,7 +142,7 @@ export function MerchantCashScreen() {
         title="Clés API"
         subtitle={'Paiement MIRELO\nsur votre site web'}
         accent={AppColors.violet}
-        onPress={() => void _open(<MerchantApiKeysScreen />)}
+        onPress={() => void _open(page('merchantApiKeys'))}
       />,
       <BigActionTile
         key="earnings"
@@ -153,7 +150,7 @@ export function MerchantCashScreen() {
         title="Mes gains d'agent"
         subtitle={'Commissions sur\nles retraits servis'}
         accent={AppColors.primaryDark}
-        onPress={() => void _open(<AgentEarningsScreen />)}
+        onPress={() => void _open(page('agentEarnings'))}
       />,
     ],
     [

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
 import {
   UNCONFIRMED_OUTCOME_MESSAGE,
   UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { ThirdPartyDepositScreen } from './third_party_deposit_screen';
 
@@ -20,7 +19,7 @@ const DEPOSIT = 'POST /cash-operations/third-party-deposit';
 const CREDITED = 'Crédité';
 const WAITING = 'En attente du bénéficiaire';
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({ confirm });
 
 beforeAll(() => {
   // A phone whose local time is UTC+1: the local clock reads one hour past UTC.
@@ -36,10 +35,6 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  confirm.mockReset().mockResolvedValue(true);
   web.on(PREVIEW, { body: { phone: '+22997000001', name: 'Awa Houénou' } }).on(DEPOSIT, {
     body: { id: 'cop_1', status: 'CONFIRMED', requiresBeneficiaryConfirmation: false },
   });

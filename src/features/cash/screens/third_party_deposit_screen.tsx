@@ -7,6 +7,7 @@ import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { BusyButton } from '../../../shared/widgets/busy_button';
@@ -40,7 +41,7 @@ export function ThirdPartyDepositScreen() {
   const busy = useBusy();
   // The deposit's step, from the first tap of "Confirmer le dépôt" through the identity check and
   // the call; held after a deposit whose outcome is unknown: no second deposit leaves the screen.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const amount = useAmountInput();
   const [fields, setFields] = useState<ThirdPartyFields>({
     beneficiary: '',

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import { AppColors, AppShapes, toHex, useTextIn, withOpacity } from '../../../theme/app_theme';
 
-const BADGE_RED = '#D32F2F';
+const BADGE_RED = toHex(AppColors.red);
+const WHITE = toHex(AppColors.white);
 const TILE_HEIGHT = 150;
 const DIMMED_OPACITY = 0.45;
 
@@ -31,6 +32,8 @@ export function BigActionTile({
   dimmed = false,
 }: BigActionTileProps) {
   const colour = toHex(accent);
+  // The title's tone of the accent, readable on the tile's tint.
+  const ink = useTextIn()(accent);
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,7 +48,7 @@ export function BigActionTile({
     >
       {/* The texts come first, as the name reads them; the tile draws them under the icon. */}
       <View style={styles.texts}>
-        <Text variant="titleMedium" numberOfLines={2} style={[styles.title, { color: colour }]}>
+        <Text variant="titleMedium" numberOfLines={2} style={[styles.title, { color: ink }]}>
           {title}
         </Text>
         <Text variant="bodySmall" numberOfLines={2}>
@@ -54,7 +57,7 @@ export function BigActionTile({
       </View>
       <View style={styles.top}>
         <View style={[styles.circle, { backgroundColor: colour }]}>
-          <Icon source={icon} size={26} color="#ffffff" />
+          <Icon source={icon} size={26} color={WHITE} />
         </View>
         {badgeCount > 0 ? (
           <View style={styles.badge} testID="hub-badge">
@@ -95,7 +98,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontWeight: '700', fontSize: 13 },
+  badgeText: { color: WHITE, fontWeight: '700', fontSize: 13 },
   texts: { gap: 2 },
   title: { fontWeight: '700' },
 });

@@ -132,7 +132,7 @@ export function CashAmountForm({
       <BusyButton
         label={sms ? 'Envoyer le code par SMS' : 'Générer mon QR'}
         busy={busy}
-        disabled={state.startUnconfirmed}
+        disabled={state.phase.kind === 'startUnconfirmed'}
         onPress={() => void controller.start()}
         testID="cash-start"
       />

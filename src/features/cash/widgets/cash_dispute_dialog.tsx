@@ -6,6 +6,7 @@ import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { AppRoles, toHex } from '../../../theme/app_theme';
 import { cashRepositoryProvider, type CashOperation } from '../data/cash_repository';
 import { cashAmountPrefix, cashFailureText } from '../data/cash_texts';
 
@@ -21,7 +22,7 @@ function CashDisputeDialog({ operation }: { operation: CashOperation }) {
     <DialogFrame
       title="Signaler un problème"
       icon="flag"
-      iconColor="#D32F2F"
+      iconColor={toHex(AppRoles.danger)}
       actions={
         <>
           <Button onPress={() => route.pop({ send: false, reason } satisfies DisputeAnswer)}>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { AppColors, toHex } from '../../../theme/app_theme';
+import { AppColors, AppRoles, toHex } from '../../../theme/app_theme';
 import type { CashOperation } from '../data/cash_repository';
 import { cashAmountPrefix, isCashDeposit } from '../data/cash_texts';
 import type { CashInitiateController } from '../providers/cash_initiate_controller';
@@ -32,7 +32,7 @@ export function CashOpStatusView({
     return (
       <CenteredInfo testID="cash-cancelled-view">
         <View style={styles.center}>
-          <Icon source="close-circle" size={72} color="#D32F2F" />
+          <Icon source="close-circle" size={72} color={toHex(AppRoles.danger)} />
         </View>
         <Text variant="titleLarge" style={styles.centerText}>
           Opération annulée

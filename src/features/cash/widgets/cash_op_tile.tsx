@@ -5,14 +5,18 @@ import { Card, Icon, IconButton } from 'react-native-paper';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDate } from '../../../shared/utils/date_format';
 import { AppColors, toHex } from '../../../theme/app_theme';
-import type { CashOperation } from '../data/cash_repository';
+import {
+  CASH_STATUS_CANCELLED,
+  CASH_STATUS_CONFIRMED,
+  type CashOperation,
+} from '../data/cash_repository';
 import { cashArrowIcon, isCashDeposit } from '../data/cash_texts';
 import { showCashDisputeDialog } from './cash_dispute_dialog';
 
 /** The word of an operation's status in the history. */
 export function cashStatusLabel(status: string): string {
-  if (status === 'CONFIRMED') return 'Terminée';
-  if (status === 'CANCELLED') return 'Annulée';
+  if (status === CASH_STATUS_CONFIRMED) return 'Terminée';
+  if (status === CASH_STATUS_CANCELLED) return 'Annulée';
   return 'En attente';
 }
 

@@ -6,6 +6,7 @@ import { QrCode } from '../../../platform/qr_code';
 import { AppColors, toHex } from '../../../theme/app_theme';
 import { cashAmountPrefix } from '../data/cash_texts';
 import type { CashInitiateController } from '../providers/cash_initiate_controller';
+import { startedAmount } from '../providers/cash_initiate_phase';
 import { CenteredInfo } from './centered_info';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
@@ -19,7 +20,7 @@ export const CASH_QR_SIZE = 240;
 export function CashQrView({ controller }: { controller: CashInitiateController }) {
   const state = useStore(controller.store);
   const { isMerchant } = controller;
-  const heading = `${cashAmountPrefix(controller.type)}${state.startedAmount ?? 0} XOF`;
+  const heading = `${cashAmountPrefix(controller.type)}${startedAmount(state.phase) ?? 0} XOF`;
   const cancel = (
     <Button mode="outlined" onPress={() => void controller.cancelAndReset()}>
       Annuler
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   qrCard: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: toHex(AppColors.white),
     borderRadius: 16,
     padding: 16,
   },

@@ -3,7 +3,14 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { formatTime } from '../../../shared/utils/date_format';
 import type { DateTime } from '../../../shared/utils/date_time';
-import { AppColors, AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
+import {
+  AppColors,
+  AppRoles,
+  AppShapes,
+  AppSizes,
+  toHex,
+  useTextIn,
+} from '../../../theme/app_theme';
 import type { ThirdPartyDepositResult } from '../data/cash_repository';
 
 const WAITING_NOTE =
@@ -30,21 +37,22 @@ export function ThirdPartyResultView({
   name: string;
   onDone: () => void;
 }) {
+  const textIn = useTextIn();
   const credited = result.confirmationStated && !result.requiresBeneficiaryConfirmation;
   let icon: string;
-  let color: string;
+  let accent: number;
   let title: string;
   let line: string;
   let note: string;
   if (credited) {
     icon = 'check-circle';
-    color = toHex(AppColors.green);
+    accent = AppRoles.success;
     title = 'Crédité';
     line = `${amount} F crédités sur le compte de ${name}.`;
     note = 'Vous pouvez remettre le reçu au déposant.';
   } else {
     icon = 'timer-sand';
-    color = toHex(AppColors.orange);
+    accent = AppColors.orange;
     title = 'En attente du bénéficiaire';
     const deadline =
       result.requiresBeneficiaryConfirmation && result.expiresAt !== null
@@ -55,10 +63,10 @@ export function ThirdPartyResultView({
   }
   return (
     <View style={styles.centred} testID="third-party-result">
-      <Icon source={icon} size={84} color={color} />
+      <Icon source={icon} size={84} color={toHex(accent)} />
       <Text
         variant="headlineSmall"
-        style={[styles.centreText, styles.title, { color }]}
+        style={[styles.centreText, styles.title, { color: textIn(accent) }]}
         accessibilityRole="header"
       >
         {title}

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, List, Text } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 
 import { DataUsageTracker, type EndpointUsage } from '../../../core/data_usage';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDate } from '../../../shared/utils/date_format';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
@@ -115,23 +114,12 @@ function _describe(usage: EndpointUsage): string {
 
 /** The reset confirmation, shown as a dialog route that answers true or false. */
 function ResetDialog() {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Remettre à zéro ?"
-      actions={
-        <>
-          <Button mode="text" onPress={() => route.pop(false)}>
-            Annuler
-          </Button>
-          <Button mode="contained" onPress={() => route.pop(true)}>
-            {RESET_LABEL}
-          </Button>
-        </>
-      }
-    >
-      Tous les compteurs de consommation seront effacés. La mesure repartira de maintenant.
-    </DialogFrame>
+      message="Tous les compteurs de consommation seront effacés. La mesure repartira de maintenant."
+      confirmLabel={RESET_LABEL}
+    />
   );
 }
 

@@ -56,6 +56,11 @@ export class SavingsAccount {
   }
 }
 
+/** A tontine, personal or group, still running. */
+export const TONTINE_STATUS_ACTIVE = 'ACTIVE';
+/** A finished tontine. */
+export const TONTINE_STATUS_COMPLETED = 'COMPLETED';
+
 /** A personal tontine: a target reached by regular payments of one amount. */
 export class TontineSolo {
   constructor(
@@ -160,6 +165,11 @@ export class TontineGroup {
   }
 }
 
+/** An instalment paid. */
+export const INSTALLMENT_STATUS_PAID = 'PAID';
+/** An instalment past its due date and not paid. */
+export const INSTALLMENT_STATUS_LATE = 'LATE';
+
 /** One repayment instalment of a credit. */
 export class CreditInstallment {
   constructor(
@@ -180,6 +190,15 @@ export class CreditInstallment {
     );
   }
 }
+
+/** A credit request being examined. */
+export const CREDIT_STATUS_PENDING = 'PENDING';
+/** A credit granted and disbursed. */
+export const CREDIT_STATUS_APPROVED = 'APPROVED';
+/** A credit request refused. */
+export const CREDIT_STATUS_REJECTED = 'REJECTED';
+/** A credit repaid in full. */
+export const CREDIT_STATUS_REPAID = 'REPAID';
 
 /** One micro-credit request of the user, with its instalments once disbursed. */
 export class CreditApplication {

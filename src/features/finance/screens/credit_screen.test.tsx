@@ -1,18 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform } from '../../../platform/testing';
 import { UNCONFIRMED_OUTCOME_TITLE } from '../../../shared/utils/money_outcome';
-import { FakeWebService } from '../../../test_support/fake_web_service';
-import {
-  doubleTap,
-  dropped,
-  press,
-  routes,
-  settle,
-  snackText,
-} from '../../../test_support/finance_kit';
+import { doubleTap } from '../../../test_support/double_tap';
+import { dropped, press, routes, settle, snackText } from '../../../test_support/finance_kit';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { applicationStatusStyle, installmentStatusStyle } from '../widgets/credit_application_card';
 import { CreditScreen, CREDIT_REQUEST_UNCONFIRMED } from './credit_screen';
@@ -21,7 +13,7 @@ jest.mock('../../auth/widgets/identity_confirmation', () => ({ confirmIdentity: 
 const confirm = jest.mocked(confirmIdentity);
 
 const APPLY = 'POST /credit/apply';
-let web: FakeWebService;
+const { web } = setUpScreenTest({ confirm });
 
 const application = (extra: object = {}) => ({
   id: 'a1',
@@ -34,13 +26,6 @@ const installment = (status: string, dueDate = '2025-04-01T12:00:00Z') => ({
   dueDate,
   amount: 20_000,
   status,
-});
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  confirm.mockReset().mockResolvedValue(true);
 });
 
 async function open(score: object, applications: object[] = []) {
@@ -157,6 +142,7 @@ describe('asking for a credit', () => {
   it('two quick taps open one dialog', async () => {
     await open({ suggestedCap: 10_000 });
     await doubleTap(screen.getByRole('button', { name: 'Faire une demande' }));
+    await settle();
     expect(routes()).toHaveLength(2);
   });
 });

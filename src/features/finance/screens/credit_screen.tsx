@@ -6,6 +6,7 @@ import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
@@ -55,7 +56,7 @@ function ScoreCard({ score }: { score: CreditScore }) {
   const isShown = useMounted();
   // Taken at the first tap and held through the amount, the confirmation, the request and the
   // list's reload.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
 
   const _apply = (cap: number) =>
     void step.run(async () => {

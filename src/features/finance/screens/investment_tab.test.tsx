@@ -1,8 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService } from '../../../test_support/fake_web_service';
 import {
   accountJson,
   routes,
@@ -11,6 +8,7 @@ import {
   groupJson,
 } from '../../../test_support/finance_kit';
 import { renderFrame } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
@@ -62,15 +60,12 @@ describe('the values of the rows', () => {
 });
 
 describe('InvestmentTab', () => {
-  let web: FakeWebService;
+  const { web } = setUpScreenTest({ fresh: [walletProvider] });
   let releaseWallet: (() => void) | null;
 
   beforeEach(() => {
-    installMemoryPlatform();
-    walletProvider.reset();
     releaseWallet = null;
-    web = new FakeWebService()
-      .install()
+    web
       .on('GET /savings', { body: { account: accountJson({ balance: 12_000 }) } })
       .on('GET /tontines/solo', { body: { tontines: [soloJson()] } })
       .on('GET /tontines/groups', { body: { groups: [groupJson()] } })
@@ -78,7 +73,6 @@ describe('InvestmentTab', () => {
         await new Promise<void>((r) => (releaseWallet = r));
         return { body: { balance: -2_500 } };
       });
-    ApiClient.setToken('jeton');
   });
   afterEach(() => authProvider.reset());
 

@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { appNavigator } from '../../../core/navigator_key';
+import { page } from '../../../app/routes';
+import { appNavigator, type Screen } from '../../../core/navigator_key';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
@@ -11,7 +12,6 @@ import { PilotBadge } from '../../../shared/widgets/pilot_badge';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { MyCardScreen } from '../../card/screens/my_card_screen';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import type { SavingsAccount } from '../data/finance_repository';
 import {
@@ -119,7 +119,7 @@ function AccountTile({ icon, accent, title, subtitle, value, pilot, onPress }: A
   );
 }
 
-const open = (screen: ReactElement) => () => void appNavigator().push(screen);
+const open = (screen: Screen) => () => void appNavigator().push(screen);
 
 /** "Comptes", the fourth home tab: every account of the user and the way to each product. */
 export function InvestmentTab() {
@@ -158,7 +158,7 @@ export function InvestmentTab() {
       title: 'Ma carte MIRELO',
       subtitle: 'Identifiant du réseau + payer',
       value: 'Voir',
-      onPress: open(<MyCardScreen />),
+      onPress: open(page('myCard')),
     },
     savings: {
       icon: 'piggy-bank',

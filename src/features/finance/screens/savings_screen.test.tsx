@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform } from '../../../platform/testing';
 import { UNCONFIRMED_OUTCOME_TITLE } from '../../../shared/utils/money_outcome';
-import { FakeWebService } from '../../../test_support/fake_web_service';
+import { doubleTap } from '../../../test_support/double_tap';
 import {
   accountJson,
-  doubleTap,
   dropped,
   press,
   routes,
@@ -14,9 +11,9 @@ import {
   settle,
   snackText,
   WALLET_RELOADS,
-  withWallet,
 } from '../../../test_support/finance_kit';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
@@ -26,17 +23,15 @@ import { SavingsScreen } from './savings_screen';
 jest.mock('../../auth/widgets/identity_confirmation', () => ({ confirmIdentity: jest.fn() }));
 const confirm = jest.mocked(confirmIdentity);
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({
+  fresh: [authProvider, walletProvider],
+  confirm,
+  wallet: 25_000,
+});
 /** The savings answers in order; the last one stays. */
 let savingsReplies: object[];
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = withWallet(new FakeWebService().install());
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  walletProvider.reset();
-  confirm.mockReset().mockResolvedValue(true);
   savingsReplies = [{ account: accountJson() }];
   web.on('GET /savings', () => ({
     body: savingsReplies.length > 1 ? savingsReplies.shift() : savingsReplies[0],
@@ -216,6 +211,7 @@ describe('deposit and withdrawal', () => {
   it('two quick taps open one dialog; the other movement waits too', async () => {
     await open();
     await doubleTap(screen.getByRole('button', { name: 'Déposer' }));
+    await settle();
     expect(routes()).toHaveLength(2);
     expect(hiddenButton('Retirer')).toBeDisabled();
     await press('Annuler');
@@ -261,6 +257,7 @@ describe('the automatic plan', () => {
     web.on('POST /savings/auto', dropped);
     await open();
     await doubleTap(screen.getByRole('button', { name: 'Activer les versements automatiques' }));
+    await settle();
     expect(routes()).toHaveLength(2);
     await fireEvent.changeText(field(), '1000');
     await press('Activer');

@@ -9,6 +9,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDate } from '../../../shared/utils/date_format';
 import { refusalText } from '../../../shared/utils/failure_text';
@@ -169,7 +170,7 @@ function SavingsDetail({ account }: { account: SavingsAccount }) {
   const queryClient = useQueryClient();
   const isShown = useMounted();
   // One step for both movements, taken at the first tap and held to the end of the reloads.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const [moving, setMoving] = useState<Move | null>(null);
 
   /** What follows a movement: the account, then the wallet and its history. */

@@ -1,17 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
-import {
-  doubleTap,
-  dropped,
-  press,
-  routes,
-  settle,
-  snackText,
-} from '../../../test_support/finance_kit';
+import { doubleTap } from '../../../test_support/double_tap';
+import type { FakeReply } from '../../../test_support/fake_web_service';
+import { dropped, press, routes, settle, snackText } from '../../../test_support/finance_kit';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { ScoreScreen } from './score_screen';
 
 const SCORE = 'GET /merchant-application/score';
@@ -35,14 +28,7 @@ const reply = (extra: object = {}) => ({
   ...extra,
 });
 
-let web: FakeWebService;
-let memory: MemoryPlatform;
-
-beforeEach(() => {
-  memory = installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-});
+const { web, memory } = setUpScreenTest();
 
 async function open(score: FakeReply | (() => never) = { body: reply() }) {
   web.on(SCORE, score);
@@ -168,6 +154,7 @@ describe('the report', () => {
   it('"Annuler" generates nothing; two taps open one dialog', async () => {
     await open();
     await doubleTap(screen.getByRole('button', { name: 'Télécharger mon rapport (PDF)' }));
+    await settle();
     expect(routes()).toHaveLength(2);
     await press('Annuler');
     expect(web.callsTo(REPORT)).toEqual([]);

@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
 import { scoreRepositoryProvider, type MerchantScoreInfo } from '../data/score_repository';
@@ -28,22 +28,18 @@ const REPORT_SUBJECT = "Rapport d'activité MIRELO";
 const REPORT_DOWNLOADED = 'Rapport téléchargé';
 
 function ReportDialog() {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Générer mon rapport ?"
       icon="file-pdf-box"
-      actions={
-        <>
-          <Button onPress={() => route.pop(false)}>Annuler</Button>
-          <Button onPress={() => route.pop(true)}>Générer</Button>
-        </>
+      message={
+        'Un rapport PDF de votre activité (12 mois) et de votre score sera généré et pourra être ' +
+        'remis à une banque ou une institution de microfinance. Il contient un QR code qui lui ' +
+        'permet de vérifier son authenticité auprès de MIRELO. Chaque génération est enregistrée.'
       }
-    >
-      Un rapport PDF de votre activité (12 mois) et de votre score sera généré et pourra être remis
-      à une banque ou une institution de microfinance. Il contient un QR code qui lui permet de
-      vérifier son authenticité auprès de MIRELO. Chaque génération est enregistrée.
-    </DialogFrame>
+      confirmLabel="Générer"
+      variant="text"
+    />
   );
 }
 
@@ -95,35 +91,23 @@ function AdviceRows({ info }: { info: MerchantScoreInfo }) {
 export function ScoreScreen() {
   const theme = useTheme();
   const isShown = useMounted();
-  const [info, setInfo] = useState<MerchantScoreInfo | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Loaded once the screen is shown (the state starts in its loading form).
+  const {
+    value: info,
+    error,
+    loading,
+    load: _load,
+  } = useLoader<MerchantScoreInfo | null>(() => scoreRepositoryProvider.read().getScore(), {
+    initial: null,
+    failureText: (failure) => {
+      if (!(failure instanceof ApiException)) return CONNECTION_ERROR;
+      return failure.code === 'NO_SCORE' ? NO_SCORE_TEXT : failure.error;
+    },
+    showsLoadingOnEveryRead: true,
+  });
   // Taken at the tap on the report button, held through the dialog, the download and the sheet.
   const exporting = useBusy();
   const [generating, setGenerating] = useState(false);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded = await scoreRepositoryProvider.read().getScore();
-      if (!isShown()) return;
-      setInfo(loaded);
-    } catch (failure) {
-      if (!isShown()) return;
-      if (failure instanceof ApiException) {
-        setError(failure.code === 'NO_SCORE' ? NO_SCORE_TEXT : failure.error);
-      } else {
-        setError(CONNECTION_ERROR);
-      }
-    }
-    setLoading(false);
-  }, [isShown]);
-
-  // Loaded once the screen is shown (the state starts in its loading form).
-  useEffect(() => {
-    queueMicrotask(() => void _load());
-  }, [_load]);
 
   const _export = async () => {
     if (!exporting.begin()) return;

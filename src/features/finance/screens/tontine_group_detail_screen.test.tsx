@@ -1,11 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform } from '../../../platform/testing';
 import { UNCONFIRMED_OUTCOME_TITLE } from '../../../shared/utils/money_outcome';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { doubleTap } from '../../../test_support/double_tap';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import {
-  doubleTap,
   dropped,
   groupJson,
   memberJson,
@@ -14,6 +12,7 @@ import {
   snackText,
 } from '../../../test_support/finance_kit';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { TontineGroupDetailScreen } from './tontine_group_detail_screen';
 
@@ -22,14 +21,7 @@ const confirm = jest.mocked(confirmIdentity);
 
 const CONTRIBUTE = 'POST /tontines/group/g%2F1/contribute';
 const INVITE = 'POST /tontines/group/g%2F1/invite';
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  confirm.mockReset().mockResolvedValue(true);
-});
+const { web } = setUpScreenTest({ confirm });
 
 /** Opens the detail of a group whose id needs encoding, answering `group`. */
 async function open(group: object) {
@@ -158,6 +150,7 @@ describe('contributing', () => {
     web.on(CONTRIBUTE, { body: {} });
     await open(groupJson());
     await doubleTap(screen.getByRole('button', { name: 'Cotiser 10 000 XOF (round 1)' }));
+    await settle();
     expect(confirm).toHaveBeenCalledTimes(1);
     release();
     await settle();
@@ -200,6 +193,7 @@ describe('inviting', () => {
     web.on(INVITE, reply);
     await open(groupJson());
     await doubleTap(screen.getByRole('button', { name: 'Inviter' }));
+    await settle();
     await fireEvent.changeText(screen.getByLabelText('Numéro MIRELO'), '+22990000000');
     await press('Inviter');
     expect(web.callsTo(INVITE)).toHaveLength(1);

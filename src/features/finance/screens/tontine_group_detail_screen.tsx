@@ -9,12 +9,18 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableScrollView } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { isRoundFinalized, type TontineGroup } from '../data/finance_repository';
+import {
+  isRoundFinalized,
+  TONTINE_STATUS_ACTIVE,
+  TONTINE_STATUS_COMPLETED,
+  type TontineGroup,
+} from '../data/finance_repository';
 import {
   financeRepositoryProvider,
   invalidateTontineGroup,
@@ -30,7 +36,7 @@ import { refusalText } from '../../../shared/utils/failure_text';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Invitations are taken while the group runs its first round. */
-const canInvite = (g: TontineGroup) => g.status === 'ACTIVE' && g.currentRound === 1;
+const canInvite = (g: TontineGroup) => g.status === TONTINE_STATUS_ACTIVE && g.currentRound === 1;
 
 /**
  * One group tontine: its pot, the rotation with this round's beneficiary, and a member's two
@@ -43,7 +49,7 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
   const isShown = useMounted();
   const query = useTontineGroup(groupId);
   // Each action is taken at the first tap and held until its reloads are done.
-  const paying = useMoneyStep();
+  const paying = useMoneyStep(confirmIdentity);
   const inviting = useBusy();
 
   /** The group and the list of groups, read again. */
@@ -113,7 +119,7 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
           {group.name}
         </Text>
         <Text variant="bodyMedium" testID="group-round">
-          {group.status === 'COMPLETED'
+          {group.status === TONTINE_STATUS_COMPLETED
             ? 'Tontine terminée'
             : `Round ${group.currentRound} sur ${group.members.length}`}
         </Text>
@@ -139,7 +145,7 @@ export function TontineGroupDetailScreen({ groupId }: { groupId: string }) {
             currentRound={group.currentRound}
           />
         ))}
-        {group.status === 'ACTIVE' ? (
+        {group.status === TONTINE_STATUS_ACTIVE ? (
           <BusyButton
             label={`Cotiser ${formatXof(group.contributionAmount)} (round ${group.currentRound})`}
             busy={paying.busy}

@@ -1,11 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform } from '../../../platform/testing';
 import { UNCONFIRMED_OUTCOME_TITLE } from '../../../shared/utils/money_outcome';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { doubleTap } from '../../../test_support/double_tap';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import {
-  doubleTap,
   dropped,
   groupJson,
   memberJson,
@@ -16,6 +14,7 @@ import {
   soloJson,
 } from '../../../test_support/finance_kit';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { TontineGroupDetailScreen } from './tontine_group_detail_screen';
 import { TontinesScreen } from './tontines_screen';
@@ -23,15 +22,11 @@ import { TontinesScreen } from './tontines_screen';
 jest.mock('../../auth/widgets/identity_confirmation', () => ({ confirmIdentity: jest.fn() }));
 const confirm = jest.mocked(confirmIdentity);
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({ confirm });
 let solos: object[];
 let groups: object[];
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  confirm.mockReset().mockResolvedValue(true);
   solos = [];
   groups = [];
   web
@@ -141,6 +136,7 @@ describe('paying into a solo tontine', () => {
     confirm.mockResolvedValue(false);
     await open();
     await doubleTap(screen.getByRole('button', { name: 'Verser 12 500 XOF' }));
+    await settle();
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(web.callsTo(PAY)).toEqual([]);
   });

@@ -20,6 +20,7 @@ import { financeFailureText } from '../widgets/finance_failure';
 import { GroupCard } from '../widgets/group_card';
 import { SoloCard } from '../widgets/solo_card';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Pushes the solo form; a created tontine makes the list read again. */
@@ -83,7 +84,7 @@ function SoloTab() {
   const queryClient = useQueryClient();
   const solos = useTontineSolos();
   // The payments of the list, keyed by tontine.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   return (
     <View style={styles.fill}>
       <ListBody

@@ -3,20 +3,29 @@ import { Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { formatTxDate } from '../../../shared/utils/date_format';
 import { formatXof } from '../../../shared/utils/money_format';
-import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
-import type { CreditApplication, CreditInstallment } from '../data/finance_repository';
+import { AppRoles, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import {
+  CREDIT_STATUS_APPROVED,
+  CREDIT_STATUS_PENDING,
+  CREDIT_STATUS_REJECTED,
+  CREDIT_STATUS_REPAID,
+  INSTALLMENT_STATUS_LATE,
+  INSTALLMENT_STATUS_PAID,
+  type CreditApplication,
+  type CreditInstallment,
+} from '../data/finance_repository';
 
-const ORANGE = 0xffef8c00;
-const GREEN = 0xff1b8a3a;
-const RED = 0xffd32f2f;
-const BLUE = 0xff2563eb;
-const GREY = 0xff6b7280;
+const ORANGE = AppRoles.warning;
+const GREEN = AppRoles.success;
+const RED = AppRoles.danger;
+const BLUE = AppRoles.info;
+const GREY = AppRoles.neutral;
 
 const applicationStyles = new Map<string, { label: string; color: number }>([
-  ['PENDING', { label: 'En attente', color: ORANGE }],
-  ['APPROVED', { label: 'Décaissé', color: GREEN }],
-  ['REJECTED', { label: 'Refusé', color: RED }],
-  ['REPAID', { label: 'Remboursé', color: BLUE }],
+  [CREDIT_STATUS_PENDING, { label: 'En attente', color: ORANGE }],
+  [CREDIT_STATUS_APPROVED, { label: 'Décaissé', color: GREEN }],
+  [CREDIT_STATUS_REJECTED, { label: 'Refusé', color: RED }],
+  [CREDIT_STATUS_REPAID, { label: 'Remboursé', color: BLUE }],
 ]);
 
 /** An application's chip: its label and colour (ARGB); an unknown status as it comes, in grey. */
@@ -25,8 +34,8 @@ export function applicationStatusStyle(status: string): { label: string; color: 
 }
 
 const installmentStyles = new Map<string, { icon: string; color: number }>([
-  ['PAID', { icon: 'check-circle', color: GREEN }],
-  ['LATE', { icon: 'alert-circle', color: RED }],
+  [INSTALLMENT_STATUS_PAID, { icon: 'check-circle', color: GREEN }],
+  [INSTALLMENT_STATUS_LATE, { icon: 'alert-circle', color: RED }],
 ]);
 
 /** An instalment's icon and colour (ARGB): paid, late, or any other status still due. */
@@ -35,8 +44,8 @@ export function installmentStatusStyle(status: string): { icon: string; color: n
 }
 
 const installmentNames = new Map<string, string>([
-  ['PAID', 'Payée'],
-  ['LATE', 'En retard'],
+  [INSTALLMENT_STATUS_PAID, 'Payée'],
+  [INSTALLMENT_STATUS_LATE, 'En retard'],
 ]);
 
 /** What assistive technology reads for an instalment's icon. */

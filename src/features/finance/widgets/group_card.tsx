@@ -4,13 +4,13 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { appNavigator } from '../../../core/navigator_key';
 import { formatXof } from '../../../shared/utils/money_format';
 import { AppShapes } from '../../../theme/app_theme';
-import type { TontineGroup } from '../data/finance_repository';
+import { TONTINE_STATUS_COMPLETED, type TontineGroup } from '../data/finance_repository';
 import { TontineGroupDetailScreen } from '../screens/tontine_group_detail_screen';
 
 /** The one line under a group's name: finished, or its round and pot. */
 export function groupSummary(group: TontineGroup): string {
   const count = group.members.length;
-  if (group.status === 'COMPLETED') return `Terminée · ${count} membres`;
+  if (group.status === TONTINE_STATUS_COMPLETED) return `Terminée · ${count} membres`;
   return `Round ${group.currentRound}/${count} · Pot ${formatXof(group.pot)}`;
 }
 

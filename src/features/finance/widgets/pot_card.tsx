@@ -4,10 +4,10 @@ import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { formatXof } from '../../../shared/utils/money_format';
-import { AppShapes } from '../../../theme/app_theme';
+import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import type { TontineGroup } from '../data/finance_repository';
 
-const WHITE = '#FFFFFF';
+const WHITE = toHex(AppColors.white);
 
 /** A round's pot on a green gradient: the pot, each member's share and the frequency. */
 export function PotCard({ group }: { group: TontineGroup }) {
@@ -18,8 +18,8 @@ export function PotCard({ group }: { group: TontineGroup }) {
       <Svg style={StyleSheet.absoluteFill} viewBox="0 0 100 100" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#1B8A3A" />
-            <Stop offset="1" stopColor="#0B4F22" />
+            <Stop offset="0" stopColor={toHex(AppColors.green)} />
+            <Stop offset="1" stopColor={toHex(AppColors.darkGreen)} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100" height="100" fill={`url(#${gradientId})`} />

@@ -1,11 +1,12 @@
+import { AppColors, AppRoles } from '../../../theme/app_theme';
 import type { ScoreComponent } from '../data/score_repository';
 
 // The score screen's rules: band colours, weights in per cent, the date of the computation, the
 // advice and the report's file name.
 
-export const SCORE_GREEN = 0xff1b8a3a;
-export const SCORE_ORANGE = 0xffef8c00;
-export const SCORE_RED = 0xffc62828;
+export const SCORE_GREEN = AppRoles.success;
+export const SCORE_ORANGE = AppRoles.warning;
+export const SCORE_RED = AppColors.deepRed;
 
 /** The colour (ARGB) of a score: green from 70, orange from 40, red below. */
 export function scoreBandColor(score: number): number {

@@ -7,16 +7,17 @@ import type { MoneyStep } from '../../../shared/hooks/use_money_step';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatXof } from '../../../shared/utils/money_format';
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
-import type { TontineSolo } from '../data/finance_repository';
+import { AppRoles, AppShapes, useTextIn, withOpacity } from '../../../theme/app_theme';
+import { TONTINE_STATUS_COMPLETED, type TontineSolo } from '../data/finance_repository';
 import { financeRepositoryProvider, invalidateTontineSolos } from '../providers/finance_providers';
 import { ProgressLine } from './progress_line';
 
 /** The green mark of a solo tontine that reached its target. */
 function ReachedChip() {
+  const textIn = useTextIn();
   return (
     <View style={styles.chip}>
-      <Text style={styles.chipText}>Atteint</Text>
+      <Text style={[styles.chipText, { color: textIn(AppRoles.success) }]}>Atteint</Text>
     </View>
   );
 }
@@ -31,7 +32,7 @@ export function SoloCard({ solo, step }: { solo: TontineSolo; step: MoneyStep })
   const theme = useTheme();
   const queryClient = useQueryClient();
   const isShown = useMounted();
-  const completed = solo.status === 'COMPLETED';
+  const completed = solo.status === TONTINE_STATUS_COMPLETED;
 
   const _contribute = () =>
     void step.run(
@@ -94,9 +95,9 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '800' },
   chip: {
     borderRadius: AppShapes.chip,
-    backgroundColor: withOpacity(AppColors.green, 0.15),
+    backgroundColor: withOpacity(AppRoles.success, 0.15),
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  chipText: { color: toHex(AppColors.green), fontWeight: '800', fontSize: 12 },
+  chipText: { fontWeight: '800', fontSize: 12 },
 });

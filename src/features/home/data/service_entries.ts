@@ -1,19 +1,6 @@
-import { createElement, type ReactElement } from 'react';
-
+import { page } from '../../../app/routes';
+import type { Screen } from '../../../core/navigator_key';
 import { AppColors } from '../../../theme/app_theme';
-import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
-import { ContactBookScreen } from '../../wallet/screens/contact_book_screen';
-import { CreditScreen } from '../../finance/screens/credit_screen';
-import { SavingsScreen } from '../../finance/screens/savings_screen';
-import { TontinesScreen } from '../../finance/screens/tontines_screen';
-import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
-import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
-import { RechargeScreen } from '../../recharge/screens/recharge_screen';
-import { MyCardScreen } from '../../card/screens/my_card_screen';
-import { ContactScreen } from '../../support/screens/contact_screen';
-import { SettingsScreen } from '../../settings/screens/settings_screen';
-import { ReceiveMoneyScreen } from '../../wallet/screens/receive_money_screen';
-import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
 /** A service the global search can find and open. */
 export interface ServiceEntry {
@@ -26,23 +13,23 @@ export interface ServiceEntry {
   /** ARGB colour of the icon and its tinted circle. */
   readonly color: number;
   /** Makes the screen to open. */
-  readonly builder: () => ReactElement;
+  readonly builder: () => Screen;
 }
 
-const sendMoney = () => createElement(SendMoneyScreen);
-const receive = () => createElement(ReceiveMoneyScreen);
-const deposit = () => createElement(CashInitiateScreen, { type: 'CASH_IN', isMerchant: false });
-const withdraw = () => createElement(CashInitiateScreen, { type: 'CASH_OUT', isMerchant: false });
-const recharge = () => createElement(RechargeScreen);
-const momoDeposit = () => createElement(MomoDepositScreen);
-const momoWithdraw = () => createElement(MomoWithdrawScreen);
-const card = () => createElement(MyCardScreen);
-const contacts = () => createElement(ContactBookScreen);
-const savings = () => createElement(SavingsScreen);
-const tontines = () => createElement(TontinesScreen);
-const credit = () => createElement(CreditScreen);
-const support = () => createElement(ContactScreen);
-const settings = () => createElement(SettingsScreen);
+const sendMoney = () => page('sendMoney');
+const receive = () => page('receiveMoney');
+const deposit = () => page('cashInitiate', { type: 'CASH_IN', isMerchant: false });
+const withdraw = () => page('cashInitiate', { type: 'CASH_OUT', isMerchant: false });
+const recharge = () => page('recharge');
+const momoDeposit = () => page('momoDeposit');
+const momoWithdraw = () => page('momoWithdraw');
+const card = () => page('myCard');
+const contacts = () => page('contactBook');
+const savings = () => page('savings');
+const tontines = () => page('tontines');
+const credit = () => page('credit');
+const support = () => page('support');
+const settings = () => page('settings');
 
 /** Every service of the search, in the order it lists them, whatever the user's role. */
 export const serviceEntries: readonly ServiceEntry[] = [

@@ -64,9 +64,11 @@ describe('matchServices', () => {
     ['Micro-crédit', CreditScreen, {}],
     ['Contacter le support', ContactScreen, {}],
     ['Paramètres', SettingsScreen, {}],
-  ])('row "%s" opens its screen', (label, Screen, props) => {
+  ])('row "%s" opens its screen', async (label, Screen, props) => {
     const i = serviceEntries.findIndex((e) => e.label === label);
-    const built = serviceEntries[i].builder();
+    // The route table's answer: the element, or its loader until the signed-in code is in.
+    const opened = serviceEntries[i].builder();
+    const built = typeof opened === 'function' ? await opened() : opened;
     expect(built.type).toBe(Screen);
     expect(built.props).toEqual(props);
   });

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
@@ -13,7 +14,6 @@ import {
   type Transaction,
 } from '../../transactions/data/transaction';
 import { matchServices, type ServiceEntry } from '../data/service_entries';
-import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
 
 export { matchServices, serviceEntries, type ServiceEntry } from '../data/service_entries';
 
@@ -157,7 +157,7 @@ export function AppSearchDelegate({ transactions }: AppSearchDelegateProps) {
   };
   const openTransaction = (transaction: Transaction) => {
     route.pop();
-    void appNavigator().push(<TransactionDetailScreen transaction={transaction} />);
+    void appNavigator().push(page('transactionDetail', { transaction }));
   };
 
   const renderItem = ({ item }: { item: ListItem }) => {

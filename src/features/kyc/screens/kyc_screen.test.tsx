@@ -7,13 +7,10 @@ import {
   NotAnImageError,
   type CapturedPhoto,
 } from '../../../platform';
-import {
-  installMemoryPlatform,
-  MemoryPhotoCapture,
-  type MemoryPlatform,
-} from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { MemoryPhotoCapture } from '../../../platform/testing';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { kycRepositoryProvider } from '../data/kyc_repository';
 import { KycScreen } from './kyc_screen';
@@ -33,18 +30,17 @@ function webPhoto(name: string): CapturedPhoto & { release: jest.Mock } {
 }
 
 describe('KycScreen', () => {
-  let mem: MemoryPlatform;
+  const { memory: mem, web } = setUpScreenTest({
+    secure: { lock_pin: '1234' },
+    token: null,
+    fresh: [lockProvider, kycRepositoryProvider],
+  });
   let camera: MemoryPhotoCapture;
-  let web: FakeWebService;
 
   beforeEach(async () => {
-    mem = installMemoryPlatform({ secure: { lock_pin: '1234' } });
     camera = mem.photoCapture;
-    lockProvider.reset();
     await lockProvider.read().initialize();
-    kycRepositoryProvider.reset();
     snackBarStore.setState({ current: null, queue: [] });
-    web = new FakeWebService().install();
     web.on('GET /kyc/status', { body: {} });
     web.on('POST /kyc/upload', { body: { message: 'Documents reçus' } });
   });

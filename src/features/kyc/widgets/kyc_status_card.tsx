@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import { AppColors, AppRoles, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { kycStateKey, type KycStateKey, type KycStatus } from '../data/kyc_repository';
 
 const ICON_CIRCLE = 44;
@@ -17,28 +17,28 @@ interface CardLook {
 
 const LOOKS: Readonly<Record<KycStateKey, CardLook>> = {
   verified: {
-    color: 0xff1b8a3a,
+    color: AppRoles.success,
     icon: 'check-decagram',
     title: 'Identité vérifiée',
     message: () => 'Votre compte est entièrement sécurisé.',
     action: null,
   },
   pending: {
-    color: 0xffef8c00,
+    color: AppRoles.warning,
     icon: 'timer-sand',
     title: 'Vérification en cours',
     message: () => "Nous examinons vos documents. Vous serez notifié dès que c'est terminé.",
     action: null,
   },
   rejected: {
-    color: 0xffd32f2f,
+    color: AppRoles.danger,
     icon: 'shield-off',
     title: 'Vérification refusée',
     message: (status) => `Raison : ${status.kycRejectionReason ?? ''}`,
     action: 'Renvoyer mes documents',
   },
   todo: {
-    color: 0xff1b5e20,
+    color: AppColors.darkGreen,
     icon: 'card-account-details',
     title: 'Vérifiez votre identité',
     message: () => 'Débloquez toutes les fonctionnalités de MIRELO en quelques secondes.',
@@ -92,7 +92,7 @@ function KycCard({ color, icon, title, message, buttonLabel, onButton }: KycCard
     >
       <View style={styles.row}>
         <View style={[styles.circle, { backgroundColor: hex }]}>
-          <Icon source={icon} size={24} color="#ffffff" />
+          <Icon source={icon} size={24} color={toHex(AppColors.white)} />
         </View>
         <View style={styles.column}>
           <Text variant="titleMedium" style={[styles.title, { color: hex }]}>
@@ -103,7 +103,7 @@ function KycCard({ color, icon, title, message, buttonLabel, onButton }: KycCard
             <Button
               mode="contained"
               buttonColor={hex}
-              textColor="#ffffff"
+              textColor={toHex(AppColors.white)}
               onPress={onButton}
               style={styles.button}
             >

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigatorHost } from '../../../core/navigator_host';
 import { navigatorKey } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { AppTheme } from '../../../theme/app_theme';
 import { invalidateKycStatus, kycRepositoryProvider } from '../data/kyc_repository';
 import { KycStatusChip } from './kyc_status_chip';
@@ -19,13 +19,10 @@ const SUBMITTED = '2025-03-01T10:01:00Z';
 const failure: FakeReply = { status: 500, body: { error: 'Erreur interne du serveur' } };
 
 describe('KycStatusChip', () => {
-  let web: FakeWebService;
+  const { web } = setUpScreenTest({ token: null, fresh: [kycRepositoryProvider] });
   let client: QueryClient;
 
   beforeEach(() => {
-    installMemoryPlatform();
-    kycRepositoryProvider.reset();
-    web = new FakeWebService().install();
     client = new QueryClient({ defaultOptions: { queries: { gcTime: 0, retry: false } } });
   });
 

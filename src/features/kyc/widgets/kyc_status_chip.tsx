@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { appNavigator } from '../../../core/navigator_key';
-import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import { AppRoles, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { kycStateKey, useKycStatus, type KycStatus } from '../data/kyc_repository';
 import { KycScreen } from '../screens/kyc_screen';
 
@@ -13,10 +13,10 @@ interface _ChipData {
 }
 
 const CHIPS = {
-  verified: { color: 0xff1b8a3a, icon: 'check-decagram', label: 'Vérifié' },
-  pending: { color: 0xffef8c00, icon: 'timer-sand', label: 'En cours' },
-  rejected: { color: 0xffd32f2f, icon: 'shield-off', label: 'Refusé' },
-  todo: { color: 0xff6b7280, icon: 'shield-outline', label: 'Non vérifié' },
+  verified: { color: AppRoles.success, icon: 'check-decagram', label: 'Vérifié' },
+  pending: { color: AppRoles.warning, icon: 'timer-sand', label: 'En cours' },
+  rejected: { color: AppRoles.danger, icon: 'shield-off', label: 'Refusé' },
+  todo: { color: AppRoles.neutral, icon: 'shield-outline', label: 'Non vérifié' },
 } as const satisfies Record<string, _ChipData>;
 
 function _describe(status: KycStatus): _ChipData {

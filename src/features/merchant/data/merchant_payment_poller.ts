@@ -1,6 +1,9 @@
 import { valueProvider } from '../../../core/notifier';
 import type { DateTime } from '../../../shared/utils/date_time';
-import type { Transaction } from '../../transactions/data/transaction';
+import {
+  TRANSACTION_STATUS_CONFIRMED,
+  type Transaction,
+} from '../../transactions/data/transaction';
 import {
   walletRepositoryProvider,
   type WalletRepository,
@@ -20,7 +23,7 @@ const DEFAULTS: PollerSettings = { intervalMs: 5_000, windowMs: 120_000, now: ()
 /** A confirmed payment received by the user (a payment without a direction counts). */
 function isIncomingPayment(t: Transaction): boolean {
   return (
-    t.status === 'CONFIRMED' &&
+    t.status === TRANSACTION_STATUS_CONFIRMED &&
     t.type === 'PAYMENT' &&
     (t.direction === null || t.direction === 'in')
   );

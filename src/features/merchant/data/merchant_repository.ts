@@ -14,6 +14,11 @@ import { platform } from '../../../platform';
 import type { AudioChannel } from '../../settings/providers/alert_prefs_provider';
 import { followMerchantStatus } from './merchant_role';
 
+/** A request to become a merchant being examined. */
+export const MERCHANT_APPLICATION_STATUS_PENDING = 'PENDING';
+/** A request to become a merchant refused. */
+export const MERCHANT_APPLICATION_STATUS_REJECTED = 'REJECTED';
+
 /** A request to become a merchant, as the platform examines it. */
 export class MerchantApplication {
   constructor(

@@ -5,6 +5,7 @@ import { currentEnv } from '../../../config/settings';
 import { platform } from '../../../platform';
 import type { ForegroundTaskHandler } from '../../../platform/foreground_service';
 import { DateTime, tryParseDateTime } from '../../../shared/utils/date_time';
+import { TRANSACTION_STATUS_CONFIRMED } from '../../transactions/data/transaction';
 import { FCM_BG_TOKEN_KEY, wasHandledInBackground } from './background_session';
 import { showPaymentFullScreen } from './fullscreen_alerts';
 import { readDecimalInteger } from './payment_notification';
@@ -144,7 +145,7 @@ class PaymentTaskHandler implements ForegroundTaskHandler {
       (t): t is JsonRecord =>
         t !== null &&
         typeof t === 'object' &&
-        (t as JsonRecord).status === 'CONFIRMED' &&
+        (t as JsonRecord).status === TRANSACTION_STATUS_CONFIRMED &&
         (t as JsonRecord).type === 'PAYMENT' &&
         ((t as JsonRecord).direction === 'in' || (t as JsonRecord).direction === undefined),
     );

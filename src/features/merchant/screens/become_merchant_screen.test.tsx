@@ -1,24 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform } from '../../../platform/testing';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { BecomeMerchantScreen } from './become_merchant_screen';
 
 const STATUS = 'GET /merchant-application/status';
 const APPLY = 'POST /merchant-application';
 
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-});
+const { web } = setUpScreenTest();
 afterEach(() => authProvider.reset());
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));

@@ -8,9 +8,11 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { failureText, refusalText } from '../../../shared/utils/failure_text';
 import { BusyButton } from '../../../shared/widgets/busy_button';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import { AppRoles, AppShapes, toHex, useTextIn, withOpacity } from '../../../theme/app_theme';
 import {
   invalidateMerchantStatus,
+  MERCHANT_APPLICATION_STATUS_PENDING,
+  MERCHANT_APPLICATION_STATUS_REJECTED,
   merchantRepositoryProvider,
   useMerchantStatus,
   type MerchantEligibility,
@@ -18,9 +20,9 @@ import {
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** ARGB colours of the met and unmet conditions and of the banners. */
-const GREEN = AppColors.green;
-const RED = 0xffd32f2f;
-const ORANGE = AppColors.amber;
+const GREEN = AppRoles.success;
+const RED = AppRoles.danger;
+const ORANGE = AppRoles.warning;
 
 /** One of the two conditions: a check in green when met, a cross in red when not. */
 function ConditionTile({ title, met, text }: { title: string; met: boolean; text: string }) {
@@ -49,10 +51,11 @@ function ConditionTile({ title, met, text }: { title: string; met: boolean; text
 }
 
 function Banner({ icon, color, text }: { icon: string; color: number; text: string }) {
+  const textIn = useTextIn();
   return (
     <View style={[styles.banner, { backgroundColor: withOpacity(color, 0.12) }]}>
       <Icon source={icon} size={24} color={toHex(color)} />
-      <Text variant="bodyMedium" style={[styles.flex, { color: toHex(color) }]}>
+      <Text variant="bodyMedium" style={[styles.flex, { color: textIn(color) }]}>
         {text}
       </Text>
     </View>
@@ -126,11 +129,11 @@ function ApplicationContent({ eligibility }: { eligibility: MerchantEligibility 
             : `Solde insuffisant (${e.balance} / ${e.minBalance} XOF requis)`
         }
       />
-      {status === 'PENDING' ? (
+      {status === MERCHANT_APPLICATION_STATUS_PENDING ? (
         <Banner icon="timer-sand" color={ORANGE} text="Votre demande est en cours d'examen." />
       ) : (
         <>
-          {status === 'REJECTED' ? (
+          {status === MERCHANT_APPLICATION_STATUS_REJECTED ? (
             <Banner
               icon="information"
               color={RED}

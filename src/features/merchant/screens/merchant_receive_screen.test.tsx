@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { amountValue } from '../../../shared/utils/amount_input';
 import { MerchantReceiveScreen } from './merchant_receive_screen';
 
@@ -28,13 +27,7 @@ const profile = (names: object = { firstName: 'Koffi', lastName: 'Agbodjan' }) =
   body: { id: 'm-42', phone: '+22997000002', role: 'MERCHANT', ...names },
 });
 
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-});
+const { web } = setUpScreenTest();
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 

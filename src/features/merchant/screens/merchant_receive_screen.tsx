@@ -5,12 +5,13 @@ import { QrCode } from '../../../platform/qr_code';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { AppShapes } from '../../../theme/app_theme';
+import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import { useProfile } from '../../profile/data/profile_repository';
 import { buildMerchantPaymentQr } from '../../scan/data/qr_builder';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const QR_SIZE = 240;
+const WHITE = toHex(AppColors.white);
 
 /**
  * A merchant's payment code: the merchant's id and name from the profile and, when one is typed,
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
   body: { padding: 24, gap: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center' },
-  qrBox: { alignSelf: 'center', backgroundColor: '#ffffff', borderRadius: 16, padding: 16 },
+  qrBox: { alignSelf: 'center', backgroundColor: WHITE, borderRadius: 16, padding: 16 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

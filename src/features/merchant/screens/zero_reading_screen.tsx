@@ -4,11 +4,13 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
 import { formatXof } from '../../../shared/utils/money_format';
+import { AppColors, toHex } from '../../../theme/app_theme';
 
 /** How long the green reading screen stays, in ms. */
 export const ZERO_READING_MS = 6_000;
 
-const GREEN = '#1B8A3A';
+const GREEN = toHex(AppColors.green);
+const WHITE = toHex(AppColors.white);
 
 export interface ZeroReadingScreenProps {
   amount: number;
@@ -46,7 +48,7 @@ export function ZeroReadingScreen({
       testID="zero-reading-screen"
     >
       <View style={styles.middle}>
-        <Icon source="check-circle" size={72} color="#FFFFFF" />
+        <Icon source="check-circle" size={72} color={WHITE} />
         <Text variant="headlineSmall" style={styles.caption}>
           Paiement reçu
         </Text>
@@ -66,9 +68,9 @@ export function ZeroReadingScreen({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: GREEN, justifyContent: 'center', paddingHorizontal: 16 },
   middle: { alignItems: 'center' },
-  caption: { color: '#FFFFFF', marginTop: 16, fontWeight: '600' },
+  caption: { color: WHITE, marginTop: 16, fontWeight: '600' },
   amount: {
-    color: '#FFFFFF',
+    color: WHITE,
     fontSize: 64,
     lineHeight: 76,
     fontWeight: '800',

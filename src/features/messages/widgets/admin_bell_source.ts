@@ -5,10 +5,8 @@ import {
   useAdminNotifications,
 } from '../../admin/providers/admin_notifications_provider';
 
-// The administrator's side of the notification bell: the console's total of work waiting and
-// the screen that lists it.
-
-export { AdminNotificationsScreen } from '../../admin/screens/admin_notifications_screen';
+// The administrator's side of the notification bell: the console's total of work waiting (the
+// screen that lists it opens through the route table).
 
 /** The console's to-do total for the bell: 0 while loading, on a failure, or when unknown. */
 export function useAdminBellCount(): number {

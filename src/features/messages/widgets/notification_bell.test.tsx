@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderFrame } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { AdminNotificationsScreen } from '../../admin/screens/admin_notifications_screen';
 import { SupportChatScreen } from '../../support/screens/support_chat_screen';
@@ -13,7 +12,7 @@ import { NotificationBell } from './notification_bell';
 
 const UNREAD = 'GET /messages/unread-count';
 
-let web: FakeWebService;
+const { web } = setUpScreenTest();
 
 function signedInAs(role: string | null) {
   authProvider.reset();
@@ -23,10 +22,7 @@ function signedInAs(role: string | null) {
 }
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
   web.on('GET /messages', { body: { messages: [] } });
-  ApiClient.setToken('jeton');
   signedInAs('CLIENT');
 });
 

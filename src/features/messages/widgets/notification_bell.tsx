@@ -2,15 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
+import { AppColors, toHex } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { SupportChatScreen } from '../../support/screens/support_chat_screen';
 import { invalidateUnreadMessages, useUnreadMessages } from '../providers/message_providers';
-import {
-  AdminNotificationsScreen,
-  invalidateAdminBellCount,
-  useAdminBellCount,
-} from './admin_bell_source';
+import { invalidateAdminBellCount, useAdminBellCount } from './admin_bell_source';
 
 /** The badge's text: the count up to 9, "9+" beyond; none at 0 or below. */
 function badgeText(count: number): string | null {
@@ -49,7 +46,7 @@ function MessagesBell() {
   const queryClient = useQueryClient();
   const unread = useUnreadMessages();
   const open = async () => {
-    await appNavigator().push(<SupportChatScreen />);
+    await appNavigator().push(page('supportChat'));
     void invalidateUnreadMessages(queryClient);
   };
   return <BellButton count={unread.data ?? 0} onPress={() => void open()} />;
@@ -60,7 +57,7 @@ function AdminBell() {
   const queryClient = useQueryClient();
   const count = useAdminBellCount();
   const open = async () => {
-    await appNavigator().push(<AdminNotificationsScreen />);
+    await appNavigator().push(page('adminNotifications'));
     void invalidateAdminBellCount(queryClient);
   };
   return <BellButton count={count} onPress={() => void open()} />;
@@ -80,7 +77,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     right: 4,
-    color: '#ffffff',
+    color: toHex(AppColors.white),
     fontWeight: '700',
     fontSize: 11,
   },

@@ -13,6 +13,9 @@ import { pathSegment } from '../../../core/path_segment';
 /** The mobile-money operators a screen may name; none lets the platform choose. */
 export type MomoOperator = 'MTN' | 'MOOV' | 'CELTIIS';
 
+/** Status of an operation still running; a reply without a status reads as it. */
+export const MOMO_PENDING = 'PENDING';
+
 /** Status of a finished operation; any other value means it is still running. */
 export const MOMO_SUCCESS = 'SUCCESS';
 export const MOMO_FAILED = 'FAILED';
@@ -60,7 +63,7 @@ export class MomoInit {
     optString(o, 'operator');
     return new MomoInit(
       reqString(o, 'reference'),
-      optString(o, 'status', 'PENDING'),
+      optString(o, 'status', MOMO_PENDING),
       optString(o, 'failureCode'),
     );
   }
@@ -78,7 +81,7 @@ export class MomoStatus {
     reqString(o, 'id');
     optString(o, 'type');
     optNumberAsInt(o, 'amountRequested');
-    return new MomoStatus(optString(o, 'status', 'PENDING'), optString(o, 'failureCode'));
+    return new MomoStatus(optString(o, 'status', MOMO_PENDING), optString(o, 'failureCode'));
   }
 }
 

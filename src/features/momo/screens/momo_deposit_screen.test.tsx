@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
 import {
   UNCONFIRMED_OUTCOME_MESSAGE,
   UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { doubleTap } from '../../../test_support/double_tap';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
@@ -32,28 +32,20 @@ const quoteOf = (amount: number, operator: string | null = 'MTN') => ({
 });
 const initOf = (fields: object = {}) => ({ reference: 'mm_1', ...quoteOf(5_000), ...fields });
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({
+  fakeTimers: { doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] },
+  fresh: [authProvider, walletProvider],
+  confirm,
+  wallet: 25_000,
+});
 let statusReply: () => FakeReply | Promise<FakeReply>;
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  walletProvider.reset();
-  confirm.mockReset().mockResolvedValue(true);
   statusReply = () => ({ body: { id: 'mm_1', status: 'PENDING' } });
   web
-    .on(WALLET, { body: { balance: 25_000 } })
-    .on('GET /wallet/transactions', { body: { transactions: [] } })
     .on(QUOTE, (call) => ({ body: quoteOf((call.body as { amount: number }).amount) }))
     .on(INIT, { body: initOf() })
     .on(STATUS, () => statusReply());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -84,19 +76,6 @@ async function toWaiting() {
   await toRecap();
   await press('Valider et payer');
   expect(screen.getByText('Validez sur votre téléphone')).toBeOnTheScreen();
-}
-
-/** Two taps in the same frame: the press handler runs twice before any re-render. */
-async function doubleTap(name: string) {
-  type Fiber = { memoizedProps?: { onPress?: (e: object) => void }; return: Fiber | null };
-  let fiber = (button(name) as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-  await settle();
 }
 
 describe('the amount', () => {
@@ -149,7 +128,8 @@ describe('the amount', () => {
   it('two quick taps ask one quote', async () => {
     await open();
     await fireEvent.changeText(screen.getByLabelText('Montant'), '5000');
-    await doubleTap('Continuer');
+    await doubleTap(button('Continuer'));
+    await settle();
     expect(count(QUOTE)).toBe(1);
   });
 });
@@ -202,7 +182,8 @@ describe('the recap', () => {
     let answer!: (ok: boolean) => void;
     confirm.mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
     await toRecap();
-    await doubleTap('Valider et payer');
+    await doubleTap(button('Valider et payer'));
+    await settle();
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(button('Valider et payer')).toBeDisabled();
     expect(button('Modifier')).toBeDisabled();

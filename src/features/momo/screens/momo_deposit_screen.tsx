@@ -6,6 +6,7 @@ import type { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { formatXof } from '../../../shared/utils/money_format';
@@ -54,7 +55,7 @@ export function MomoDepositScreen({ operator }: MomoScreenProps) {
   const busy = useBusy();
   // The initiation's step, from the first tap of "Valider et payer" through the identity check
   // and the call.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const amount = useAmountInput();
   const { stage, setStage, result, showResult, acceptsFinal, clearResult } = useMomoOutcome();
   const [error, setError] = useState<string | null>(null);

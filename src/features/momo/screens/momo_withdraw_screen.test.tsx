@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
 import {
   UNCONFIRMED_OUTCOME_MESSAGE,
   UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { doubleTap } from '../../../test_support/double_tap';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
@@ -37,7 +37,12 @@ const quoteOf = (amount: number) => ({
   operator: 'MOOV',
 });
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({
+  fakeTimers: { doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] },
+  fresh: [authProvider, walletProvider],
+  confirm,
+  wallet: 25_000,
+});
 let statusReply: () => FakeReply | Promise<FakeReply>;
 
 function signIn(phone: string | null) {
@@ -47,25 +52,12 @@ function signIn(phone: string | null) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  walletProvider.reset();
   signIn(OWN);
-  confirm.mockReset().mockResolvedValue(true);
   statusReply = () => ({ body: { id: 'mm_7', status: 'PENDING' } });
   web
-    .on(WALLET, { body: { balance: 25_000 } })
-    .on('GET /wallet/transactions', { body: { transactions: [] } })
     .on(QUOTE, (call) => ({ body: quoteOf((call.body as { amount: number }).amount) }))
     .on(INIT, { body: { reference: 'mm_7', ...quoteOf(5_000) } })
     .on(STATUS, () => statusReply());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -202,14 +194,7 @@ describe('the initiation', () => {
   it('two quick taps make one confirmation and one initiation', async () => {
     await open();
     await quote('5000');
-    const target = button('Valider le retrait') as unknown as { unstable_fiber: Fiber | null };
-    let fiber = target.unstable_fiber;
-    while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-    const onPress = fiber!.memoizedProps!.onPress!;
-    await act(async () => {
-      onPress({});
-      onPress({});
-    });
+    await doubleTap(button('Valider le retrait'));
     await settle();
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(count(INIT)).toBe(1);
@@ -324,8 +309,3 @@ describe('the outcome', () => {
     expect([count(WALLET), count(TRANSACTIONS), count(STATUS)]).toEqual([1, 0, 45]);
   });
 });
-
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}

@@ -3,10 +3,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiException } from '../../../core/api_client';
+import { page } from '../../../app/routes';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { formatXof } from '../../../shared/utils/money_format';
@@ -15,7 +17,6 @@ import { BusyButton } from '../../../shared/widgets/busy_button';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes, AppSizes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import {
   MOMO_FAILED,
@@ -57,7 +58,7 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
   const busy = useBusy();
   // The initiation's step, from the first tap of "Valider le retrait" through the identity check
   // and the call.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const amount = useAmountInput();
   const [ownPhone] = useState(() => authProvider.read().state.phone ?? '');
   const [number, setNumber] = useState(ownPhone);
@@ -158,7 +159,9 @@ export function MomoWithdrawScreen({ operator }: MomoScreenProps) {
     });
 
   const _cashWithdrawal = () => {
-    void appNavigator().pushReplacement(<CashInitiateScreen type="CASH_OUT" isMerchant={false} />);
+    void appNavigator().pushReplacement(
+      page('cashInitiate', { type: 'CASH_OUT', isMerchant: false }),
+    );
   };
 
   const _buildInput = () => (

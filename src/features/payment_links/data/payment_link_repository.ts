@@ -17,8 +17,15 @@ import { optLenientDateTime, type DateTime } from '../../../shared/utils/date_ti
 // through the shared reader: a key present with another type than its own fails the whole answer,
 // also for keys that are read but not kept; amounts are cut toward zero; times are read leniently.
 
-/** Status of a link or request that can still be paid. */
-export const PENDING = 'PENDING';
+// The statuses of a link, and of the request that the payer sees of it.
+/** Can still be paid. */
+export const LINK_STATUS_PENDING = 'PENDING';
+/** Paid (a link paid once). */
+export const LINK_STATUS_PAID = 'PAID';
+/** Past its expiry. */
+export const LINK_STATUS_EXPIRED = 'EXPIRED';
+/** Cancelled by the merchant. */
+export const LINK_STATUS_CANCELLED = 'CANCELLED';
 
 /** One of the merchant's links, as "/payment-links" lists it. */
 export class PaymentLink {
@@ -42,7 +49,7 @@ export class PaymentLink {
       optString(o, 'url', ''),
       optNumberAsInt(o, 'amount'),
       optString(o, 'label'),
-      optString(o, 'status', PENDING),
+      optString(o, 'status', LINK_STATUS_PENDING),
       optBool(o, 'reusable'),
       optLenientDateTime(o, 'expiresAt'),
     );
@@ -50,7 +57,7 @@ export class PaymentLink {
 
   /** Only a pending link can be shared or cancelled. */
   get isPending(): boolean {
-    return this.status === PENDING;
+    return this.status === LINK_STATUS_PENDING;
   }
 }
 
@@ -88,7 +95,7 @@ export class PaymentRequestInfo {
       optString(o, 'merchantName', ''),
       optNumberAsInt(o, 'amount'),
       optString(o, 'label'),
-      optString(o, 'status', PENDING),
+      optString(o, 'status', LINK_STATUS_PENDING),
       optBool(o, 'reusable'),
     );
   }

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { MerchantApiKeysScreen } from './merchant_api_keys_screen';
 
 const LIST = 'GET /merchant-application/api-keys';
@@ -14,14 +13,7 @@ const CREATE = 'POST /merchant-application/api-keys';
 const SECRET = 'sk_live_Zq8vT3nWm5Rk2Jx9Lp4Hs7Dc';
 const CREATED = { id: 'k9', env: 'live', publicKey: 'pk_live_N3w', secretKey: SECRET };
 
-let web: FakeWebService;
-let memory: MemoryPlatform;
-
-beforeEach(() => {
-  memory = installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-});
+const { web, memory } = setUpScreenTest();
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const snack = () => snackBarStore.getState().current?.text ?? null;

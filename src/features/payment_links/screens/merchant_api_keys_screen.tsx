@@ -1,17 +1,14 @@
-import { Button } from 'react-native-paper';
-
 import { ApiException } from '../../../core/api_client';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import {
   paymentLinkRepositoryProvider,
   type CreatedApiKey,
   type MerchantApiKey,
 } from '../data/payment_link_repository';
-import { useQuietList } from '../hooks/use_quiet_list';
 import { QuietListPage } from '../widgets/quiet_list_page';
 import { ApiKeyCard } from '../widgets/api_key_card';
 import { GenerateKeyDialog, type GenerateKeyAnswer } from '../widgets/generate_key_dialog';
@@ -19,19 +16,14 @@ import { copyToClipboard, showSecretOnce } from '../widgets/secret_key_dialog';
 import { refusalText } from '../../../shared/utils/failure_text';
 
 function RevokeKeyDialog({ publicKey }: { publicKey: string }) {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Révoquer cette clé ?"
-      actions={
-        <>
-          <Button onPress={() => route.pop(false)}>Non</Button>
-          <Button onPress={() => route.pop(true)}>Oui, révoquer</Button>
-        </>
-      }
-    >
-      {`Les paiements utilisant la clé ${publicKey} cesseront immédiatement de fonctionner. Cette action est définitive.`}
-    </DialogFrame>
+      message={`Les paiements utilisant la clé ${publicKey} cesseront immédiatement de fonctionner. Cette action est définitive.`}
+      cancelLabel="Non"
+      confirmLabel="Oui, révoquer"
+      variant="text"
+    />
   );
 }
 
@@ -41,9 +33,9 @@ function RevokeKeyDialog({ publicKey }: { publicKey: string }) {
  */
 export function MerchantApiKeysScreen() {
   const isShown = useMounted();
-  const list = useQuietList<MerchantApiKey>(
+  const list = useLoader<readonly MerchantApiKey[]>(
     () => paymentLinkRepositoryProvider.read().listApiKeys(),
-    '[CLES] Liste des clés illisible ou injoignable',
+    { initial: [], failureLog: '[CLES] Liste des clés illisible ou injoignable' },
   );
   const _load = list.load;
 

@@ -3,9 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { doubleTap } from '../../../test_support/double_tap';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { keptPayLink } from '../data/kept_pay_link';
@@ -20,19 +21,10 @@ const GET = `GET /payment-requests/${CODE}`;
 const PAY = `POST /payment-requests/${CODE}/pay`;
 const RELOADS = ['GET /wallet', 'GET /wallet/transactions?page=1&limit=20'];
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({ fresh: [authProvider, walletProvider], confirm, wallet: 1_000 });
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  walletProvider.reset();
   keptPayLink.setState({ code: null });
-  confirm.mockReset().mockResolvedValue(true);
-  web
-    .on('GET /wallet', { body: { balance: 1_000 } })
-    .on('GET /wallet/transactions', { body: { transactions: [] } });
 });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
@@ -56,21 +48,6 @@ async function open(request: object, code = CODE) {
 async function pressPay() {
   await fireEvent.press(screen.getByTestId('pay-button'));
   await settle();
-}
-
-/** Two taps in the same frame: the button's press handler runs twice before any re-render. */
-async function doubleTap(element: ReturnType<typeof screen.getByTestId>) {
-  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-}
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
 }
 
 describe('PayRequestScreen', () => {

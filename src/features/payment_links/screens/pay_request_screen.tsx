@@ -6,6 +6,7 @@ import { ApiException } from '../../../core/api_client';
 import { useRoute } from '../../../core/navigator_host';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { AmountField } from '../../../shared/widgets/amount_field';
@@ -17,6 +18,9 @@ import { authProvider } from '../../auth/providers/auth_provider';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { keepPayLinkForSignIn } from '../data/kept_pay_link';
 import {
+  LINK_STATUS_CANCELLED,
+  LINK_STATUS_EXPIRED,
+  LINK_STATUS_PAID,
   paymentLinkRepositoryProvider,
   type PaymentRequestInfo,
   type PayRequestResult,
@@ -58,7 +62,7 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
   const route = useRoute();
   const isShown = useMounted();
   // Taken at the first tap and held through the identity confirmation, the call and its reloads.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const amountInput = useAmountInput();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -162,7 +166,7 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
         <ActivityIndicator testID="pay-request-loading" />
       </View>
     );
-  } else if (!failed && request !== null && request.status === 'CANCELLED') {
+  } else if (!failed && request !== null && request.status === LINK_STATUS_CANCELLED) {
     body = (
       <StatusView
         icon="cancel"
@@ -170,7 +174,7 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
         message="Ce lien de paiement a été annulé par le marchand"
       />
     );
-  } else if (!failed && request !== null && request.status === 'EXPIRED') {
+  } else if (!failed && request !== null && request.status === LINK_STATUS_EXPIRED) {
     body = (
       <StatusView
         icon="timer-off"
@@ -178,7 +182,7 @@ export function PayRequestScreen({ requestId }: { requestId: string }) {
         message="Ce lien de paiement a expiré"
       />
     );
-  } else if (!failed && request !== null && request.status === 'PAID') {
+  } else if (!failed && request !== null && request.status === LINK_STATUS_PAID) {
     body = (
       <StatusView
         icon="check-circle"

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { CreatePaymentLinkScreen } from './create_payment_link_screen';
 import { PaymentLinksScreen } from './payment_links_screen';
 
@@ -13,14 +12,7 @@ const LIST = 'GET /payment-links';
 const CREATE = 'POST /payment-links';
 const URL = 'https://pay.test/r/AB12';
 
-let web: FakeWebService;
-let memory: MemoryPlatform;
-
-beforeEach(() => {
-  memory = installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-});
+const { web, memory } = setUpScreenTest();
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const snack = () => snackBarStore.getState().current?.text ?? null;

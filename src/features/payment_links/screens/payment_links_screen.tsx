@@ -1,27 +1,32 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_client';
-import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { formatXof } from '../../../shared/utils/money_format';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { keptTogether } from '../../../shared/widgets/kept_together';
 import { AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
-import { paymentLinkRepositoryProvider, type PaymentLink } from '../data/payment_link_repository';
-import { useQuietList } from '../hooks/use_quiet_list';
+import {
+  LINK_STATUS_CANCELLED,
+  LINK_STATUS_EXPIRED,
+  LINK_STATUS_PAID,
+  paymentLinkRepositoryProvider,
+  type PaymentLink,
+} from '../data/payment_link_repository';
 import { QuietListPage } from '../widgets/quiet_list_page';
 import { LinkStatusColors } from '../widgets/status_colors';
 import { CreatePaymentLinkScreen, LINK_COPIED } from './create_payment_link_screen';
 
 const STATUS_BADGES = new Map<string, { text: string; color: number }>([
-  ['PAID', { text: 'Payé', color: LinkStatusColors.paid }],
-  ['EXPIRED', { text: 'Expiré', color: LinkStatusColors.expired }],
-  ['CANCELLED', { text: 'Annulé', color: LinkStatusColors.cancelled }],
+  [LINK_STATUS_PAID, { text: 'Payé', color: LinkStatusColors.paid }],
+  [LINK_STATUS_EXPIRED, { text: 'Expiré', color: LinkStatusColors.expired }],
+  [LINK_STATUS_CANCELLED, { text: 'Annulé', color: LinkStatusColors.cancelled }],
 ]);
 const PENDING_BADGE = { text: 'En attente', color: LinkStatusColors.pending };
 
@@ -99,28 +104,23 @@ function LinkCard({
 }
 
 function CancelLinkDialog() {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Annuler ce lien ?"
-      actions={
-        <>
-          <Button onPress={() => route.pop(false)}>Non</Button>
-          <Button onPress={() => route.pop(true)}>Oui, annuler</Button>
-        </>
-      }
-    >
-      Le lien ne pourra plus être payé. Cette action est définitive.
-    </DialogFrame>
+      message="Le lien ne pourra plus être payé. Cette action est définitive."
+      cancelLabel="Non"
+      confirmLabel="Oui, annuler"
+      variant="text"
+    />
   );
 }
 
 /** The merchant's payment links with their status; shares, cancels and creates them. */
 export function PaymentLinksScreen() {
   const isShown = useMounted();
-  const list = useQuietList<PaymentLink>(
+  const list = useLoader<readonly PaymentLink[]>(
     () => paymentLinkRepositoryProvider.read().listLinks(),
-    '[LIENS] Liste des liens illisible ou injoignable',
+    { initial: [], failureLog: '[LIENS] Liste des liens illisible ou injoignable' },
   );
   const _load = list.load;
 

@@ -5,12 +5,12 @@ import { FAB, Icon, Text, useTheme } from 'react-native-paper';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
-import type { QuietList } from '../hooks/use_quiet_list';
+import type { Loader } from '../../../shared/hooks/use_loader';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 export interface QuietListPageProps<T> {
   title: string;
-  list: QuietList<T>;
+  list: Loader<readonly T[]>;
   keyExtractor: (item: T) => string;
   renderItem: (item: T) => ReactElement;
   /** What an empty list shows: an icon and a text under it. */
@@ -53,7 +53,7 @@ export function QuietListPage<T>({
         </View>
       ) : (
         <RefreshableFlatList
-          data={list.items}
+          data={list.value}
           keyExtractor={keyExtractor}
           renderItem={({ item }) => renderItem(item)}
           ListEmptyComponent={empty}

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { DataUsageScreen } from '../../diagnostics/screens/data_usage_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { MyQrScreen } from '../../wallet/screens/my_qr_screen';
@@ -25,13 +24,7 @@ const person = (fields: object = {}) => ({
   },
 });
 
-let web: FakeWebService;
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  profileRepositoryProvider.reset();
-});
+const { web } = setUpScreenTest({ fresh: [profileRepositoryProvider] });
 
 const settle = () =>
   act(async () => {

@@ -3,13 +3,12 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
 import { firstGrapheme } from '../../../shared/utils/first_grapheme';
 import { LabelChip } from '../../../shared/widgets/label_chip';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
-import { DataUsageScreen } from '../../diagnostics/screens/data_usage_screen';
-import { MyQrScreen } from '../../wallet/screens/my_qr_screen';
 import { invalidateProfile, useProfile, type UserProfile } from '../data/profile_repository';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
@@ -61,7 +60,7 @@ function VersionTile({ now }: { now: () => number }) {
     count.current += 1;
     if (count.current === TAPS_TO_OPEN) {
       count.current = 0;
-      void appNavigator().push(<DataUsageScreen />);
+      void appNavigator().push(page('dataUsage'));
     }
   };
 
@@ -99,7 +98,7 @@ function ProfileView({ profile, now }: { profile: UserProfile; now: () => number
         accessibilityRole="button"
         accessibilityLabel="Mon QR"
         accessibilityHint="QR permanent pour recevoir de l'argent"
-        onPress={() => void appNavigator().push(<MyQrScreen />)}
+        onPress={() => void appNavigator().push(page('myQr'))}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       >
         <Icon source="qrcode" size={22} color={theme.colors.primary} />
@@ -165,11 +164,7 @@ export function ProfileScreen({ now = Date.now }: { now?: () => number } = {}) {
           icon: 'cog-outline',
           label: 'Paramètres',
           tooltip: true,
-          onPress: () =>
-            // Loaded when opened: the settings screen opens this one too.
-            void appNavigator().push(() =>
-              import('../../home/home_chunk').then((m) => <m.SettingsScreen />),
-            ),
+          onPress: () => void appNavigator().push(page('settings')),
         },
       ]}
     >

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
 import { RechargeScreen } from './recharge_screen';
@@ -13,18 +12,10 @@ import { RechargeScreen } from './recharge_screen';
 const RECHARGE = 'POST /wallet/recharge';
 const RELOADS = ['GET /wallet', 'GET /wallet/transactions?page=1&limit=20'];
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({ fresh: [authProvider, walletProvider], wallet: 25_000 });
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  walletProvider.reset();
-  web
-    .on('GET /wallet', { body: { balance: 25_000 } })
-    .on('GET /wallet/transactions', { body: { transactions: [] } })
-    .on(RECHARGE, { body: { message: 'Recharge de 5000 F enregistrée' } });
+  web.on(RECHARGE, { body: { message: 'Recharge de 5000 F enregistrée' } });
 });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));

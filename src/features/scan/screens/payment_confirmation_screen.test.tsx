@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
 import {
   UNCONFIRMED_OUTCOME_MESSAGE,
   UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { doubleTap } from '../../../test_support/double_tap';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { walletProvider } from '../../wallet/providers/wallet_provider';
@@ -32,19 +32,7 @@ const merchantCode = (fields: { merchantName?: string; amount?: number } = {}) =
 const requestCode = (fields: { name?: string; requestId?: string; amount?: number } = {}) =>
   new MireloQrData(MireloQrType.p2pRequest, { phone: '+22997000001', ...fields });
 
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  walletProvider.reset();
-  confirm.mockReset().mockResolvedValue(true);
-  web
-    .on('GET /wallet', { body: { balance: 1_000 } })
-    .on('GET /wallet/transactions', { body: { transactions: [] } });
-});
+const { web } = setUpScreenTest({ fresh: [authProvider, walletProvider], confirm, wallet: 1_000 });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
@@ -60,21 +48,6 @@ async function press(name: string) {
 const routes = () => appNavigator().routes;
 const reloads = () => web.calls.filter((c) => RELOADS.includes(`${c.method} ${c.path}`));
 const amountField = () => screen.getByLabelText('Montant');
-
-/** Two taps in the same frame: the button's press handler runs twice before any re-render. */
-async function doubleTap(element: ReturnType<typeof screen.getByRole>) {
-  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-}
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}
 
 describe('a merchant payment', () => {
   it('shows who is paid with the id it pays, pays the fixed amount and closes on "OK"', async () => {

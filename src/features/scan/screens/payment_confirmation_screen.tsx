@@ -6,6 +6,7 @@ import type { JsonObject } from '../../../core/json_reader';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import {
   useAmountInput,
@@ -16,6 +17,7 @@ import { AmountField } from '../../../shared/widgets/amount_field';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import type { MoneyIntent } from '../../../shared/utils/money_step';
 import { BusyButton } from '../../../shared/widgets/busy_button';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
@@ -144,26 +146,24 @@ function RecipientDialog({
   phone: string | null;
   amount: number;
 }) {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title={`Envoyer à ${beneficiary} ?`}
       icon="send"
-      actions={
+      message={
         <>
-          <Button onPress={() => route.pop(false)}>Annuler</Button>
-          <Button onPress={() => route.pop(true)}>Oui</Button>
+          <Text variant="titleMedium" style={styles.bold}>
+            {`Vous payez ${amount} F — ${beneficiary} recevra ${amount} F, moins les frais`}
+          </Text>
+          {/* The name comes from the scanned code: the number paid is what counts. */}
+          {phone !== null && phone !== beneficiary ? (
+            <Text variant="bodyMedium" style={styles.recapPhone}>{`Numéro : ${phone}`}</Text>
+          ) : null}
         </>
       }
-    >
-      <Text variant="titleMedium" style={styles.bold}>
-        {`Vous payez ${amount} F — ${beneficiary} recevra ${amount} F, moins les frais`}
-      </Text>
-      {/* The name comes from the scanned code: the number paid is what counts. */}
-      {phone !== null && phone !== beneficiary ? (
-        <Text variant="bodyMedium" style={styles.recapPhone}>{`Numéro : ${phone}`}</Text>
-      ) : null}
-    </DialogFrame>
+      confirmLabel="Oui"
+      variant="text"
+    />
   );
 }
 
@@ -194,7 +194,7 @@ export function PaymentConfirmationScreen({ data }: { data: MireloQrData }) {
   const route = useRoute();
   const isShown = useMounted();
   // Taken at the first tap and held through the recap, the confirmation and the result.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const isP2p = data.type === MireloQrType.p2pRequest;
   const fixedAmount = data.amount;
   const amountInput = useAmountInput(fixedAmount === null ? '' : String(fixedAmount));

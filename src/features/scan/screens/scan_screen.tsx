@@ -4,16 +4,16 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { page } from '../../../app/routes';
 import { useRoute, type RouteHandle } from '../../../core/navigator_host';
-import { appNavigator, navigatorKey } from '../../../core/navigator_key';
+import { appNavigator, navigatorKey, type Screen } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import type { BarcodeScannerFailure } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useTabShown } from '../../../shared/hooks/use_tab_shown';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { CashScanConfirmScreen } from '../../cash/screens/cash_scan_confirm_screen';
-import { PayRequestScreen } from '../../payment_links/screens/pay_request_screen';
+import { AppColors, toHex, withOpacity } from '../../../theme/app_theme';
 import { ChargeClientScreen } from './charge_client_screen';
 import { PaymentConfirmationScreen } from './payment_confirmation_screen';
 import { MireloQrData, MireloQrType, parseMireloQr, QrParseError } from '../data/qr_parser';
@@ -32,14 +32,14 @@ const SETTINGS_ELSEWHERE =
   'Autorisez la caméra dans les réglages du site de votre navigateur, puis appuyez sur « Réessayer ».';
 
 /** The screen that handles each kind of code, given what it takes from the code. */
-export function screenForQr(data: MireloQrData): ReactElement | null {
+export function screenForQr(data: MireloQrData): Screen | null {
   switch (data.type) {
     case MireloQrType.cardCharge:
       return <ChargeClientScreen data={data} />;
     case MireloQrType.cashOp:
-      return data.cashToken === null ? null : <CashScanConfirmScreen token={data.cashToken} />;
+      return data.cashToken === null ? null : page('cashScanConfirm', { token: data.cashToken });
     case MireloQrType.paymentRequest:
-      return data.requestId === null ? null : <PayRequestScreen requestId={data.requestId} />;
+      return data.requestId === null ? null : page('payRequest', { requestId: data.requestId });
     case MireloQrType.merchantPayment:
     case MireloQrType.p2pRequest:
       return <PaymentConfirmationScreen data={data} />;
@@ -279,28 +279,28 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   title: { textAlign: 'center', marginTop: 8 },
   button: { marginTop: 12 },
-  preview: { flex: 1, backgroundColor: '#000000' },
+  preview: { flex: 1, backgroundColor: toHex(AppColors.black) },
   previewError: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  overlayText: { color: '#ffffff', textAlign: 'center' },
+  overlayText: { color: toHex(AppColors.white), textAlign: 'center' },
   hint: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 40,
     textAlign: 'center',
-    color: '#ffffff',
+    color: toHex(AppColors.white),
     paddingHorizontal: 16,
     pointerEvents: 'none',
     // The same dark shadow, in each target's own terms (a browser takes the CSS shorthand).
     ...Platform.select<TextStyle>({
-      web: { textShadow: '0px 1px 4px rgba(0, 0, 0, 0.85)' } as TextStyle,
+      web: { textShadow: `0px 1px 4px ${withOpacity(AppColors.black, 0.85)}` } as TextStyle,
       default: {
-        textShadowColor: 'rgba(0, 0, 0, 0.85)',
+        textShadowColor: withOpacity(AppColors.black, 0.85),
         textShadowOffset: { width: 0, height: 1 },
         textShadowRadius: 4,
       },

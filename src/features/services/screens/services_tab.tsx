@@ -1,21 +1,12 @@
-import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { appNavigator } from '../../../core/navigator_key';
+import { page } from '../../../app/routes';
+import { appNavigator, type Screen } from '../../../core/navigator_key';
 import { PilotBadge } from '../../../shared/widgets/pilot_badge';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { CreditScreen } from '../../finance/screens/credit_screen';
-import { SavingsScreen } from '../../finance/screens/savings_screen';
-import { TontinesScreen } from '../../finance/screens/tontines_screen';
-import { MyCardScreen } from '../../card/screens/my_card_screen';
-import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
-import { RechargeScreen } from '../../recharge/screens/recharge_screen';
-import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
-import { ContactScreen } from '../../support/screens/contact_screen';
-import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 
 type Status = 'available' | 'pilot';
 
@@ -24,7 +15,7 @@ interface ServiceRow {
   color: number;
   label: string;
   status: Status;
-  screen: () => ReactElement;
+  screen: () => Screen;
 }
 
 interface Section {
@@ -33,7 +24,7 @@ interface Section {
 }
 
 /** Opens a service's screen in a page route above the home screen. */
-function push(screen: ReactElement): void {
+function push(screen: Screen): void {
   void appNavigator().push(screen);
 }
 
@@ -45,7 +36,7 @@ function sections(isMerchant: boolean): readonly Section[] {
       color: AppColors.green,
       label: 'Devenir marchand',
       status: 'available',
-      screen: () => <BecomeMerchantScreen />,
+      screen: () => page('becomeMerchant'),
     });
   }
   account.push({
@@ -53,7 +44,7 @@ function sections(isMerchant: boolean): readonly Section[] {
     color: AppColors.blue,
     label: 'Contacter le support',
     status: 'available',
-    screen: () => <ContactScreen />,
+    screen: () => page('support'),
   });
   return [
     {
@@ -64,28 +55,28 @@ function sections(isMerchant: boolean): readonly Section[] {
           color: AppColors.blue,
           label: "Envoyer de l'argent",
           status: 'available',
-          screen: () => <SendMoneyScreen />,
+          screen: () => page('sendMoney'),
         },
         {
           icon: 'credit-card-plus',
           color: AppColors.green,
           label: 'Recharger mon compte',
           status: 'available',
-          screen: () => <RechargeScreen />,
+          screen: () => page('recharge'),
         },
         {
           icon: 'wallet',
           color: AppColors.violet,
           label: 'Dépôt / Retrait',
           status: 'available',
-          screen: () => <CashInitiateScreen type="CASH_IN" isMerchant={false} />,
+          screen: () => page('cashInitiate', { type: 'CASH_IN', isMerchant: false }),
         },
         {
           icon: 'credit-card',
           color: AppColors.amber,
           label: 'Ma carte MIRELO',
           status: 'available',
-          screen: () => <MyCardScreen />,
+          screen: () => page('myCard'),
         },
       ],
     },
@@ -97,21 +88,21 @@ function sections(isMerchant: boolean): readonly Section[] {
           color: AppColors.blue,
           label: 'Épargne',
           status: 'available',
-          screen: () => <SavingsScreen />,
+          screen: () => page('savings'),
         },
         {
           icon: 'account-group',
           color: AppColors.violet,
           label: 'Tontines',
           status: 'pilot',
-          screen: () => <TontinesScreen />,
+          screen: () => page('tontines'),
         },
         {
           icon: 'chart-line',
           color: AppColors.amber,
           label: 'Micro-crédit',
           status: 'pilot',
-          screen: () => <CreditScreen />,
+          screen: () => page('credit'),
         },
       ],
     },

@@ -15,7 +15,7 @@ import {
   snack,
   toggleSection,
   type SettingsFrame,
-} from './settings_test_frame';
+} from '../../../test_support/settings_kit';
 import { titled } from '../../../test_support/titled';
 
 const SETTINGS = 'PATCH /merchant-application/settings';

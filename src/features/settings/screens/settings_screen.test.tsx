@@ -21,7 +21,7 @@ import {
   toggleSection,
   topRoute,
   type SettingsFrame,
-} from './settings_test_frame';
+} from '../../../test_support/settings_kit';
 import { SettingsScreen } from './settings_screen';
 import { titled } from '../../../test_support/titled';
 

@@ -1,8 +1,8 @@
-import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { appNavigator } from '../../../core/navigator_key';
+import { page } from '../../../app/routes';
+import { appNavigator, type Screen } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { LockStorage } from '../../../core/storage';
 import { useBusy } from '../../../shared/hooks/use_busy';
@@ -12,11 +12,6 @@ import { AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
-import { AdminDashboardScreen } from '../../admin/screens/admin_dashboard_screen';
-import { BecomeMerchantScreen } from '../../merchant/screens/become_merchant_screen';
-import { ProfileScreen } from '../../profile/screens/profile_screen';
-import { ContactScreen } from '../../support/screens/contact_screen';
-import { MyQrScreen } from '../../wallet/screens/my_qr_screen';
 import { settingsRepositoryProvider } from '../data/settings_repository';
 import { AnnounceChannelSection } from '../widgets/announce_channel_section';
 import { BiometricToggle } from '../widgets/biometric_toggle';
@@ -39,7 +34,7 @@ function failureMessage(error: unknown): string {
   return refusalText(error);
 }
 
-function push(screen: ReactElement): void {
+function push(screen: Screen): void {
   void appNavigator().push(screen);
 }
 
@@ -129,7 +124,7 @@ export function SettingsScreen() {
   return (
     <ScreenFrame title="Paramètres" barColor="background">
       <ScrollView contentContainerStyle={styles.content}>
-        <ProfileHeader auth={auth} onPress={() => push(<ProfileScreen />)} />
+        <ProfileHeader auth={auth} onPress={() => push(page('profile'))} />
         <SettingsSection
           icon="cog-outline"
           title="Paramètres de l'app"
@@ -145,13 +140,13 @@ export function SettingsScreen() {
             icon="account-circle-outline"
             title="Mon profil"
             subtitle="Nom, numéro, email"
-            onPress={() => push(<ProfileScreen />)}
+            onPress={() => push(page('profile'))}
           />
           <NavRow
             icon="qrcode"
             title="Mon QR code"
             subtitle="Pour recevoir de l'argent"
-            onPress={() => push(<MyQrScreen />)}
+            onPress={() => push(page('myQr'))}
           />
           <SubHeader title="Sécurité" />
           <NavRow
@@ -178,7 +173,7 @@ export function SettingsScreen() {
               <NavRow
                 icon="face-agent"
                 title="Contacter l'assistance"
-                onPress={() => push(<ContactScreen />)}
+                onPress={() => push(page('support'))}
               />
             </>
           )}
@@ -189,7 +184,7 @@ export function SettingsScreen() {
                 icon="storefront-outline"
                 title="Devenir marchand"
                 subtitle="Recevoir des paiements de vos clients"
-                onPress={() => push(<BecomeMerchantScreen />)}
+                onPress={() => push(page('becomeMerchant'))}
               />
             </>
           ) : null}
@@ -200,7 +195,7 @@ export function SettingsScreen() {
                 icon="shield-account"
                 title="Panneau d'administration"
                 subtitle="Utilisateurs, KYC, transactions"
-                onPress={() => push(<AdminDashboardScreen />)}
+                onPress={() => push(page('adminDashboard'))}
               />
             </>
           ) : null}

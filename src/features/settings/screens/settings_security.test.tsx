@@ -17,7 +17,7 @@ import {
   tap,
   toggleSection,
   type SettingsFrame,
-} from './settings_test_frame';
+} from '../../../test_support/settings_kit';
 import { titled } from '../../../test_support/titled';
 
 const CHANGE_PIN = 'POST /auth/change-pin';

@@ -8,9 +8,8 @@ import {
 } from '../../../config/support_contact';
 import { appNavigator } from '../../../core/navigator_key';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { ContactScreen } from './contact_screen';
 import { SupportChatScreen } from './support_chat_screen';
 
@@ -41,10 +40,8 @@ describe('the support contact settings', () => {
 });
 
 describe('ContactScreen', () => {
-  let memory: MemoryPlatform;
+  const { memory } = setUpScreenTest({ token: null });
   beforeEach(async () => {
-    memory = installMemoryPlatform();
-    new FakeWebService().install();
     await renderPushed(<ContactScreen />);
   });
 

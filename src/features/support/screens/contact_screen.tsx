@@ -7,10 +7,10 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import { AppColors, AppRoles, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import { SupportChatScreen } from './support_chat_screen';
 
-const RED = 0xffd32f2f;
+const RED = AppRoles.danger;
 
 interface ContactCardProps {
   icon: string;

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform } from '../../../platform/testing';
 import { doubleTap } from '../../../test_support/double_tap';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { SupportChatScreen } from './support_chat_screen';
 
 const AT = '2025-03-01T10:00:00Z';
@@ -18,13 +17,7 @@ const msg = (id: string, fields: object = {}) => ({
   ...fields,
 });
 
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-});
+const { web } = setUpScreenTest();
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const snack = () => snackBarStore.getState().current?.text ?? null;

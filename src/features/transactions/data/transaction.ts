@@ -21,10 +21,17 @@ const TYPE_LABELS = new Map<string, string>([
   ['REFUND', 'Remboursement'],
 ]);
 
+/** Applied to the wallet; final. */
+export const TRANSACTION_STATUS_CONFIRMED = 'CONFIRMED';
+/** Waiting for the platform (an SMS deposit, a mobile-money operation...). */
+export const TRANSACTION_STATUS_PENDING = 'PENDING';
+/** Not applied; final. */
+export const TRANSACTION_STATUS_FAILED = 'FAILED';
+
 const STATUS_LABELS = new Map<string, string>([
-  ['CONFIRMED', 'Confirmé'],
-  ['PENDING', 'En attente'],
-  ['FAILED', 'Échoué'],
+  [TRANSACTION_STATUS_CONFIRMED, 'Confirmé'],
+  [TRANSACTION_STATUS_PENDING, 'En attente'],
+  [TRANSACTION_STATUS_FAILED, 'Échoué'],
 ]);
 
 /** The French label of a transaction type; an unknown type is shown as it comes. */
@@ -133,7 +140,11 @@ export class Transaction {
 
   /** A confirmed payment that came in: the only kind a merchant may refund. */
   get isReceivedPayment(): boolean {
-    return this.type === 'PAYMENT' && this.direction === 'in' && this.status === 'CONFIRMED';
+    return (
+      this.type === 'PAYMENT' &&
+      this.direction === 'in' &&
+      this.status === TRANSACTION_STATUS_CONFIRMED
+    );
   }
 
   get isRefund(): boolean {

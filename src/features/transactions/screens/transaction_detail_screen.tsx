@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
@@ -8,17 +9,23 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { formatXof } from '../../../shared/utils/money_format';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
+import {
+  AppColors,
+  AppRoles,
+  AppShapes,
+  toHex,
+  useTextIn,
+  withOpacity,
+} from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { AuthState } from '../../auth/providers/auth_state';
-import { SendMoneyScreen } from '../../wallet/screens/send_money_screen';
 import {
   transactionStatusLabel,
   transactionTypeLabel,
   type Transaction,
 } from '../data/transaction';
 
-const RED = 0xffd32f2f;
+const RED = AppRoles.danger;
 const LABEL_WIDTH = 120;
 
 /** Whether the money came to the user: the direction when given, else a payment counts as in. */
@@ -100,6 +107,7 @@ export function TransactionDetailScreen({ transaction: t }: { transaction: Trans
   const own = authProvider.useWatch(ownText);
   const incoming = isIncoming(t);
   const { icon, color } = headerKind(t);
+  const textIn = useTextIn();
   const other = counterpartyText(t);
   const sentBy = incoming ? other : own;
   const receivedBy = incoming ? own : other;
@@ -117,7 +125,7 @@ export function TransactionDetailScreen({ transaction: t }: { transaction: Trans
 
   const _reuse = () => {
     void appNavigator().push(
-      <SendMoneyScreen initialPhone={t.counterpartyPhone ?? ''} initialAmount={t.amount} />,
+      page('sendMoney', { initialPhone: t.counterpartyPhone ?? '', initialAmount: t.amount }),
     );
   };
 
@@ -131,7 +139,7 @@ export function TransactionDetailScreen({ transaction: t }: { transaction: Trans
           >
             <Icon source={icon} size={32} color={toHex(color)} />
           </View>
-          <Text variant="headlineMedium" style={[styles.amount, { color: toHex(color) }]}>
+          <Text variant="headlineMedium" style={[styles.amount, { color: textIn(color) }]}>
             {`${incoming ? '+' : '-'}${formatXof(t.amount)}`}
           </Text>
           <Text variant="titleMedium">{transactionTypeLabel(t.type)}</Text>

@@ -3,16 +3,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../../../core/api_client';
 import { NavigatorHost } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { SnackBarHost, snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform } from '../../../platform/testing';
 import {
   UNCONFIRMED_OUTCOME_MESSAGE,
   UNCONFIRMED_OUTCOME_TITLE,
 } from '../../../shared/utils/money_outcome';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { AppTheme } from '../../../theme/app_theme';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
@@ -64,7 +63,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-let web: FakeWebService;
+const { web } = setUpScreenTest({
+  fresh: [authProvider, lockProvider, walletProvider, walletRepositoryProvider],
+});
 
 function signIn(role: string) {
   authProvider
@@ -75,13 +76,6 @@ function signIn(role: string) {
 }
 
 beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  authProvider.reset();
-  lockProvider.reset();
-  walletProvider.reset();
-  walletRepositoryProvider.reset();
-  ApiClient.setToken('jeton');
   signIn('CLIENT');
   web
     .on('GET /kyc/status', { body: { kycVerified: true } })

@@ -7,10 +7,11 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useBusy } from '../../../shared/hooks/use_busy';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { showUnconfirmedOutcome } from '../../../shared/widgets/unconfirmed_outcome_dialog';
-import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
+import { IdentityAvatar } from '../../settings/widgets/identity_avatar';
 import { KycStatusChip } from '../../kyc/widgets/kyc_status_chip';
 import { NotificationBell } from '../../messages/widgets/notification_bell';
 import {
@@ -59,7 +60,7 @@ export function TransactionHistoryScreen() {
   // Stable functions: taking the flag re-renders the screen, never the rows. One refund flow at
   // a time; the step is keyed by the transaction.
   const { begin: beginRefund, end: endRefund } = useBusy();
-  const { run: runRefund } = useMoneyStep();
+  const { run: runRefund } = useMoneyStep(confirmIdentity);
   /** Refunds sent whose outcome is unknown: not offered again while the screen lives. */
   const unconfirmed = useRef(new Set<string>());
 

@@ -5,7 +5,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { formatTime, formatTxDate } from '../../../shared/utils/date_format';
-import { AppColors, toHex, withOpacity } from '../../../theme/app_theme';
+import { AppColors, AppRoles, toHex, withOpacity } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { transactionTypeLabel, type Transaction } from '../data/transaction';
 import { TransactionDetailScreen } from '../screens/transaction_detail_screen';
@@ -13,7 +13,7 @@ import { transactionTileStyles } from './transaction_tile_styles';
 
 const CASH_NOT_REFUNDABLE =
   "Les opérations en espèces ne peuvent pas être annulées depuis l'application. Contactez le support.";
-const RED = 0xffd32f2f;
+const RED = AppRoles.danger;
 
 /** Whether the money came to the user: the direction when given, else a payment counts as in. */
 function isIncoming(t: Transaction): boolean {

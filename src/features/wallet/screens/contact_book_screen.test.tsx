@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { walletProvider } from '../providers/wallet_provider';
 import { ContactBookScreen } from './contact_book_screen';
@@ -12,15 +10,7 @@ import { ContactBookScreen } from './contact_book_screen';
 const CONTACTS = 'GET /wallet/contacts';
 const AT = '2025-03-01T10:00:00Z';
 
-let web: FakeWebService;
-
-beforeEach(() => {
-  installMemoryPlatform();
-  web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  authProvider.reset();
-  walletProvider.reset();
-});
+const { web } = setUpScreenTest({ fresh: [authProvider, walletProvider] });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 

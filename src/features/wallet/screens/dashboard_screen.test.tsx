@@ -3,13 +3,12 @@ import type { ReactElement } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { parseDateTime } from '../../../shared/utils/date_time';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderFrame, tapOutside } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { lockProvider } from '../../auth/providers/lock_provider';
 import { MerchantReceiveScreen } from '../../merchant/screens/merchant_receive_screen';
@@ -55,18 +54,12 @@ const tx = (id: string, fields: object = {}) => ({
 const stalled = () => new Promise<FakeReply>(() => undefined);
 
 describe('DashboardScreen', () => {
-  let mem: MemoryPlatform;
-  let web: FakeWebService;
+  const { memory: mem, web } = setUpScreenTest({
+    fresh: [authProvider, lockProvider, walletProvider, balanceVisibilityProvider],
+  });
   let fakeTimers = false;
 
   beforeEach(() => {
-    mem = installMemoryPlatform();
-    web = new FakeWebService().install();
-    authProvider.reset();
-    lockProvider.reset();
-    walletProvider.reset();
-    balanceVisibilityProvider.reset();
-    ApiClient.setToken('jeton');
     authProvider
       .read()
       .replaceState(

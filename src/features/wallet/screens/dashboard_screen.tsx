@@ -3,22 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { appNavigator, navigatorKey } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { RefreshableFlatList } from '../../../platform/pull_to_refresh';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { IdentityAvatar } from '../../../shared/widgets/identity_avatar';
+import { IdentityAvatar } from '../../settings/widgets/identity_avatar';
 import { AppColors, AppShapes } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { LogoutDialog } from '../../auth/widgets/logout_dialog';
-import { MerchantReceiveScreen } from '../../merchant/screens/merchant_receive_screen';
 import { ReceiveMoneyScreen } from './receive_money_screen';
 import { SendMoneyScreen } from './send_money_screen';
-import { TransactionHistoryScreen } from '../../transactions/screens/transaction_history_screen';
-import { AppSearchDelegate } from '../../home/widgets/app_search_delegate';
 import { invalidateKycStatus } from '../../kyc/data/kyc_repository';
-import { KycScreen } from '../../kyc/screens/kyc_screen';
 import { KycStatusChip } from '../../kyc/widgets/kyc_status_chip';
 import { NotificationBell } from '../../messages/widgets/notification_bell';
 import { balanceVisibilityProvider, walletProvider } from '../providers/wallet_provider';
@@ -146,13 +143,13 @@ export function DashboardScreen() {
 
   const openSearch = useCallback(() => {
     const { transactions } = walletProvider.read().state;
-    void appNavigator().push(<AppSearchDelegate transactions={transactions} />, {
+    void appNavigator().push(page('search', { transactions }), {
       kind: 'fullscreen',
     });
   }, []);
 
   const openKyc = useCallback(async () => {
-    await appNavigator().push(<KycScreen />);
+    await appNavigator().push(page('kyc'));
     void invalidateKycStatus(queryClient);
   }, [queryClient]);
 
@@ -191,9 +188,7 @@ export function DashboardScreen() {
           label="Recevoir"
           color={AppColors.green}
           onTap={() =>
-            void appNavigator().push(
-              isMerchant ? <MerchantReceiveScreen /> : <ReceiveMoneyScreen />,
-            )
+            void appNavigator().push(isMerchant ? page('merchantReceive') : <ReceiveMoneyScreen />)
           }
         />
         <QuickAction
@@ -216,7 +211,7 @@ export function DashboardScreen() {
           <Button
             mode="text"
             compact
-            onPress={() => void appNavigator().push(<TransactionHistoryScreen />)}
+            onPress={() => void appNavigator().push(page('transactionHistory'))}
           >
             Voir tout
           </Button>

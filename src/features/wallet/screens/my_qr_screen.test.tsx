@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { GalleryError } from '../../../platform';
-import {
-  installMemoryPlatform,
-  TINY_PNG_BASE64,
-  type MemoryPlatform,
-} from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { TINY_PNG_BASE64 } from '../../../platform/testing';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { MY_QR_INFO_KEY, walletRepositoryProvider } from '../data/wallet_repository';
 import { MyQrScreen } from './my_qr_screen';
 
@@ -44,14 +40,9 @@ function deferred<T>() {
 }
 
 describe('MyQrScreen', () => {
-  let mem: MemoryPlatform;
-  let web: FakeWebService;
+  const { memory: mem, web } = setUpScreenTest({ fresh: [walletRepositoryProvider] });
 
   beforeEach(() => {
-    mem = installMemoryPlatform();
-    web = new FakeWebService().install();
-    ApiClient.setToken('jeton');
-    walletRepositoryProvider.reset();
     web.on(MY_QR, { body: ANSWER });
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -6,13 +6,15 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { GalleryError, platform, type CapturedImage } from '../../../platform';
 import { QrCode } from '../../../platform/qr_code';
 import { useBusy } from '../../../shared/hooks/use_busy';
+import { useLoader } from '../../../shared/hooks/use_loader';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { AppShapes, AppSizes } from '../../../theme/app_theme';
+import { AppColors, AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
 import { walletRepositoryProvider, type MyQrInfo } from '../data/wallet_repository';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 const QR_SIZE = 280;
+const WHITE = toHex(AppColors.white);
 /** Image pixels per logical pixel of the exported picture: sharp when printed or zoomed. */
 const EXPORT_PIXEL_RATIO = 4;
 const SHARE_TEXT = "Scannez mon QR MIRELO pour m'envoyer de l'argent.";
@@ -33,41 +35,19 @@ export function MyQrScreen() {
   const exportedRef = useRef<View>(null);
   const exportedSize = useRef({ width: 0, height: 0 });
 
-  const [info, setInfo] = useState<MyQrInfo | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  // Reads the code, or its saved copy when the web service cannot give it. The screen opens
+  // loading; a failure leaves no code, and "Réessayer" shows the progress again.
+  const {
+    value: info,
+    loading,
+    load,
+  } = useLoader<MyQrInfo | null>(() => walletRepositoryProvider.read().getMyQr(), {
+    initial: null,
+    failureLog: '[MON QR] Chargement du QR impossible, sans copie enregistrée',
+    showsLoadingOnEveryRead: true,
+  });
 
-  const loaded = useCallback(
-    (read: MyQrInfo) => {
-      if (!isShown()) return;
-      setInfo(read);
-      setLoading(false);
-    },
-    [isShown],
-  );
-  const notLoaded = useCallback(() => {
-    if (!isShown()) return;
-    console.debug('[MON QR] Chargement du QR impossible, sans copie enregistrée');
-    setLoading(false);
-    setFailed(true);
-  }, [isShown]);
-
-  /** Reads the code, or its saved copy when the web service cannot give it. */
-  const fetchQr = useCallback(
-    () => walletRepositoryProvider.read().getMyQr().then(loaded, notLoaded),
-    [loaded, notLoaded],
-  );
-
-  // The screen opens loading, without failure.
-  useEffect(() => {
-    void fetchQr();
-  }, [fetchQr]);
-
-  const retry = () => {
-    setLoading(true);
-    setFailed(false);
-    void fetchQr();
-  };
+  const retry = () => void load();
 
   const onExportedLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -132,7 +112,7 @@ export function MyQrScreen() {
         <ActivityIndicator testID="my-qr-loading" />
       </View>
     );
-  } else if (failed || info === null) {
+  } else if (info === null) {
     body = <ErrorView onRetry={retry} />;
   } else {
     body = (
@@ -208,10 +188,10 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centredText: { textAlign: 'center' },
   content: { padding: 24, paddingBottom: 40, gap: 20, alignItems: 'stretch' },
-  exported: { alignSelf: 'center', alignItems: 'center', backgroundColor: '#ffffff', padding: 24 },
+  exported: { alignSelf: 'center', alignItems: 'center', backgroundColor: WHITE, padding: 24 },
   holder: {
     marginTop: 16,
-    color: '#000000',
+    color: toHex(AppColors.black),
     fontWeight: '700',
     fontSize: 22,
     textAlign: 'center',

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
 import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
+import { doubleTap } from '../../../test_support/double_tap';
+import type { FakeReply } from '../../../test_support/fake_web_service';
 import { renderPushed } from '../../../test_support/render_frame';
+import { setUpScreenTest } from '../../../test_support/screen_test';
 import { AuthState, authProvider } from '../../auth/providers/auth_provider';
 import { P2pRequestInfo, walletRepositoryProvider } from '../data/wallet_repository';
 import { ReceiveMoneyScreen } from './receive_money_screen';
@@ -42,33 +42,13 @@ function held() {
   return { handler: () => reply, release };
 }
 
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}
-
-/** Two taps in the same frame: the button's press handler runs twice before any re-render. */
-async function doubleTap(element: ReturnType<typeof screen.getByRole>) {
-  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-}
-
 describe('ReceiveMoneyScreen', () => {
-  let mem: MemoryPlatform;
-  let web: FakeWebService;
+  const { memory: mem, web } = setUpScreenTest({
+    fresh: [authProvider, walletRepositoryProvider],
+  });
   let fakeTimers = false;
 
   beforeEach(() => {
-    mem = installMemoryPlatform();
-    web = new FakeWebService().install();
-    ApiClient.setToken('jeton');
-    authProvider.reset();
-    walletRepositoryProvider.reset();
     signIn({ phone: PHONE, firstName: 'Awa', lastName: 'Houénou' });
     web.on(REQUEST, { body: ANSWER });
   });

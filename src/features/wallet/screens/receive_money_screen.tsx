@@ -11,7 +11,7 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput } from '../../../shared/utils/amount_input';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { AppShapes, AppSizes } from '../../../theme/app_theme';
+import { AppColors, AppShapes, AppSizes, toHex } from '../../../theme/app_theme';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { AuthState } from '../../auth/providers/auth_state';
 import { walletRepositoryProvider, type P2pRequestInfo } from '../data/wallet_repository';
@@ -212,5 +212,5 @@ const styles = StyleSheet.create({
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   centred: { textAlign: 'center' },
   requestBlock: { alignItems: 'center', gap: 12 },
-  qrBox: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16 },
+  qrBox: { backgroundColor: toHex(AppColors.white), borderRadius: 16, padding: 16 },
 });

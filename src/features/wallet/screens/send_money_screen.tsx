@@ -3,17 +3,19 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useRoute } from '../../../core/navigator_host';
+import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
 import { showSnackBar } from '../../../core/snack_bar';
 import { platform } from '../../../platform';
 import { useMoneyStep } from '../../../shared/hooks/use_money_step';
+import { confirmIdentity } from '../../auth/widgets/identity_confirmation';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAmountInput, walletAmountError } from '../../../shared/utils/amount_input';
 import { refusalText } from '../../../shared/utils/failure_text';
 import { UNCONFIRMED_OUTCOME_MESSAGE } from '../../../shared/utils/money_outcome';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { BusyButton } from '../../../shared/widgets/busy_button';
-import { DialogFrame } from '../../../shared/widgets/dialog_frame';
+import { ConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import {
   EMPTY_PHONE_NUMBER,
   internationalPhoneNumber,
@@ -22,7 +24,6 @@ import {
 } from '../../../shared/widgets/phone_number_field';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { AppShapes } from '../../../theme/app_theme';
-import { ScanScreen } from '../../scan/screens/scan_screen';
 import {
   walletRepositoryProvider,
   type TransferResult,
@@ -69,21 +70,17 @@ function _initialPhoneNumber(initialPhone: string | null | undefined): PhoneNumb
 }
 
 function RecapDialog({ amount, phone }: { amount: number; phone: string }) {
-  const route = useRoute();
   return (
-    <DialogFrame
+    <ConfirmDialog
       title="Confirmer l'envoi"
-      actions={
-        <>
-          <Button onPress={() => route.pop(false)}>Annuler</Button>
-          <Button onPress={() => route.pop(true)}>Confirmer</Button>
-        </>
+      message={
+        <Text variant="titleMedium" style={styles.recap}>
+          {`Vous payez ${amount} F — le ${phone} recevra ${amount} F, moins les frais`}
+        </Text>
       }
-    >
-      <Text variant="titleMedium" style={styles.recap}>
-        {`Vous payez ${amount} F — le ${phone} recevra ${amount} F, moins les frais`}
-      </Text>
-    </DialogFrame>
+      confirmLabel="Confirmer"
+      variant="text"
+    />
   );
 }
 
@@ -103,7 +100,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
   const route = useRoute();
   const isShown = useMounted();
   // Taken at the first tap of "Envoyer" and held through the recap, the confirmation and the call.
-  const step = useMoneyStep();
+  const step = useMoneyStep(confirmIdentity);
   const repoRef = useRef<WalletRepository | null>(null);
   const _repo = (): WalletRepository => (repoRef.current ??= walletRepositoryProvider.read());
   const wallet = walletProvider.useWatch((s) => s.wallet);
@@ -207,7 +204,7 @@ export function SendMoneyScreen({ initialPhone, initialAmount }: SendMoneyScreen
           icon="qrcode-scan"
           accessibilityLabel="Scanner un QR"
           disabled={unconfirmed}
-          onPress={() => void appNavigator().push(<ScanScreen />)}
+          onPress={() => void appNavigator().push(page('scan'))}
           style={styles.button}
           contentStyle={styles.buttonContent}
         >

@@ -3,9 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppShapes } from '../../../theme/app_theme';
+import { AppColors, AppShapes, toHex, withOpacity } from '../../../theme/app_theme';
 import type { WalletState } from '../providers/wallet_provider';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
+
+const WHITE = toHex(AppColors.white);
+/** The card's diagonal gradient, from the top left to the bottom right. */
+export const BALANCE_GRADIENT = [AppColors.darkGreen, AppColors.green] as const;
 
 /**
  * The main line of the balance card, by the first case that holds. A balance restored from the
@@ -15,7 +19,7 @@ import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 function balanceLine(wallet: WalletState, hidden: boolean): ReactNode {
   const cachedShown = wallet.isFromCache && wallet.wallet !== null;
   if (wallet.isLoading && !cachedShown) {
-    return <ActivityIndicator color="#ffffff" testID="balance-loading" />;
+    return <ActivityIndicator color={WHITE} testID="balance-loading" />;
   }
   if (wallet.error === null) {
     const text = hidden ? '••••••' : (wallet.wallet?.formattedBalance ?? '0 XOF');
@@ -46,19 +50,19 @@ export function BalanceCard({
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <LinearGradient id="balance" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#1b5e20" />
-            <Stop offset="1" stopColor="#2e9e5b" />
+            <Stop offset="0" stopColor={toHex(BALANCE_GRADIENT[0])} />
+            <Stop offset="1" stopColor={toHex(BALANCE_GRADIENT[1])} />
           </LinearGradient>
         </Defs>
         <Rect width="100%" height="100%" fill="url(#balance)" />
       </Svg>
       <View style={styles.balanceTop}>
-        <Icon source="wallet" size={20} color="#ffffff" />
+        <Icon source="wallet" size={20} color={WHITE} />
         <Text style={styles.onGreen}>Solde disponible</Text>
         <Tooltip title={eyeLabel}>
           <IconButton
             icon={hidden ? 'eye-off' : 'eye'}
-            iconColor="#ffffff"
+            iconColor={WHITE}
             size={20}
             accessibilityLabel={eyeLabel}
             onPress={onToggle}
@@ -72,7 +76,7 @@ export function BalanceCard({
           onPress={onTopUp}
           style={({ pressed }) => [styles.topUp, pressed && styles.pressed]}
         >
-          <Icon source="plus" size={16} color="#ffffff" />
+          <Icon source="plus" size={16} color={WHITE} />
           <Text style={styles.topUpText}>Recharger</Text>
         </Pressable>
       </View>
@@ -92,7 +96,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   balanceTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  onGreen: { color: '#ffffff', fontWeight: '600' },
+  onGreen: { color: WHITE, fontWeight: '600' },
   eye: { margin: 0 },
   topUp: {
     flexDirection: 'row',
@@ -101,11 +105,11 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: withOpacity(AppColors.darkGreen, 0.5),
   },
-  topUpText: { color: '#ffffff', fontWeight: '700' },
+  topUpText: { color: WHITE, fontWeight: '700' },
   balanceMain: { minHeight: 44, justifyContent: 'center', alignItems: 'flex-start' },
-  balance: { color: '#ffffff', fontSize: 32, fontWeight: '800' },
-  balanceError: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
-  tagline: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 13 },
+  balance: { color: WHITE, fontSize: 32, fontWeight: '800' },
+  balanceError: { color: WHITE, fontSize: 18, fontWeight: '700' },
+  tagline: { color: WHITE, fontSize: 13 },
 });

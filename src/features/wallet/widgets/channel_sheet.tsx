@@ -1,21 +1,19 @@
 import { StyleSheet } from 'react-native';
 import { Avatar, Divider, List, Surface } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { useRoute } from '../../../core/navigator_host';
 import { appNavigator } from '../../../core/navigator_key';
 import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
-import { CashInitiateScreen } from '../../cash/screens/cash_initiate_screen';
 import type { MomoOperator } from '../../momo/data/momo_repository';
-import { MomoDepositScreen } from '../../momo/screens/momo_deposit_screen';
-import { MomoWithdrawScreen } from '../../momo/screens/momo_withdraw_screen';
 
 /** What the channel sheet answers: cash at a merchant, or one mobile-money operator. */
 type Channel = { kind: 'cash' } | { kind: 'momo'; operator: MomoOperator };
 
 const OPERATORS: readonly { name: string; color: number; code: MomoOperator }[] = [
-  { name: 'MTN MoMo', color: 0xffffcc00, code: 'MTN' },
-  { name: 'Moov Money', color: 0xff1d4ed8, code: 'MOOV' },
-  { name: 'Celtiis Cash', color: 0xff7c3aed, code: 'CELTIIS' },
+  { name: 'MTN MoMo', color: AppColors.mtnYellow, code: 'MTN' },
+  { name: 'Moov Money', color: AppColors.moovBlue, code: 'MOOV' },
+  { name: 'Celtiis Cash', color: AppColors.violet, code: 'CELTIIS' },
 ];
 
 function MomoOperatorTile({
@@ -37,7 +35,7 @@ function MomoOperatorTile({
         <Avatar.Icon
           size={40}
           icon="cellphone"
-          color="#ffffff"
+          color={toHex(AppColors.white)}
           style={{ backgroundColor: toHex(color) }}
         />
       )}
@@ -66,7 +64,7 @@ function ChannelSheet({ deposit }: { deposit: boolean }) {
           <Avatar.Icon
             size={40}
             icon="store"
-            color="#ffffff"
+            color={toHex(AppColors.white)}
             style={{ backgroundColor: toHex(AppColors.green) }}
           />
         )}
@@ -94,7 +92,7 @@ export async function _chooseChannel(deposit: boolean): Promise<void> {
   if (!choice) return;
   if (choice.kind === 'cash') {
     void appNavigator().push(
-      <CashInitiateScreen type={deposit ? 'CASH_IN' : 'CASH_OUT'} isMerchant={false} />,
+      page('cashInitiate', { type: deposit ? 'CASH_IN' : 'CASH_OUT', isMerchant: false }),
     );
   } else {
     openMomo(deposit, choice.operator);
@@ -103,11 +101,7 @@ export async function _chooseChannel(deposit: boolean): Promise<void> {
 
 function openMomo(deposit: boolean, operator: MomoOperator): void {
   void appNavigator().push(
-    deposit ? (
-      <MomoDepositScreen operator={operator} />
-    ) : (
-      <MomoWithdrawScreen operator={operator} />
-    ),
+    deposit ? page('momoDeposit', { operator }) : page('momoWithdraw', { operator }),
   );
 }
 

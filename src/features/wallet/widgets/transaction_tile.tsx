@@ -1,19 +1,22 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { page } from '../../../app/routes';
 import { appNavigator } from '../../../core/navigator_key';
 import { formatTxDateTime } from '../../../shared/utils/date_format';
 import { keptTogether } from '../../../shared/widgets/kept_together';
-import { AppColors, toHex, withOpacity } from '../../../theme/app_theme';
-import { TransactionDetailScreen } from '../../transactions/screens/transaction_detail_screen';
+import { AppColors, AppRoles, toHex, withOpacity } from '../../../theme/app_theme';
 import {
+  TRANSACTION_STATUS_CONFIRMED,
+  TRANSACTION_STATUS_FAILED,
+  TRANSACTION_STATUS_PENDING,
   transactionStatusLabel,
   transactionTypeLabel,
   type Transaction,
 } from '../../transactions/data/transaction';
 import { transactionTileStyles } from '../../transactions/widgets/transaction_tile_styles';
 
-const RED = 0xffd32f2f;
+const RED = AppRoles.danger;
 
 /** Whether a movement reached the user: its direction when given, else its type. */
 function isIncoming(t: Transaction): boolean {
@@ -22,9 +25,9 @@ function isIncoming(t: Transaction): boolean {
 }
 
 const STATUS_COLORS = new Map<string, number>([
-  ['CONFIRMED', AppColors.green],
-  ['PENDING', AppColors.amber],
-  ['FAILED', RED],
+  [TRANSACTION_STATUS_CONFIRMED, AppColors.green],
+  [TRANSACTION_STATUS_PENDING, AppColors.amber],
+  [TRANSACTION_STATUS_FAILED, RED],
 ]);
 
 function StatusBadge({ status }: { status: string }) {
@@ -39,7 +42,7 @@ function StatusBadge({ status }: { status: string }) {
 }
 
 function _openDetail(transaction: Transaction): void {
-  void appNavigator().push(<TransactionDetailScreen transaction={transaction} />);
+  void appNavigator().push(page('transactionDetail', { transaction }));
 }
 
 /** One recent transaction of the dashboard; a reusable one opens its detail. */

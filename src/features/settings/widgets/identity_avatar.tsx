@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Avatar, IconButton, Tooltip } from 'react-native-paper';
 
-import { appNavigator } from '../../core/navigator_key';
-import { authProvider } from '../../features/auth/providers/auth_provider';
-import { SettingsScreen } from '../../features/settings/screens/settings_screen';
-import { AppColors, toHex } from '../../theme/app_theme';
+import { appNavigator } from '../../../core/navigator_key';
+import { authProvider } from '../../auth/providers/auth_provider';
+import { SettingsScreen } from '../screens/settings_screen';
+import { AppColors, toHex } from '../../../theme/app_theme';
 
 const avatarSize = 34;
 const background = toHex(AppColors.darkGreen);

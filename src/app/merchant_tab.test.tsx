@@ -1,19 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../core/navigator_key';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { FakeWebService } from '../../../test_support/fake_web_service';
-import { renderFrame } from '../../../test_support/render_frame';
-import { AgentEarningsScreen } from '../../agent_commission/screens/agent_earnings_screen';
-import { MerchantApiKeysScreen } from '../../payment_links/screens/merchant_api_keys_screen';
-import { PaymentLinksScreen } from '../../payment_links/screens/payment_links_screen';
+import { appNavigator } from '../core/navigator_key';
+import { renderFrame } from '../test_support/render_frame';
+import { setUpScreenTest } from '../test_support/screen_test';
+import { AgentEarningsScreen } from '../features/agent_commission/screens/agent_earnings_screen';
+import { MerchantApiKeysScreen } from '../features/payment_links/screens/merchant_api_keys_screen';
+import { PaymentLinksScreen } from '../features/payment_links/screens/payment_links_screen';
 import { MerchantTab } from './merchant_tab';
-import { titled } from '../../../test_support/titled';
+import { titled } from '../test_support/titled';
 
-beforeEach(() => {
-  installMemoryPlatform();
-  new FakeWebService().install();
-});
+setUpScreenTest({ token: null });
 
 describe('MerchantTab', () => {
   it('shows the operations hub with the merchant tools’ tiles, without a back arrow', async () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthState, authProvider } from '../../auth/providers/auth_provider';
-import { installMemoryPlatform } from '../../../platform/testing';
-import { renderFrame } from '../../../test_support/render_frame';
+import { AuthState, authProvider } from '../features/auth/providers/auth_provider';
+import { installMemoryPlatform } from '../platform/testing';
+import { renderFrame } from '../test_support/render_frame';
 import { HomeScreen } from './home_screen';
 
 // Tabs with state of their own, to see which survive: each counts its taps, and tells by its
@@ -10,7 +10,7 @@ import { HomeScreen } from './home_screen';
 function mockCounter(name: string) {
   const { createElement, useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
-  const { useTabShown } = jest.requireActual('../../../shared/hooks/use_tab_shown');
+  const { useTabShown } = jest.requireActual('../shared/hooks/use_tab_shown');
   return function Counter() {
     const [n, setN] = useState(0);
     const shown: boolean = useTabShown();
@@ -27,14 +27,14 @@ function mockCounter(name: string) {
   };
 }
 
-jest.mock('../../wallet/screens/dashboard_screen', () => ({
+jest.mock('../features/wallet/screens/dashboard_screen', () => ({
   DashboardScreen: mockCounter('Tableau'),
 }));
-jest.mock('../../scan/screens/scan_screen', () => ({ ScanScreen: mockCounter('Scan') }));
-jest.mock('../../finance/screens/investment_tab', () => ({
+jest.mock('../features/scan/screens/scan_screen', () => ({ ScanScreen: mockCounter('Scan') }));
+jest.mock('../features/finance/screens/investment_tab', () => ({
   InvestmentTab: mockCounter('Mes comptes'),
 }));
-jest.mock('../../admin/screens/admin_dashboard_screen', () => ({
+jest.mock('../features/admin/screens/admin_dashboard_screen', () => ({
   AdminDashboardScreen: mockCounter('Console'),
 }));
 

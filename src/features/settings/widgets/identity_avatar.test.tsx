@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NavigatorHost } from '../../core/navigator_host';
-import { appNavigator } from '../../core/navigator_key';
-import { AuthState, authProvider } from '../../features/auth/providers/auth_provider';
-import { AppTheme } from '../../theme/app_theme';
-import { SettingsScreen } from '../../features/settings/screens/settings_screen';
+import { NavigatorHost } from '../../../core/navigator_host';
+import { appNavigator } from '../../../core/navigator_key';
+import { AuthState, authProvider } from '../../auth/providers/auth_provider';
+import { AppTheme } from '../../../theme/app_theme';
+import { SettingsScreen } from '../screens/settings_screen';
 import { IdentityAvatar } from './identity_avatar';
 
 const metrics = {

@@ -2,20 +2,20 @@
 // signed-in user of a given role, and the screen pushed in the app's frame.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { appNavigator } from '../../../core/navigator_key';
-import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService } from '../../../test_support/fake_web_service';
-import { renderPushed } from '../../../test_support/render_frame';
-import { AuthState, authProvider } from '../../auth/providers/auth_provider';
-import { lockProvider } from '../../auth/providers/lock_provider';
-import { merchantRepositoryProvider } from '../../merchant/data/merchant_repository';
-import { settingsRepositoryProvider } from '../data/settings_repository';
-import { alertPrefsProvider } from '../providers/alert_prefs_provider';
-import { languageProvider } from '../providers/language_provider';
-import { SettingsScreen } from './settings_screen';
-import { titled } from '../../../test_support/titled';
+import { appNavigator } from '../core/navigator_key';
+import { snackBarStore } from '../core/snack_bar';
+import type { MemoryPlatform } from '../platform/testing';
+import { FakeWebService } from './fake_web_service';
+import { renderPushed } from './render_frame';
+import { startScreenTest } from './screen_test';
+import { AuthState, authProvider } from '../features/auth/providers/auth_provider';
+import { lockProvider } from '../features/auth/providers/lock_provider';
+import { merchantRepositoryProvider } from '../features/merchant/data/merchant_repository';
+import { settingsRepositoryProvider } from '../features/settings/data/settings_repository';
+import { alertPrefsProvider } from '../features/settings/providers/alert_prefs_provider';
+import { languageProvider } from '../features/settings/providers/language_provider';
+import { SettingsScreen } from '../features/settings/screens/settings_screen';
+import { titled } from './titled';
 
 export interface SettingsFrame {
   memory: MemoryPlatform;
@@ -30,14 +30,17 @@ export interface SignedInUser {
 
 /** A fresh platform, web service and app state, signed in as `user` (a client by default). */
 export function setUpSettings(user: SignedInUser = {}, secure: Record<string, string> = {}) {
-  const memory = installMemoryPlatform({ secure });
-  const web = new FakeWebService().install();
-  ApiClient.setToken('jeton');
-  for (const provider of [authProvider, lockProvider, alertPrefsProvider, languageProvider]) {
-    provider.reset();
-  }
-  merchantRepositoryProvider.reset();
-  settingsRepositoryProvider.reset();
+  const { memory, web } = startScreenTest({
+    secure,
+    fresh: [
+      authProvider,
+      lockProvider,
+      alertPrefsProvider,
+      languageProvider,
+      merchantRepositoryProvider,
+      settingsRepositoryProvider,
+    ],
+  });
   signInAs(user);
   return { memory, web };
 }

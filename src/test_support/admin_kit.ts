@@ -2,28 +2,17 @@
 // a fresh console state, and the taps the tests need.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../../core/api_client';
-import { appNavigator } from '../../../core/navigator_key';
-import { snackBarStore } from '../../../core/snack_bar';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { FakeWebService, type FakeReply } from '../../../test_support/fake_web_service';
-import { adminProvider } from '../providers/admin_provider';
+import { appNavigator } from '../core/navigator_key';
+import { snackBarStore } from '../core/snack_bar';
+import type { FakeReply } from './fake_web_service';
+import { setUpScreenTest, type ScreenTest } from './screen_test';
+import { adminProvider } from '../features/admin/providers/admin_provider';
 
-export interface ConsoleKit {
-  web: FakeWebService;
-  memory: MemoryPlatform;
-}
+export type ConsoleKit = ScreenTest;
 
 /** A fresh in-memory platform, fake web service and console state, signed in with a token. */
 export function setUpConsole(): ConsoleKit {
-  const kit = {} as ConsoleKit;
-  beforeEach(() => {
-    kit.memory = installMemoryPlatform();
-    kit.web = new FakeWebService().install();
-    ApiClient.setToken('jeton-admin');
-    adminProvider.reset();
-  });
-  return kit;
+  return setUpScreenTest({ token: 'jeton-admin', fresh: [adminProvider] });
 }
 
 export const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
@@ -62,23 +51,6 @@ export function heldReply(): { handler: () => Promise<FakeReply>; release(r: Fak
   let release: (r: FakeReply) => void = () => undefined;
   const promise = new Promise<FakeReply>((resolve) => (release = resolve));
   return { handler: () => promise, release: (r) => release(r) };
-}
-
-interface Fiber {
-  memoizedProps?: { onPress?: (event: object) => void };
-  return: Fiber | null;
-}
-
-/** Two taps in the same frame: the press handler runs twice before any re-render. */
-export async function doubleTap(element: ReturnType<typeof screen.getByRole>) {
-  let fiber = (element as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  const onPress = fiber!.memoizedProps!.onPress!;
-  await act(async () => {
-    onPress({});
-    onPress({});
-  });
-  await settle();
 }
 
 /** Chooses an entry of a console drop-down. */

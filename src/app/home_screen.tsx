@@ -2,14 +2,14 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
-import { TabShownContext } from '../../../shared/hooks/use_tab_shown';
-import { authProvider } from '../../auth/providers/auth_provider';
-import { ServicesTab } from '../../services/screens/services_tab';
-import { DashboardScreen } from '../../wallet/screens/dashboard_screen';
-import { InvestmentTab } from '../../finance/screens/investment_tab';
-import { MerchantTab } from '../../merchant/screens/merchant_tab';
-import { AdminDashboardScreen } from '../../admin/screens/admin_dashboard_screen';
-import { ScanScreen } from '../../scan/screens/scan_screen';
+import { TabShownContext } from '../shared/hooks/use_tab_shown';
+import { authProvider } from '../features/auth/providers/auth_provider';
+import { ServicesTab } from '../features/services/screens/services_tab';
+import { DashboardScreen } from '../features/wallet/screens/dashboard_screen';
+import { InvestmentTab } from '../features/finance/screens/investment_tab';
+import { MerchantTab } from './merchant_tab';
+import { AdminDashboardScreen } from '../features/admin/screens/admin_dashboard_screen';
+import { ScanScreen } from '../features/scan/screens/scan_screen';
 
 interface Tab {
   /** Keeps a tab's screen alive across rebuilds; the third tab's key follows the role. */
