@@ -180,8 +180,9 @@ class MireloAppState {
     const lock = lockProvider.read();
     try {
       await auth.loadStoredToken();
+      // With a session the first screen is the lock screen or the PIN creation (one chunk), or
+      // the home, whose code is fetched once the lock is decided (below).
       if (auth.state.token !== null) {
-        HomeScreen.preload();
         LockScreen.preload();
         PinScreen.preload();
       }
@@ -199,22 +200,30 @@ class MireloAppState {
       if (auth.state.token !== null) lock.lockClosed();
     }
     const { token, pinPending } = auth.state;
-    // Opened straight on the home: its first wallet read begins while its code is fetched.
-    if (token !== null && !pinPending && !lock.state.locked) this.prepareHome();
+    // Not locked, the home (or the PIN creation before it) comes first: its code is fetched now
+    // and, opened straight on the home, its first wallet read begins meanwhile. Locked, both wait
+    // for the lock screen to be drawn (`prepareHome`).
+    if (token !== null && !lock.state.locked) {
+      HomeScreen.preload();
+      if (!pinPending) walletProvider.read().startEarlyRefresh();
+    }
     this.phase.setState({ phase: 'ready' });
     this.payments.initFcm();
     void this.initAppLinks();
   }
 
   /**
-   * What the user sees next, begun while the lock screen shows (and as the home's code is fetched
-   * when there is no lock): the dashboard's first wallet read, which the dashboard takes over.
-   * Nothing of it is drawn before the lock is open: the dashboard alone draws the wallet, and
-   * it does not exist while the lock screen shows. A failed read shows nothing either: the
-   * dashboard reads again when it appears.
+   * What the user sees next, begun once the lock screen is drawn: the dashboard's first wallet
+   * read, which the dashboard takes over, and, after the lock screen's first frame has been
+   * painted, the home's code (its evaluation is the start's longest task, and the lock screen
+   * does not wait for it). Nothing of it is drawn before the lock is open: the home does not exist
+   * while the lock screen shows, and the dashboard alone draws the wallet. A failed read shows
+   * nothing either: the dashboard reads again when it appears; a failed fetch of the code is
+   * tried again when the home is shown.
    */
   readonly prepareHome = (): void => {
     walletProvider.read().startEarlyRefresh();
+    requestAnimationFrame(() => setTimeout(() => HomeScreen.preload(), 0));
   };
 
   private firstScreenDrawn = false;
@@ -437,10 +446,11 @@ let prepared: MireloAppState | null = null;
 export function prepareMireloApp(waitMs: number): Promise<void> {
   const root = (prepared ??= new MireloAppState());
   root.start();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
     root.firstScreenReady(),
-    new Promise<void>((resolve) => setTimeout(resolve, waitMs)),
-  ]);
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 /** The root view: the frame (theme, navigator, snack bars) around the first-screen chooser. */
