@@ -155,6 +155,19 @@ class MireloAppState {
     if (this.started) return;
     this.started = true;
     this.disposers.push(platform.lifecycle.subscribe((state) => this.onLifecycle(state)));
+    // Before the sign-in's listeners (they run in order): a stored session's first screen, the
+    // lock screen or the PIN creation (one chunk), is asked for before their work begins, so that
+    // its fetch runs meanwhile; the home's waits for the lock decision.
+    this.disposers.push(
+      authProvider.read().listen(
+        (s) => s.token !== null,
+        (_, signedIn) => {
+          if (!signedIn || this.phase.getState().phase !== 'loading') return;
+          LockScreen.preload();
+          PinScreen.preload();
+        },
+      ),
+    );
     this.disposers.push(...this.listen());
     this.disposers.push(...this.followKeptPayLink());
     // A sign-out (or a sign-in as another account) in another tab of the browser.
@@ -180,12 +193,6 @@ class MireloAppState {
     const lock = lockProvider.read();
     try {
       await auth.loadStoredToken();
-      // With a session the first screen is the lock screen or the PIN creation (one chunk), or
-      // the home, whose code is fetched once the lock is decided (below).
-      if (auth.state.token !== null) {
-        LockScreen.preload();
-        PinScreen.preload();
-      }
     } catch (error) {
       // The stored sign-in cannot be read: start signed out rather than wait for ever.
       console.debug(`[APP] Session enregistrée illisible : ${errorName(error)}`);
