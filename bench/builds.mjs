@@ -9,12 +9,12 @@ export const repo = resolve(import.meta.dirname, '..');
 export const out = join(repo, 'bench', 'out');
 const expoCli = join(repo, 'node_modules', 'expo', 'bin', 'cli');
 
-function run(cwd, args) {
+function run(cwd, args, env) {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [expoCli, ...args], {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1' },
     });
     child.on('error', fail);
     child.on('close', (code) =>
@@ -31,20 +31,28 @@ export function filesOf(dir, suffix) {
     .map((name) => join(dir, name));
 }
 
-/** Exports `projectDir` for each of `platforms` under `exportRoot`/<platform>. */
-export async function exportProject(projectDir, exportRoot, platforms) {
+/**
+ * Exports `projectDir` for each of `platforms` under `exportRoot`/<platform>; `env` adds to the
+ * build's environment (the app's EXPO_PUBLIC_* settings), `extraArgs` to its command line.
+ */
+export async function exportProject(projectDir, exportRoot, platforms, env = {}, extraArgs = []) {
   rmSync(exportRoot, { recursive: true, force: true });
   // --clear: Metro's cache is shared between the projects and ignores EXPO_PUBLIC_* values.
   for (const platform of platforms) {
     console.log(`  export ${platform}…`);
-    await run(projectDir, [
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      join(exportRoot, platform),
-      '--clear',
-    ]);
+    await run(
+      projectDir,
+      [
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        join(exportRoot, platform),
+        '--clear',
+        ...extraArgs,
+      ],
+      env,
+    );
   }
 }
 

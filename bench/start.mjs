@@ -6,83 +6,32 @@
 // page had fetched when its first screen appeared; writes bench/out/start.{md,json}.
 //
 //   npm run bench:start [-- --runs 10] [-- --app <project dir>]   (default: this repository)
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
+//   npm run bench:start -- --returning [...]   the returning merchant's start (start_returning.mjs)
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, extname, join, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
 import { exportProject, out, repo, writeFloorProject } from './builds.mjs';
+import {
+  argAfter,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  CPU_SLOWDOWN,
+  median,
+  PHONE,
+  serve,
+} from './page_start.mjs';
 import { intArg } from './stats.mjs';
-
-const CPU_SLOWDOWN = 4;
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-};
-
-function argAfter(flag) {
-  const index = process.argv.indexOf(flag);
-  return index > 0 ? process.argv[index + 1] : undefined;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium introuvable : installez-le ou définissez CHROMIUM_PATH');
-}
-
-/** Serves `root` on a free loopback port (index.html for page paths); resolves with its URL. */
-function serve(root) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = resolve(root, `.${path}`);
-    if (!file.startsWith(root + sep) && file !== root) return res.writeHead(403).end();
-    if (!existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
-      done({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
-    ),
-  );
-}
 
 /**
  * One cold start: a fresh context, the CPU slowed down, the page opened; the time (ms since the
  * navigation began) when `marker` first appears in the page's text, and the bytes fetched by then.
  */
 async function coldStart(browser, site, marker) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -122,12 +71,6 @@ async function coldStart(browser, site, marker) {
   };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main() {
   const runs = intArg('--runs', 10);
   const appDir = resolve(argAfter('--app') ?? repo);
@@ -151,7 +94,7 @@ async function main() {
   floor.url = servers[1].url;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
   });
   const samples = [];
   try {
@@ -209,7 +152,11 @@ async function main() {
   console.log('Résultats : bench/out/start.md, bench/out/start.json');
 }
 
-main().catch((error) => {
+// `--returning`: the daily start of a signed-in merchant instead (bench/start_returning.mjs).
+const run = process.argv.includes('--returning')
+  ? (await import('./start_returning.mjs')).returningStart
+  : main;
+run().catch((error) => {
   console.error(error);
   process.exitCode = 1;
 });

@@ -1,4 +1,4 @@
-import { expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
+import { callsTo, expect, fieldByLabel, openApp, seedAccounts, signIn, test } from './helpers';
 
 const client = seedAccounts.client;
 
@@ -50,4 +50,39 @@ test('a wrong PIN at sign-in shows the web service text and stays on the form', 
   await fieldByLabel(page, 'Code PIN').fill(client.pin);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).tap();
   await expect(page.getByRole('tab', { name: 'Accueil', exact: true })).toBeVisible();
+});
+
+test('behind the lock screen the wallet is read, and none of it is in the page', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page);
+  await signIn(page, client);
+  await expect(page.getByTestId('balance-amount')).toHaveText('25 000 XOF');
+  const walletReads = async () => callsTo(await sandbox.requests(), 'GET /wallet').length;
+  const before = await walletReads();
+
+  // The home's code is fetched behind the lock screen too, once it is drawn.
+  const homeCode = page.waitForRequest(/home_chunk-[^/]*\.js$/);
+  await page.reload();
+  await expect(page.getByText('Entrez votre code PIN', { exact: true })).toBeVisible();
+  await homeCode;
+  await expect.poll(walletReads).toBe(before + 1);
+  // Nothing of the home, drawn or hidden, for the eye or for assistive technology.
+  await expect(page.getByText(/25\s000/)).toHaveCount(0);
+  await expect(page.getByText('Transactions récentes')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Accueil', exact: true })).toHaveCount(0);
+  const homeParts = [/25\s000 XOF/, /Transactions récentes/, /Accueil/, /\bAH\b/];
+  const lockTree = await page.locator('body').ariaSnapshot();
+  expect(lockTree).toContain('Entrez votre code PIN');
+  for (const part of homeParts) expect(lockTree).not.toMatch(part);
+
+  await page.locator('input:visible').fill(client.pin);
+  await page.getByRole('button', { name: 'Déverrouiller', exact: true }).tap();
+  await expect(page.getByTestId('balance-amount')).toHaveText('25 000 XOF');
+  // The dashboard took that read over rather than asking again.
+  expect(await walletReads()).toBe(before + 1);
+  // Open, the home's tree has each of the parts looked for above.
+  const homeTree = await page.locator('body').ariaSnapshot();
+  for (const part of homeParts) expect(homeTree).toMatch(part);
 });

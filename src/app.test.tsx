@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MireloApp, payRequestCodeFromLink, prepareMireloApp } from './app';
@@ -18,6 +18,7 @@ import {
 import { followMerchantStatus } from './features/merchant/data/merchant_role';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
+import { walletProvider } from './features/wallet/providers/wallet_provider';
 import { installMemoryPlatform, type MemoryPlatform } from './platform/testing';
 import { FakeWebService } from './test_support/fake_web_service';
 
@@ -73,6 +74,17 @@ describe('MireloApp start-up', () => {
     expect(screen.queryByTestId('startup-progress')).toBeNull();
   });
 
+  it('prepared before the frame, a locked session draws the lock screen in its first frame', async () => {
+    installMemoryPlatform({ secure: { ...session, lock_pin: '1234' } });
+    await prepareMireloApp(5000);
+    // The lock is decided before the frame is shown, so its first frame is the lock screen.
+    expect(lockProvider.read().state.locked).toBe(true);
+    await render(<MireloApp env={env} />);
+    expect(screen.getByText('Entrez votre code PIN')).toBeTruthy();
+    expect(screen.queryByTestId('startup-progress')).toBeNull();
+    expect(homeShown()).toBeNull();
+  });
+
   it('prepared before the frame, opens the starting link once the navigator is there', async () => {
     mem.links.initial = 'https://pay.mirelo.test/r/REQ9';
     await prepareMireloApp(5000);
@@ -83,6 +95,14 @@ describe('MireloApp start-up', () => {
     expect(navigatorKey.current?.routes.map((r) => r.element.props)).toEqual([
       { requestId: 'REQ9' },
     ]);
+  });
+
+  it('asks for the phone metadata at an idle moment once the first screen is drawn', async () => {
+    await prepareMireloApp(5000);
+    expect(mem.phoneNumbers.idlePreloads).toBe(0);
+    await render(<MireloApp env={env} />);
+    expect(screen.getByText('Se connecter')).toBeTruthy();
+    expect(mem.phoneNumbers.idlePreloads).toBe(1);
   });
 
   it('opens the welcome screen when nothing is stored', async () => {
@@ -308,6 +328,96 @@ describe('MireloApp start-up', () => {
     await render(<MireloApp env={env} />);
     await screen.findByText('Se connecter');
     expect(mem.links.listenerCount).toBe(0);
+  });
+});
+
+describe('MireloApp: the home prepared behind the lock', () => {
+  const locked = { ...session, lock_pin: '1234' };
+  const hidden = { includeHiddenElements: true };
+  const movement = {
+    id: 't1',
+    amount: 1500,
+    type: 'PAYMENT',
+    status: 'CONFIRMED',
+    createdAt: '2025-03-01T10:00:00Z',
+    direction: 'in',
+    counterparty: { name: 'Rodrigue Dossou', phone: '+22997000009' },
+  };
+  let web: FakeWebService;
+
+  beforeEach(() => {
+    installMemoryPlatform({ secure: locked });
+    for (const p of [languageProvider, alertPrefsProvider, authProvider, lockProvider]) p.reset();
+    walletProvider.reset();
+    web = new FakeWebService()
+      .on('GET /wallet', { body: { balance: 48250, currency: 'XOF' } })
+      .on('GET /wallet/transactions?page=1&limit=20', { body: { transactions: [movement] } })
+      .install();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const walletReads = () => web.callsTo('GET /wallet').length;
+  /** Anything of the home in the tree, hidden elements included (what assistive technology can reach). */
+  const homeReachable = () =>
+    [
+      screen.queryByTestId('home-tabs', hidden),
+      screen.queryByText(/48\s?250/, hidden),
+      screen.queryByText(/Rodrigue Dossou/, hidden),
+      screen.queryByText('Transactions récentes', hidden),
+    ].filter((found) => found !== null);
+
+  const unlock = async () => {
+    await fireEvent.changeText(screen.getByLabelText('Code PIN'), '1234');
+    await fireEvent.press(screen.getByRole('button', { name: 'Déverrouiller' }));
+  };
+
+  it('reads the wallet while the lock screen shows, shows none of it, then draws it at once', async () => {
+    await render(<MireloApp env={env} />);
+    await screen.findByText('Entrez votre code PIN');
+    await waitFor(() =>
+      expect(web.callsTo('GET /wallet/transactions?page=1&limit=20')).toHaveLength(1),
+    );
+    expect(walletProvider.read().state.wallet?.balance).toBe(48250);
+    expect(homeReachable()).toEqual([]);
+
+    await unlock();
+    expect(await screen.findByTestId('home-tabs')).toBeTruthy();
+    // The dashboard's first frame has the balance read behind the lock, and asks no more.
+    expect(screen.queryByTestId('balance-loading')).toBeNull();
+    expect(screen.getByTestId('balance-amount')).toHaveTextContent(/48\s?250 XOF/);
+    expect(screen.getByText(/Rodrigue Dossou/)).toBeTruthy();
+    expect(walletReads()).toBe(1);
+  });
+
+  it('a wallet read that fails behind the lock changes nothing on it; the dashboard reads again', async () => {
+    let answer: () => void = () => undefined;
+    web.on(
+      'GET /wallet',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 503, body: { error: 'Service indisponible' } });
+        }),
+    );
+    await render(<MireloApp env={env} />);
+    await screen.findByText('Entrez votre code PIN');
+    await waitFor(() => expect(walletReads()).toBe(1));
+    await act(async () => undefined);
+    const before = JSON.stringify(screen.toJSON());
+    await act(async () => answer());
+    await act(async () => undefined);
+    // The read failed (the transactions' read that follows it clears its error).
+    expect(walletProvider.read().state).toMatchObject({ wallet: null, isLoading: false });
+    expect(web.callsTo('GET /wallet/transactions?page=1&limit=20')).toHaveLength(1);
+    expect(JSON.stringify(screen.toJSON())).toBe(before);
+    expect(homeReachable()).toEqual([]);
+
+    web.on('GET /wallet', { body: { balance: 48250, currency: 'XOF' } });
+    await unlock();
+    await waitFor(() =>
+      expect(screen.getByTestId('balance-amount')).toHaveTextContent(/48\s?250 XOF/),
+    );
+    expect(walletReads()).toBe(2);
   });
 });
 

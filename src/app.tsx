@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Suspense, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -27,6 +27,7 @@ import { appPaymentCollaborators } from './features/merchant/providers/payment_c
 import { PaymentHandler } from './features/merchant/providers/payment_handler';
 import { keptPayLink, takeKeptPayLink } from './features/payment_links/data/kept_pay_link';
 import { WelcomeScreen } from './features/auth/screens/welcome_screen';
+import { walletProvider } from './features/wallet/providers/wallet_provider';
 import { alertPrefsProvider } from './features/settings/providers/alert_prefs_provider';
 import { languageProvider } from './features/settings/providers/language_provider';
 import { platform, type LifecycleState } from './platform';
@@ -75,7 +76,7 @@ const startupProgress = (
     />
   </View>
 );
-const LockScreen = deferredComponent(
+const LockScreen = deferredComponent<{ onShown?: () => void }>(
   () => loadAuthScreens().then((m) => m.LockScreen),
   startupProgress,
 );
@@ -120,10 +121,53 @@ class MireloAppState {
     });
   }
 
+  /** Resolves once the start-up has decided the first screen (the lock included). */
+  private decided(): Promise<void> {
+    if (this.phase.getState().phase === 'ready') return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.phase.subscribe(({ phase }) => {
+        if (phase !== 'ready') return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * Resolves once the first screen can be drawn as it is: the stored sign-in read and, with a
+   * session, the lock decided and the code of the screen that comes first fetched.
+   */
+  async firstScreenReady(): Promise<void> {
+    await this.signInRead();
+    if (authProvider.read().state.token === null) return;
+    await this.decided();
+    const { token, pinPending } = authProvider.read().state;
+    if (token === null) return;
+    const first = lockProvider.read().state.locked
+      ? LockScreen
+      : pinPending
+        ? PinScreen
+        : HomeScreen;
+    await first.whenLoaded();
+  }
+
   start(): void {
     if (this.started) return;
     this.started = true;
     this.disposers.push(platform.lifecycle.subscribe((state) => this.onLifecycle(state)));
+    // Before the sign-in's listeners (they run in order): a stored session's first screen, the
+    // lock screen or the PIN creation (one chunk), is asked for before their work begins, so that
+    // its fetch runs meanwhile; the home's waits for the lock decision.
+    this.disposers.push(
+      authProvider.read().listen(
+        (s) => s.token !== null,
+        (_, signedIn) => {
+          if (!signedIn || this.phase.getState().phase !== 'loading') return;
+          LockScreen.preload();
+          PinScreen.preload();
+        },
+      ),
+    );
     this.disposers.push(...this.listen());
     this.disposers.push(...this.followKeptPayLink());
     // A sign-out (or a sign-in as another account) in another tab of the browser.
@@ -149,11 +193,6 @@ class MireloAppState {
     const lock = lockProvider.read();
     try {
       await auth.loadStoredToken();
-      if (auth.state.token !== null) {
-        HomeScreen.preload();
-        LockScreen.preload();
-        PinScreen.preload();
-      }
     } catch (error) {
       // The stored sign-in cannot be read: start signed out rather than wait for ever.
       console.debug(`[APP] Session enregistrée illisible : ${errorName(error)}`);
@@ -167,10 +206,44 @@ class MireloAppState {
       console.debug(`[APP] État du verrou illisible : ${errorName(error)}`);
       if (auth.state.token !== null) lock.lockClosed();
     }
+    const { token, pinPending } = auth.state;
+    // Not locked, the home (or the PIN creation before it) comes first: its code is fetched now
+    // and, opened straight on the home, its first wallet read begins meanwhile. Locked, both wait
+    // for the lock screen to be drawn (`prepareHome`).
+    if (token !== null && !lock.state.locked) {
+      HomeScreen.preload();
+      if (!pinPending) walletProvider.read().startEarlyRefresh();
+    }
     this.phase.setState({ phase: 'ready' });
     this.payments.initFcm();
     void this.initAppLinks();
   }
+
+  /**
+   * What the user sees next, begun once the lock screen is drawn: the dashboard's first wallet
+   * read, which the dashboard takes over, and, after the lock screen's first frame has been
+   * painted, the home's code (its evaluation is the start's longest task, and the lock screen
+   * does not wait for it). Nothing of it is drawn before the lock is open: the home does not exist
+   * while the lock screen shows, and the dashboard alone draws the wallet. A failed read shows
+   * nothing either: the dashboard reads again when it appears; a failed fetch of the code is
+   * tried again when the home is shown.
+   */
+  readonly prepareHome = (): void => {
+    walletProvider.read().startEarlyRefresh();
+    requestAnimationFrame(() => setTimeout(() => HomeScreen.preload(), 0));
+  };
+
+  private firstScreenDrawn = false;
+
+  /**
+   * The first screen is drawn (welcome, lock, PIN creation or home): what no first screen needs
+   * may now be fetched, at an idle moment, without delaying it.
+   */
+  readonly firstScreenShown = (): void => {
+    if (this.firstScreenDrawn) return;
+    this.firstScreenDrawn = true;
+    platform.phoneNumbers.preloadWhenIdle();
+  };
 
   /** The sign-in, language and lock listeners; each fires on a change, not at registration. */
   private listen(): (() => void)[] {
@@ -331,6 +404,10 @@ function FirstScreen({ root }: { root: MireloAppState }) {
   const signedIn = authProvider.useWatch((s) => s.token !== null);
   const locked = lockProvider.useWatch((s) => s.locked);
   const pinPending = authProvider.useWatch((s) => s.pinPending);
+  const decided = initialized && (!signedIn || phase === 'ready');
+  useEffect(() => {
+    if (decided) root.firstScreenShown();
+  }, [decided, root]);
   if (!initialized) return startupProgress;
   // Without a session there is no lock to decide: the welcome screen need not wait for it.
   if (!signedIn) return <WelcomeScreen />;
@@ -338,7 +415,13 @@ function FirstScreen({ root }: { root: MireloAppState }) {
   return (
     <LoadFailureBoundary>
       <Suspense fallback={startupProgress}>
-        {locked ? <LockScreen /> : pinPending ? <PinScreen /> : <HomeScreen />}
+        {locked ? (
+          <LockScreen onShown={root.prepareHome} />
+        ) : pinPending ? (
+          <PinScreen />
+        ) : (
+          <HomeScreen />
+        )}
       </Suspense>
     </LoadFailureBoundary>
   );
@@ -362,17 +445,19 @@ let prepared: MireloAppState | null = null;
 
 /**
  * Start-up, before the root view is shown: the root state is created and starts its loading
- * at once; resolves when the stored sign-in has been read, or after `waitMs` at most. The first
- * frame then shows the first screen itself (the welcome screen of a first visit) rather than a
- * progress indicator followed by it.
+ * at once; resolves when the first screen can be drawn (the stored sign-in read; with a session,
+ * the lock decided and that screen's code fetched), or after `waitMs` at most. The root's first
+ * frame then shows the first screen itself (the welcome screen of a first visit, the lock screen
+ * of a return) rather than a progress indicator followed by it.
  */
 export function prepareMireloApp(waitMs: number): Promise<void> {
   const root = (prepared ??= new MireloAppState());
   root.start();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
-    root.signInRead(),
-    new Promise<void>((resolve) => setTimeout(resolve, waitMs)),
-  ]);
+    root.firstScreenReady(),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 /** The root view: the frame (theme, navigator, snack bars) around the first-screen chooser. */

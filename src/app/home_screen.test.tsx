@@ -114,4 +114,40 @@ describe('HomeScreen', () => {
     await tap('Accueil');
     expect(screen.getByText('Tableau 1')).toBeOnTheScreen();
   });
+
+  it('draws the selected tab alone in its first frame, the others at the next, kept alive', async () => {
+    jest.useFakeTimers();
+    try {
+      installMemoryPlatform();
+      authProvider.read().replaceState(withRole('CLIENT'));
+      await renderFrame(<HomeScreen />);
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByText('Tableau 0')).toBeOnTheScreen();
+      expect(screen.queryByText('Scan 0', hidden)).toBeNull();
+      expect(screen.queryByText('Mes comptes 0', hidden)).toBeNull();
+
+      await act(() => jest.advanceTimersByTimeAsync(16));
+      expect(screen.getByText('Scan 0', hidden)).toBeTruthy();
+      expect(screen.getByText('Mes comptes 0', hidden)).toBeTruthy();
+      expect(screen.getByText("Envoyer de l'argent", hidden)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('builds a tab chosen before the others are, and keeps it', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderHome('CLIENT');
+      await tap('Scanner');
+      await tap('Scan +1');
+      await tap('Accueil');
+      expect(screen.getByText('Scan 1', { includeHiddenElements: true })).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(16));
+      await tap('Scanner');
+      expect(screen.getByText('Scan 1')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

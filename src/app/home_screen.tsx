@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
@@ -32,15 +32,24 @@ function buildTabs(isAdmin: boolean): readonly Tab[] {
 }
 
 /**
- * The signed-in user's main screen: five bottom tabs, all mounted at once and kept alive, only
- * the selected one shown. Each tab brings its own app bar.
+ * The signed-in user's main screen: five bottom tabs, all mounted and kept alive, only the
+ * selected one shown. Each tab brings its own app bar. The first frame draws the selected tab
+ * (the dashboard, with the balance) alone; the four others are built at the next frame, and at
+ * once when one of them is chosen before.
  */
 export function HomeScreen() {
   const theme = useTheme();
   const isAdmin = authProvider.useWatch((s) => s.isAdmin);
   const [index, setIndex] = useState(0);
+  const [allBuilt, setAllBuilt] = useState(false);
+  const [chosen, setChosen] = useState<readonly number[]>([0]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAllBuilt(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const tabs = useMemo(() => buildTabs(isAdmin), [isAdmin]);
   const selected = Math.min(Math.max(index, 0), tabs.length - 1);
+  const built = (i: number) => allBuilt || i === selected || chosen.includes(i);
   const routes = useMemo(
     () =>
       tabs.map((tab) => ({
@@ -56,21 +65,27 @@ export function HomeScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <View style={styles.body}>
-        {tabs.map((tab, i) => (
-          <View
-            key={tab.key}
-            testID={`home-page-${tab.key}`}
-            style={[styles.page, i !== selected && styles.hidden]}
-          >
-            <TabShownContext.Provider value={i === selected}>{tab.screen}</TabShownContext.Provider>
-          </View>
-        ))}
+        {tabs.map((tab, i) =>
+          built(i) ? (
+            <View
+              key={tab.key}
+              testID={`home-page-${tab.key}`}
+              style={[styles.page, i !== selected && styles.hidden]}
+            >
+              <TabShownContext.Provider value={i === selected}>
+                {tab.screen}
+              </TabShownContext.Provider>
+            </View>
+          ) : null,
+        )}
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: selected, routes }}
         onTabPress={({ route }) => {
           const position = routes.findIndex((r) => r.key === route.key);
-          if (position >= 0) setIndex(position);
+          if (position < 0) return;
+          setIndex(position);
+          setChosen((list) => (list.includes(position) ? list : [...list, position]));
         }}
         testID="home-tabs"
         labeled

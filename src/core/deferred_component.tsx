@@ -8,6 +8,11 @@ export interface DeferredComponent<P extends object> {
   (props: P): ReactNode;
   /** Starts fetching the code now, before the component is shown (a failure is left for then). */
   preload(): void;
+  /**
+   * Like `preload`; resolves once the code is there, or its fetch has failed (the failure is
+   * left for when the component is shown).
+   */
+  whenLoaded(): Promise<void>;
 }
 
 /**
@@ -58,7 +63,12 @@ export function deferredComponent<P extends object>(
     const Loaded = shown.component;
     return Loaded === null ? waiting : <Loaded {...props} />;
   };
-  Deferred.preload = () => void start().catch(() => undefined);
+  Deferred.whenLoaded = () =>
+    start().then(
+      () => undefined,
+      () => undefined,
+    );
+  Deferred.preload = () => void Deferred.whenLoaded();
   return Deferred;
 }
 

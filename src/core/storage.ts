@@ -12,8 +12,32 @@ const K = {
   pinPending: 'pin_setup_pending',
 } as const;
 
+/** The stored session as the start-up reads it. */
+export interface StoredSession {
+  readonly token: string | null;
+  readonly role: string | null;
+  readonly firstName: string | null;
+  readonly lastName: string | null;
+  readonly phone: string | null;
+  readonly pinPending: boolean;
+}
+
 /** The signed-in user's session values in the secure store. Failures reach the caller. */
 export class TokenStorage {
+  /** Every session entry, read together (the start-up waits for the store once). */
+  static async readSession(): Promise<StoredSession> {
+    const [token, role, firstName, lastName, phone, pinPending] =
+      await platform.secureStore.readMany([
+        K.token,
+        K.role,
+        K.firstName,
+        K.lastName,
+        K.phone,
+        K.pinPending,
+      ]);
+    return { token, role, firstName, lastName, phone, pinPending: pinPending !== null };
+  }
+
   static setToken(token: string): Promise<void> {
     return platform.secureStore.write(K.token, token);
   }
@@ -98,9 +122,13 @@ export class LockStorage {
 
   /** Wrong local PINs typed in a row; kept here so that a restart does not reset it. */
   static async getFailedPinAttempts(): Promise<number> {
-    const raw = await platform.secureStore.read(K.pinFailures);
-    const n = raw === null ? 0 : Number.parseInt(raw, 10);
-    return Number.isFinite(n) && n > 0 ? n : 0;
+    return failureCount(await platform.secureStore.read(K.pinFailures));
+  }
+
+  /** What a PIN check reads, together: the count of wrong PINs and the stored PIN. */
+  static async getPinCheck(): Promise<{ failures: number; pin: string | null }> {
+    const [failures, pin] = await platform.secureStore.readMany([K.pinFailures, K.lockPin]);
+    return { failures: failureCount(failures), pin };
   }
 
   static setFailedPinAttempts(count: number): Promise<void> {
@@ -112,4 +140,9 @@ export class LockStorage {
     await platform.secureStore.delete(K.biometric);
     await platform.secureStore.delete(K.pinFailures);
   }
+}
+
+function failureCount(raw: string | null): number {
+  const n = raw === null ? 0 : Number.parseInt(raw, 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }

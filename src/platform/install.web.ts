@@ -26,12 +26,12 @@ import { createDeviceSystemSettings } from './system_settings.web';
 import { createDeviceViewCapture } from './view_capture.web';
 
 export function installDevicePlatform(): void {
-  // The phone metadata is fetched apart from the first script, once the page is idle (or when a
-  // screen needs it first).
-  const phoneNumbers = createDeferredPhoneNumbers(() =>
-    import('./phone_numbers_lib').then((m) => m.createPhoneNumbers()),
+  // The phone metadata is fetched apart from the first script: at an idle moment once the app
+  // has drawn its first screen, or when a screen needs it first.
+  const phoneNumbers = createDeferredPhoneNumbers(
+    () => import('./phone_numbers_lib').then((m) => m.createPhoneNumbers()),
+    whenIdle,
   );
-  whenIdle(() => phoneNumbers.preload());
   installPlatform({
     prefs: createDevicePreferenceStore(),
     secureStore: createDeviceSecureStore(),

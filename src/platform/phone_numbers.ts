@@ -24,4 +24,10 @@ export interface PhoneNumbers {
    * the screen draws at once.
    */
   prepare(): Promise<void>;
+  /**
+   * Starts fetching the metadata at the browser's next idle moment, in the background; asked once
+   * the app has drawn its first screen, so that the fetch never delays it. Nothing where the
+   * metadata ships with the app.
+   */
+  preloadWhenIdle(): void;
 }

@@ -42,6 +42,21 @@ describe('createDeferredPhoneNumbers', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches at the idle moment it is given, when asked', async () => {
+    const load = jest.fn(async () => new MemoryPhoneNumbers());
+    const idle: (() => void)[] = [];
+    const numbers = createDeferredPhoneNumbers(load, (run) => idle.push(run));
+    numbers.preloadWhenIdle();
+    expect(load).not.toHaveBeenCalled();
+    idle.forEach((run) => run());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(attempt(() => numbers.country('BJ'))).toEqual({
+      value: expect.objectContaining({ iso: 'BJ' }),
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a failed fetch until the user retries, then fetches again', async () => {
     const offline = new Error('chunk injoignable');
     const load = jest

@@ -9,13 +9,15 @@ export interface DeferredPhoneNumbers extends PhoneNumbers {
 
 /**
  * Phone-number metadata that is not part of the page's first script (its tables weigh more than
- * a screen): `load` fetches it, at idle time or when a screen's loader `prepare`s it. A call made
+ * a screen): `load` fetches it, when the app asks for it at an idle moment (`whenIdle` runs what
+ * it is given then), or when a screen's loader `prepare`s it. A call made
  * before it is there, while a screen is drawn, suspends that screen (its route shows a progress
  * indicator, then draws it again); a failed fetch is
  * thrown, for the screen's error view, until its "Réessayer" (`retryFailedLoads`).
  */
 export function createDeferredPhoneNumbers(
   load: () => Promise<PhoneNumbers>,
+  whenIdle: (run: () => void) => void = (run) => run(),
 ): DeferredPhoneNumbers {
   let loaded: PhoneNumbers | null = null;
   let pending: Promise<void> | null = null;
@@ -49,6 +51,7 @@ export function createDeferredPhoneNumbers(
     isValid: (iso, nationalNumber) => ready().isValid(iso, nationalNumber),
     exampleNumber: (iso) => ready().exampleNumber(iso),
     preload: () => void start(),
+    preloadWhenIdle: () => whenIdle(() => void start()),
     prepare: async () => {
       if (loaded) return;
       await start();

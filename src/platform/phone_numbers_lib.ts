@@ -51,5 +51,6 @@ export function createPhoneNumbers(): PhoneNumbers {
       return getExampleNumber(code, examples)?.formatNational() ?? null;
     },
     prepare: () => Promise.resolve(),
+    preloadWhenIdle: () => undefined,
   };
 }

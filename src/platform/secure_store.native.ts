@@ -10,8 +10,11 @@ const options: ExpoSecureStore.SecureStoreOptions = {
 };
 
 export function createDeviceSecureStore(): SecureStore {
+  const read = (key: string) => ExpoSecureStore.getItemAsync(key, options);
   return {
-    read: (key) => ExpoSecureStore.getItemAsync(key, options),
+    read,
+    // Asked at once: the keystore answers them one after the other, without a trip back between.
+    readMany: (keys) => Promise.all(keys.map(read)),
     write: (key, value) => ExpoSecureStore.setItemAsync(key, value, options),
     delete: (key) => ExpoSecureStore.deleteItemAsync(key, options),
   };

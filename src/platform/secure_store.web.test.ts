@@ -120,3 +120,23 @@ describe('browser secure store', () => {
     expect(await s.read('k')).toBeNull();
   });
 });
+
+describe('browser secure store, reads together', () => {
+  it('reads several entries, the key with them, in one transaction', async () => {
+    const a = freshStore();
+    await a.write('jwt_token', 'tok');
+    await a.write('user_role', 'MERCHANT');
+    const b = freshStore();
+    const transactions = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await b.readMany(['jwt_token', 'absent', 'user_role'])).toEqual([
+      'tok',
+      null,
+      'MERCHANT',
+    ]);
+    expect(transactions).toHaveBeenCalledTimes(1);
+    // The key is known from then on: a later read asks only for its value.
+    expect(await b.read('user_role')).toBe('MERCHANT');
+    expect(transactions).toHaveBeenCalledTimes(2);
+    transactions.mockRestore();
+  });
+});

@@ -100,11 +100,16 @@ export class WebCryptoSecureStore implements SecureStore {
     return this.dbPromise;
   }
 
-  private async get<T>(key: string): Promise<T | undefined> {
+  /** The records of `keys`, in one read-only transaction. */
+  private async getMany(keys: readonly string[]): Promise<unknown[]> {
     const db = await this.db();
-    return request(db.transaction(STORE, 'readonly').objectStore(STORE).get(key)) as Promise<
-      T | undefined
-    >;
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    return Promise.all(keys.map((key) => request(store.get(key))));
+  }
+
+  private async get<T>(key: string): Promise<T | undefined> {
+    const [record] = await this.getMany([key]);
+    return record as T | undefined;
   }
 
   private async put(key: string, value: unknown): Promise<void> {
@@ -132,10 +137,27 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
-    if (!(await this.exists())) return null;
-    const sealed = await this.get<Sealed>(VALUE_PREFIX + key);
-    if (!sealed) return null;
+    const [value] = await this.readMany([key]);
+    return value;
+  }
+
+  async readMany(keys: readonly string[]): Promise<(string | null)[]> {
+    if (!(await this.exists())) return keys.map(() => null);
+    // The key joins the first read's transaction.
+    const withKey = this.keyPromise === null;
+    const records = await this.getMany(
+      withKey ? [KEY_ID, ...keys.map((k) => VALUE_PREFIX + k)] : keys.map((k) => VALUE_PREFIX + k),
+    );
+    if (withKey && records[0] && this.keyPromise === null) {
+      this.keyPromise = Promise.resolve(records[0] as CryptoKey);
+    }
+    const sealed = (withKey ? records.slice(1) : records) as (Sealed | undefined)[];
+    if (sealed.every((s) => !s)) return keys.map(() => null);
     const cryptoKey = await this.key();
+    return Promise.all(sealed.map((s) => (s ? this.open(s, cryptoKey) : null)));
+  }
+
+  private async open(sealed: Sealed, cryptoKey: CryptoKey): Promise<string> {
     const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
       cryptoKey,

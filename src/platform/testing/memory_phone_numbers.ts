@@ -25,9 +25,16 @@ export class MemoryPhoneNumbers implements PhoneNumbers {
   /** How many times a screen made the metadata ready. */
   prepared = 0;
 
+  /** How many times the app asked for the metadata at an idle moment. */
+  idlePreloads = 0;
+
   prepare(): Promise<void> {
     this.prepared += 1;
     return Promise.resolve();
+  }
+
+  preloadWhenIdle(): void {
+    this.idlePreloads += 1;
   }
 
   countries(): readonly PhoneCountry[] {

@@ -51,6 +51,11 @@ export class MemorySecureStore implements SecureStore {
     return this.entries.get(key) ?? null;
   }
 
+  /** Key by key through `read`, so that a test that replaces `read` sees every read. */
+  readMany(keys: readonly string[]): Promise<(string | null)[]> {
+    return Promise.all(keys.map((key) => this.read(key)));
+  }
+
   async write(key: string, value: string): Promise<void> {
     if (this.failWrites || this.failWhen?.('write', key)) {
       throw new Error('magasin sécurisé en échec');

@@ -159,20 +159,17 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   /**
    * Start-up: the stored session, if any. Secure-store failures reach the caller; the client
-   * takes the token only once every entry has been read, so a read that fails part way leaves
-   * no token behind.
+   * takes the token only once every entry has been read, so a read that fails leaves no token
+   * behind.
    */
   async loadStoredToken(): Promise<void> {
-    const token = await TokenStorage.getToken();
+    // All entries in one read: the store is waited for once.
+    const { token, role, firstName, lastName, phone, pinPending } =
+      await TokenStorage.readSession();
     if (token === null) {
       this.state = this.state.copyWith({ isInitialized: true });
       return;
     }
-    const role = await TokenStorage.getRole();
-    const firstName = await TokenStorage.getFirstName();
-    const lastName = await TokenStorage.getLastName();
-    const phone = await TokenStorage.getPhone();
-    const pinPending = await TokenStorage.isPinPending();
     ApiClient.setToken(token);
     this.state = this.state.copyWith({
       token,

@@ -119,9 +119,9 @@ export class LockNotifier extends Notifier<AppLockState> {
     let failures: number;
     let stored: string | null;
     try {
-      failures = await LockStorage.getFailedPinAttempts();
+      // Read together: the unlock waits for the store once.
+      ({ failures, pin: stored } = await LockStorage.getPinCheck());
       if (failures >= MAX_LOCAL_PIN_ATTEMPTS) return 'online';
-      stored = await LockStorage.getPin();
     } catch {
       console.debug('[LOCK] PIN local illisible : vérification en ligne');
       return 'online';

@@ -87,9 +87,10 @@ async function phoneForSignIn(): Promise<string | null> {
 /**
  * Shown by the root in place of the home screen while the application is locked: unlocks with
  * the local PIN, the account password (a new sign-in) or the fingerprint. After too many wrong
- * local PINs, the PIN typed is checked by a sign-in through the web service instead.
+ * local PINs, the PIN typed is checked by a sign-in through the web service instead. `onShown`
+ * is called once, after its first frame (the root then prepares what comes after it).
  */
-export function LockScreen() {
+export function LockScreen({ onShown }: { onShown?: () => void } = {}) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const isShown = useMounted();
@@ -125,6 +126,7 @@ export function LockScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    onShown?.();
     void refreshPinOnline();
     void (async () => {
       try {

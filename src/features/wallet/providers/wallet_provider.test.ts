@@ -119,4 +119,47 @@ describe('WalletNotifier', () => {
     expect(mem.prefs.entries.has('wallet_cache_v1')).toBe(false);
     expect(mem.prefs.entries.has('my_qr_info')).toBe(false);
   });
+
+  describe('the refresh begun before the dashboard', () => {
+    beforeEach(() => {
+      web
+        .on('GET /wallet', { body: { balance: 25000 } })
+        .on('GET /wallet/transactions?page=1&limit=20', { body: { transactions: [tx('a')] } });
+    });
+    const wallets = () => web.callsTo('GET /wallet').length;
+
+    it('loads the balance then the transactions, and is given to the dashboard once', async () => {
+      const n = new WalletNotifier();
+      n.startEarlyRefresh();
+      n.startEarlyRefresh();
+      const taken = n.takeEarlyRefresh(12_000);
+      expect(taken).not.toBeNull();
+      await taken;
+      expect(n.state.wallet?.balance).toBe(25000);
+      expect(n.state.transactions.map((t) => t.id)).toEqual(['a']);
+      expect(wallets()).toBe(1);
+      expect(n.takeEarlyRefresh(12_000)).toBeNull();
+    });
+
+    it('is not given once older than the age asked, nor after a failed balance read', async () => {
+      const n = new WalletNotifier();
+      n.startEarlyRefresh();
+      await flush();
+      mem.monotonicClock.advance(12_000);
+      expect(n.takeEarlyRefresh(12_000)).toBeNull();
+
+      web.on('GET /wallet', { status: 500, body: { error: 'Panne' } });
+      n.startEarlyRefresh();
+      await flush();
+      expect(n.takeEarlyRefresh(12_000)).toBeNull();
+    });
+
+    it('is not given to another session', async () => {
+      const n = new WalletNotifier();
+      n.startEarlyRefresh();
+      await flush();
+      signIn('tok-b');
+      expect(n.takeEarlyRefresh(12_000)).toBeNull();
+    });
+  });
 });

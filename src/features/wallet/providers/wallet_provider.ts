@@ -48,8 +48,18 @@ export class WalletState {
  * ends. A load whose session is no longer the current one when its reply lands is dropped, so a
  * late reply can never write the previous account's data after a sign-out.
  */
+/** A refresh begun before the dashboard appeared, for the session that began it. */
+interface EarlyRefresh {
+  readonly token: string;
+  done: Promise<void>;
+  /** Monotonic ms when it ended; null while it runs. */
+  endedAt: number | null;
+  walletRead: boolean;
+}
+
 export class WalletNotifier extends Notifier<WalletState> {
   private readonly repo = new WalletRepository();
+  private early: EarlyRefresh | null = null;
 
   constructor() {
     super(WalletState.initial);
@@ -63,17 +73,64 @@ export class WalletNotifier extends Notifier<WalletState> {
   }
 
   async loadWallet(): Promise<void> {
+    await this.readWallet();
+  }
+
+  /** `loadWallet`, telling whether the balance was read. */
+  private async readWallet(): Promise<boolean> {
     const token = ApiClient.token;
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const wallet = await this.repo.getWallet();
-      if (ApiClient.token !== token) return;
+      if (ApiClient.token !== token) return false;
       this.state = this.state.copyWith({ wallet, isLoading: false, isFromCache: false });
       void this.saveCache(token);
+      return true;
     } catch (error) {
-      if (ApiClient.token !== token) return;
+      if (ApiClient.token !== token) return false;
       this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
+      return false;
     }
+  }
+
+  /**
+   * Begins the dashboard's first refresh before the dashboard is there (while the lock screen
+   * shows, or while the home's code is fetched): the balance, then the recent transactions. The
+   * dashboard takes it over when it appears (`takeEarlyRefresh`) instead of asking again. Only the
+   * dashboard draws the wallet, so nothing read here is shown before it is. One at a time.
+   */
+  startEarlyRefresh(): void {
+    const token = ApiClient.token;
+    if (token === null) return;
+    if (this.early !== null && this.early.token === token && this.early.endedAt === null) return;
+    const early: EarlyRefresh = {
+      token,
+      done: Promise.resolve(),
+      endedAt: null,
+      walletRead: false,
+    };
+    early.done = (async () => {
+      early.walletRead = await this.readWallet();
+      await this.loadTransactions();
+      early.endedAt = platform.monotonicClock.nowMs();
+    })();
+    this.early = early;
+  }
+
+  /**
+   * The early refresh of the current session, for the dashboard's first refresh: while it runs,
+   * or when it read the balance less than `maxAgeMs` ago; otherwise null (the dashboard then
+   * loads itself). Given once.
+   */
+  takeEarlyRefresh(maxAgeMs: number): Promise<void> | null {
+    const early = this.early;
+    this.early = null;
+    if (early === null || early.token !== ApiClient.token) return null;
+    if (early.endedAt === null) return early.done;
+    if (!early.walletRead || platform.monotonicClock.nowMs() - early.endedAt >= maxAgeMs) {
+      return null;
+    }
+    return early.done;
   }
 
   async loadTransactions(): Promise<void> {
@@ -123,6 +180,7 @@ export class WalletNotifier extends Notifier<WalletState> {
 
   /** The session went away or changed: nothing of the previous account stays. */
   private clearAccountData(): void {
+    this.early = null;
     this.state = WalletState.initial;
     void platform.prefs.remove(WALLET_CACHE_KEY).catch(() => undefined);
     void platform.prefs.remove(MY_QR_INFO_KEY).catch(() => undefined);

@@ -125,6 +125,34 @@ describe('DashboardScreen', () => {
       expect(screen.queryByTestId('negative-balance') !== null).toBe(shown);
     });
 
+    it('draws the cached balance and list at once, while the live read runs, then replaces them', async () => {
+      mem.prefs.entries.set(
+        'wallet_cache_v1',
+        JSON.stringify({ wallet: { balance: 18_500, currency: 'XOF' }, transactions: [tx('c')] }),
+      );
+      let answer: () => void = () => undefined;
+      web.on(
+        WALLET,
+        () => new Promise<FakeReply>((r) => (answer = () => r({ body: { balance: 25_000 } }))),
+      );
+      await show();
+      expect(screen.queryByTestId('balance-loading')).toBeNull();
+      expect(screen.getByTestId('balance-amount')).toHaveTextContent('18 500 XOF');
+      expect(rows()).toHaveLength(1);
+      await press('Masquer le solde');
+      expect(screen.getByTestId('balance-amount')).toHaveTextContent('••••••');
+      await press('Afficher le solde');
+
+      await act(async () => answer());
+      await settle();
+      expect(screen.getByTestId('balance-amount')).toHaveTextContent('25 000 XOF');
+      expect(rows()).toHaveLength(0);
+      // Live from then on: the next read shows its progress again.
+      web.on(WALLET, stalled);
+      await act(async () => void walletProvider.read().loadWallet());
+      expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
+    });
+
     it('shows "0 XOF" while no wallet is known and no error is set', async () => {
       web.on(WALLET, { status: 500, body: {} });
       await show();

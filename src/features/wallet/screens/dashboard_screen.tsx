@@ -77,10 +77,15 @@ export function DashboardScreen() {
   const running = useRef(0);
   const newestStartedAt = useRef(0);
 
-  const loadAll = useCallback(async () => {
+  /** A refresh: the balance, then the transactions; or the end of one begun before (`early`). */
+  const loadAll = useCallback(async (early: Promise<void> | null = null) => {
     running.current += 1;
     newestStartedAt.current = platform.monotonicClock.nowMs();
     try {
+      if (early !== null) {
+        await early;
+        return;
+      }
       const notifier = walletProvider.read();
       await notifier.loadWallet();
       await notifier.loadTransactions();
@@ -100,7 +105,9 @@ export function DashboardScreen() {
       // A page, a dialog or a sheet above the home screen: nothing to refresh for.
       const navigator = navigatorKey.current;
       if (!first && navigator !== null && navigator.routesAboveFirst > 0) return;
-      await loadAll();
+      // The first one may have begun before the screen (behind the lock screen): it is taken
+      // over rather than asked again, unless it is older than a tick.
+      await loadAll(first ? walletProvider.read().takeEarlyRefresh(REFRESH_PERIOD_MS) : null);
     };
     const startTimer = () => {
       timer ??= setInterval(() => void refresh(), REFRESH_PERIOD_MS);

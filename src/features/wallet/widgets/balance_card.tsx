@@ -11,9 +11,16 @@ const WHITE = toHex(AppColors.white);
 /** The card's diagonal gradient, from the top left to the bottom right. */
 export const BALANCE_GRADIENT = [AppColors.darkGreen, AppColors.green] as const;
 
-/** The main line of the balance card, by the first case that holds. */
+/**
+ * The main line of the balance card, by the first case that holds. A balance restored from the
+ * cache stays drawn while the live read runs (the card has something to show at once), and is
+ * replaced when the read answers.
+ */
 function balanceLine(wallet: WalletState, hidden: boolean): ReactNode {
-  if (wallet.isLoading) return <ActivityIndicator color={WHITE} testID="balance-loading" />;
+  const cachedShown = wallet.isFromCache && wallet.wallet !== null;
+  if (wallet.isLoading && !cachedShown) {
+    return <ActivityIndicator color={WHITE} testID="balance-loading" />;
+  }
   if (wallet.error === null) {
     const text = hidden ? '••••••' : (wallet.wallet?.formattedBalance ?? '0 XOF');
     return (
