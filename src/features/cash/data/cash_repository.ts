@@ -24,7 +24,6 @@ import { DateTime, tryParseDateTime } from '../../../shared/utils/date_time';
 export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
 
 export const CASH_IN: CashOperationType = 'CASH_IN';
-export const CASH_OUT: CashOperationType = 'CASH_OUT';
 
 /** Created, waiting for the merchant's confirmation. */
 export const CASH_STATUS_AWAITING_MERCHANT = 'AWAITING_MERCHANT';
