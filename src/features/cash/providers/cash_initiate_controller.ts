@@ -127,7 +127,7 @@ export interface IntentFacts {
  * an operation created before the intent by the platform's clock. An operation without a
  * creation time is judged by the other rules.
  */
-export function mayBeBornOfIntent(op: CashOperation, intent: IntentFacts): boolean {
+function mayBeBornOfIntent(op: CashOperation, intent: IntentFacts): boolean {
   if (!isCashPathSegment(op.id) || op.type !== intent.type || op.amount !== intent.amount) {
     return false;
   }
