@@ -57,7 +57,7 @@ export class ScoreComponent {
 }
 
 /** One month of activity in the score's metrics (checked; no screen shows it). */
-export class MonthlyVolume {
+class MonthlyVolume {
   constructor(
     readonly month: string,
     readonly volume: number,

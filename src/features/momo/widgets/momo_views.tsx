@@ -21,7 +21,7 @@ export type MomoResult =
   | { kind: 'unconfirmed' };
 
 /** Shown after the 90 s wait when no read was final. */
-export const MOMO_PENDING_CHECK = 'Vérification en cours, votre solde sera mis à jour.';
+const MOMO_PENDING_CHECK = 'Vérification en cours, votre solde sera mis à jour.';
 
 /** The waiting view: a ring, what is going on, and the seconds left. */
 export function MomoWaitingView({
