@@ -2,7 +2,7 @@ import type { PushOptions } from '../platform/push';
 import { envFromSettings, EnvSettingError, type Env } from './env';
 
 // The bundler inlines EXPO_PUBLIC_* variables; each must be read by its literal name.
-export function envOfBuild(): Env {
+function envOfBuild(): Env {
   return envFromSettings({
     flavor: process.env.EXPO_PUBLIC_FLAVOR,
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,

@@ -128,10 +128,6 @@ export class AppNavigator {
     return this.store.getState().routes.length;
   }
 
-  canPop(): boolean {
-    return this.routesAboveFirst > 0;
-  }
-
   /** Pops the top route with a result; false when only the first screen is left. */
   pop(result?: unknown): boolean {
     const routes = this.store.getState().routes;

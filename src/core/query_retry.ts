@@ -1,7 +1,7 @@
 import { JsonShapeError } from './json_reader';
 
 /** How many times a failed provider computation is tried again before its failure shows. */
-export const PROVIDER_RETRIES = 10;
+const PROVIDER_RETRIES = 10;
 const FIRST_WAIT_MS = 200;
 const LONGEST_WAIT_MS = 6_400;
 

@@ -29,7 +29,7 @@ export function showSnackBar(text: string, durationMs = 4000): void {
 }
 
 /** Closes the message shown and moves to the next one. */
-export function dismissSnackBar(): void {
+function dismissSnackBar(): void {
   snackBarStore.setState((s) => ({ current: s.queue[0] ?? null, queue: s.queue.slice(1) }));
 }
 

@@ -86,10 +86,6 @@ export class TokenStorage {
     else await platform.secureStore.delete(K.pinPending);
   }
 
-  static async isPinPending(): Promise<boolean> {
-    return (await platform.secureStore.read(K.pinPending)) !== null;
-  }
-
   /** Deletes every session entry, the PIN-pending mark included. */
   static async clearToken(): Promise<void> {
     for (const key of [K.token, K.role, K.firstName, K.lastName, K.phone, K.pinPending]) {

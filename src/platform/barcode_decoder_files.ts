@@ -3,7 +3,7 @@
 // public/ as it is): the decoder is never fetched from anywhere else, so the scanner works on a
 // closed network and runs no downloaded code. A test checks the copy against the library.
 
-export const ZXING_WASM_DIR = '/zxing/';
+const ZXING_WASM_DIR = '/zxing/';
 
 /** The decoder's file locator: the .wasm from our own origin, anything else where it says. */
 export function locateZXingFile(path: string, prefix: string): string {

@@ -18,7 +18,7 @@ interface EntryState {
 }
 
 /** How long a traversal asked with `history.go` may take before the history is read again. */
-export const TRAVERSAL_GIVE_UP_MS = 1000;
+const TRAVERSAL_GIVE_UP_MS = 1000;
 
 let sessions = 0;
 

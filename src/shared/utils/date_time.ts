@@ -14,10 +14,6 @@ export class DateTime {
     return new DateTime(Date.now(), false);
   }
 
-  static fromDate(date: Date, isUtc = false): DateTime {
-    return new DateTime(date.getTime(), isUtc);
-  }
-
   toDate(): Date {
     return new Date(this.epochMs);
   }

@@ -1,7 +1,7 @@
 import { ApiException } from '../../core/api_client';
 
 /** Said for a call that got no answer, or none that could be read. */
-export const CONNECTION_ERROR_TEXT = 'Erreur de connexion';
+const CONNECTION_ERROR_TEXT = 'Erreur de connexion';
 
 /**
  * The text a user reads for a failed call: the web service's own text for an answer of status

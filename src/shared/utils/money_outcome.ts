@@ -10,7 +10,7 @@ export const UNCONFIRMED_OUTCOME_MESSAGE =
   "Nous n'avons pas pu confirmer l'opération. Elle a peut-être abouti : vérifiez votre historique avant de réessayer.";
 
 /** The web service's answer to a key whose first call is still running. */
-export const IDEMPOTENCY_IN_PROGRESS = 'IDEMPOTENCY_IN_PROGRESS';
+const IDEMPOTENCY_IN_PROGRESS = 'IDEMPOTENCY_IN_PROGRESS';
 
 /**
  * Whether a failure of a money call leaves its outcome unknown. Only a refusal of the web service

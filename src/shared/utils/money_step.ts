@@ -21,7 +21,7 @@ export type MoneyOutcome<T> =
  * one, a server failure or a 409 IDEMPOTENCY_IN_PROGRESS leave the outcome unknown (the money
  * may have moved).
  */
-export async function sendMoneyCall<T>(call: () => Promise<T>): Promise<MoneyOutcome<T>> {
+async function sendMoneyCall<T>(call: () => Promise<T>): Promise<MoneyOutcome<T>> {
   try {
     return { kind: 'done', value: await call() };
   } catch (error) {

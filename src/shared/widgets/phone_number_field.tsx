@@ -123,7 +123,7 @@ function fold(text: string): string {
  * begin with the text, then the other names, ISO codes and calling codes that contain or begin
  * with it; alphabetical within each rank.
  */
-export function searchCountries(
+function searchCountries(
   countries: readonly PhoneCountry[],
   query: string,
 ): readonly PhoneCountry[] {

@@ -9,7 +9,7 @@ import { DialogFrame } from './dialog_frame';
  * The one dialog of a money movement whose outcome is unknown (no answer, an unreadable answer,
  * a server failure): the money may have moved, so the user checks the history before retrying.
  */
-export function UnconfirmedOutcomeDialog({ message }: { message?: string }) {
+function UnconfirmedOutcomeDialog({ message }: { message?: string }) {
   const route = useRoute();
   const theme = useTheme();
   return (

@@ -18,7 +18,7 @@ import { PaginatedResult } from './paginated_result';
 import { RevenueOverview, RevenueSummary } from './revenue_records';
 
 /** Every paged list of the console asks for pages of this size. */
-export const ADMIN_PAGE_SIZE = 20;
+const ADMIN_PAGE_SIZE = 20;
 
 /** A query filter: its key and its value; a value that is none or empty is left out. */
 export type QueryFilter = readonly [key: string, value: string | null | undefined];

@@ -15,7 +15,7 @@ export interface WrittenFields {
  * fields, a local text its local fields. The console shows the service's dates this way, never
  * moved to the phone's zone.
  */
-export function writtenFields(time: DateTime): WrittenFields {
+function writtenFields(time: DateTime): WrittenFields {
   const d = time.toDate();
   return time.isUtc
     ? {

@@ -126,7 +126,7 @@ export function roundHalfAway(value: number): number {
  * A fraction of 1 in per cent, rounded half away from zero on the number as written in decimal
  * (0.145 gives 15), not on its binary product with 100 (14.499999999999998).
  */
-export function percentRounded(fraction: number): number {
+function percentRounded(fraction: number): number {
   const match = /^(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/.exec(String(Math.abs(fraction)));
   if (match === null) return roundHalfAway(fraction * 100);
   const [, whole, decimals = '', exponent = '0'] = match;

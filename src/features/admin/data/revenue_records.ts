@@ -8,7 +8,7 @@ import {
 } from '../../../core/json_reader';
 
 /** A merchant whose balance is negative. */
-export class NegativeAlert {
+class NegativeAlert {
   constructor(
     readonly phone: string,
     readonly name: string | null,
@@ -50,7 +50,7 @@ export class RevenueOverview {
 }
 
 /** One month's commissions; `key` is the month's label as the service writes it. */
-export class RevenueBucket {
+class RevenueBucket {
   constructor(
     readonly key: string,
     readonly total: number,
@@ -63,7 +63,7 @@ export class RevenueBucket {
 }
 
 /** One merchant's total. */
-export class MerchantRevenue {
+class MerchantRevenue {
   constructor(
     readonly phone: string,
     readonly name: string | null,

@@ -3,10 +3,10 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { providerRetry } from '../../../core/query_retry';
 import { messageRepositoryProvider } from '../../messages/data/message_repository';
 
-export const adminConversationsQueryKey = ['adminConversations'] as const;
+const adminConversationsQueryKey = ['adminConversations'] as const;
 
 /** The administrators' inbox, read when first watched and dropped when nothing watches it. */
-export const conversationsProvider = queryOptions({
+const conversationsProvider = queryOptions({
   queryKey: adminConversationsQueryKey,
   queryFn: () => messageRepositoryProvider.read().conversations(),
   ...providerRetry,

@@ -3,13 +3,13 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { AdminNotifications } from '../data/admin_notifications';
 import { adminRepositoryProvider } from '../data/admin_repository';
 
-export const adminNotificationsQueryKey = ['adminNotifications'] as const;
+const adminNotificationsQueryKey = ['adminNotifications'] as const;
 
 /**
  * The administrator's work waiting, read when first watched and dropped when nothing watches
  * it. It never fails: any failure gives four zeros.
  */
-export const adminNotificationsProvider = queryOptions({
+const adminNotificationsProvider = queryOptions({
   queryKey: adminNotificationsQueryKey,
   queryFn: async (): Promise<AdminNotifications> => {
     try {

@@ -17,7 +17,7 @@ import { AdminConversationScreen } from './admin_conversation_screen';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The name shown for a conversation: the user's name, else the phone. */
-export function conversationName(conversation: Conversation): string {
+function conversationName(conversation: Conversation): string {
   return conversation.name ?? conversation.phone;
 }
 

@@ -32,7 +32,7 @@ interface Tile {
 }
 
 /** The console's screens, in the dashboard's order. */
-export const ADMIN_TILES: readonly Tile[] = [
+const ADMIN_TILES: readonly Tile[] = [
   {
     icon: 'account-group',
     title: 'Gestion des utilisateurs',

@@ -14,7 +14,7 @@ const PHOTO_HEIGHT = 120;
  * The address of an identity photo: the API base URL, "/uploads/kyc/" and the file name as one
  * encoded segment; null for a name that cannot be one (empty, "." or "..") or before start-up.
  */
-export function kycPhotoUrl(fileName: string): string | null {
+function kycPhotoUrl(fileName: string): string | null {
   const base = ApiClient.apiBaseUrl;
   if (base === null) return null;
   try {

@@ -11,7 +11,7 @@ export const ROLE_COLORS = new Map<string, number>([
 ]);
 export const OTHER_ROLE_COLOR = AppColors.blue;
 
-export function roleColor(role: string): number {
+function roleColor(role: string): number {
   return ROLE_COLORS.get(role) ?? OTHER_ROLE_COLOR;
 }
 

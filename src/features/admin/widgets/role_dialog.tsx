@@ -6,7 +6,7 @@ import { useRoute } from '../../../core/navigator_host';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
 import { RadioRow } from '../../../shared/widgets/radio_row';
 
-export const ROLE_CODES = ['CLIENT', 'MERCHANT', 'AGENT', 'ADMIN'] as const;
+const ROLE_CODES = ['CLIENT', 'MERCHANT', 'AGENT', 'ADMIN'] as const;
 
 /** The role dialog: one choice per role code, the current one preselected; closes with the code. */
 export function RoleDialog({ current }: { current: string }) {

@@ -27,11 +27,11 @@ export const STATUS_COLORS = new Map([
 ]);
 export const OTHER_STATUS_COLOR = AppRoles.neutral;
 
-export function transactionIcon(type: string): string {
+function transactionIcon(type: string): string {
   return TYPE_ICONS.get(type) ?? 'receipt';
 }
 
-export function statusColor(status: string): number {
+function statusColor(status: string): number {
   return STATUS_COLORS.get(status) ?? OTHER_STATUS_COLOR;
 }
 

@@ -11,7 +11,7 @@ const SUSPENDED_BACK = AppTheme.light.colors.errorContainer;
 const VERIFIED = toHex(AppColors.primaryDark);
 
 /** A small "Suspendu" chip, dark red on light red. */
-export function SuspendedChip() {
+function SuspendedChip() {
   return (
     <View style={styles.chip}>
       <Text style={styles.chipText}>Suspendu</Text>

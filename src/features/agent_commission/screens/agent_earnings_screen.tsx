@@ -33,7 +33,7 @@ import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** When a credit was earned: its local time as "05/03/2025 14:07", else its day as received. */
-export function creditDate(credit: CommissionCredit): string {
+function creditDate(credit: CommissionCredit): string {
   if (credit.createdAt === null) return credit.day;
   const d = credit.createdAt.toDate();
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;

@@ -4,7 +4,7 @@
 
 /** Every chain of the announcer starts with this beep. */
 export const BEEP_CLIP = 'assets/audio/test_beep.wav';
-export const SILENCE_CLIP = 'assets/audio/sil.mp3';
+const SILENCE_CLIP = 'assets/audio/sil.mp3';
 
 /** The largest amount that is spoken. */
 const MAX_SPOKEN = 1_000_000;

@@ -9,7 +9,7 @@ import {
 } from '../../../core/json_reader';
 
 /** The signed-in user as a sign-in or code check describes it. */
-export class SessionUser {
+class SessionUser {
   constructor(
     readonly id: string,
     readonly phone: string,

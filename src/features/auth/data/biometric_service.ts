@@ -1,7 +1,7 @@
 import { platform, type BiometricPrompt } from '../../../platform';
 
 /** Reason shown by the prompt when the caller gives none (the lock screen's). */
-export const DEFAULT_BIOMETRIC_REASON = 'Confirmez votre identité pour déverrouiller MIRELO';
+const DEFAULT_BIOMETRIC_REASON = 'Confirmez votre identité pour déverrouiller MIRELO';
 
 /**
  * The app's one wrapper of the phone's biometric prompt. Each user makes its own instance; a

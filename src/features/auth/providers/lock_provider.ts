@@ -3,7 +3,7 @@ import { LockStorage } from '../../../core/storage';
 import { platform } from '../../../platform';
 
 /** Whether the lock screen must be shown, and whether a lock PIN is stored. */
-export class AppLockState {
+class AppLockState {
   constructor(
     readonly locked: boolean,
     readonly hasPin: boolean,

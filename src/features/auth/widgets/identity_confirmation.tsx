@@ -18,7 +18,7 @@ import { AppShapes } from '../../../theme/app_theme';
 import { BiometricService } from '../data/biometric_service';
 
 /** Title of a confirmation whose caller gives none. */
-export const DEFAULT_CONFIRM_TITLE = 'Confirmez votre identité';
+const DEFAULT_CONFIRM_TITLE = 'Confirmez votre identité';
 
 const PIN_LENGTH = 4;
 const WRONG_PIN_TEXT = 'Code PIN incorrect';
@@ -27,7 +27,7 @@ const NO_VERDICT_TEXT = 'Erreur de connexion';
 const REFUSAL_CODES: ReadonlySet<string> = new Set(['WRONG_PIN', 'LOCKED', 'BAD_FORMAT']);
 
 /** The web service's verdict on one PIN. */
-export class PinVerifyOutcome {
+class PinVerifyOutcome {
   constructor(
     /** The web service gave a verdict. */
     readonly reached: boolean,
@@ -39,7 +39,7 @@ export class PinVerifyOutcome {
 }
 
 /** The operations a confirmation uses, as one record; `IdentityHooks.real()` gives the app's. */
-export class IdentityHooks {
+class IdentityHooks {
   constructor(
     /** Whether the fingerprint unlock is turned on on this phone. */
     readonly isBiometricEnabled: () => Promise<boolean>,

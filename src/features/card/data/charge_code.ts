@@ -7,7 +7,7 @@ import {
 import { buildCardChargeQr } from '../../scan/data/qr_builder';
 
 /** The life of a charge token when the web service does not say it. */
-export const DEFAULT_CHARGE_EXPIRY_SEC = 300;
+const DEFAULT_CHARGE_EXPIRY_SEC = 300;
 
 /**
  * A one-time charge code as the present-card screen shows it: the QR text, the amount the

@@ -23,11 +23,10 @@ import { DateTime, tryParseDateTime } from '../../../shared/utils/date_time';
 /** The two kinds of cash operation. */
 export type CashOperationType = 'CASH_IN' | 'CASH_OUT';
 
-export const CASH_IN: CashOperationType = 'CASH_IN';
-export const CASH_OUT: CashOperationType = 'CASH_OUT';
+const CASH_IN: CashOperationType = 'CASH_IN';
 
 /** Created, waiting for the merchant's confirmation. */
-export const CASH_STATUS_AWAITING_MERCHANT = 'AWAITING_MERCHANT';
+const CASH_STATUS_AWAITING_MERCHANT = 'AWAITING_MERCHANT';
 /** Executed; final. */
 export const CASH_STATUS_CONFIRMED = 'CONFIRMED';
 /** Cancelled by either side; final. */

@@ -3,7 +3,7 @@ import { refusalText } from '../../../shared/utils/failure_text';
 import type { CashOperationType } from './cash_repository';
 
 /** What the cash screens say when a call fails without the platform's refusal. */
-export const CASH_CONNECTION_PROBLEM = 'Problème de connexion. Réessayez.';
+const CASH_CONNECTION_PROBLEM = 'Problème de connexion. Réessayez.';
 
 /** The text of a cash call's failure: the platform's refusal, or the connection problem. */
 export function cashFailureText(error: unknown): string {

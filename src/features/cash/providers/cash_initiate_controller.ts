@@ -42,11 +42,11 @@ import {
 /** The initiator's polling of the operation. */
 export const INITIATE_POLL_MS = 5_000;
 /** The countdown's step. */
-export const TICK_MS = 1_000;
+const TICK_MS = 1_000;
 /** A token with this many seconds left or fewer is renewed. */
-export const RENEW_AT_SECONDS = 15;
+const RENEW_AT_SECONDS = 15;
 /** The fee preview waits this long after the last keystroke. */
-export const FEE_DEBOUNCE_MS = 350;
+const FEE_DEBOUNCE_MS = 350;
 
 export const CANCEL_NOT_CONFIRMED =
   "Annulation non confirmée : l'opération est peut-être toujours active.";
@@ -127,7 +127,7 @@ export interface IntentFacts {
  * an operation created before the intent by the platform's clock. An operation without a
  * creation time is judged by the other rules.
  */
-export function mayBeBornOfIntent(op: CashOperation, intent: IntentFacts): boolean {
+function mayBeBornOfIntent(op: CashOperation, intent: IntentFacts): boolean {
   if (!isCashPathSegment(op.id) || op.type !== intent.type || op.amount !== intent.amount) {
     return false;
   }

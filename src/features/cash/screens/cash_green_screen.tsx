@@ -9,7 +9,7 @@ import { AppColors, toHex, withOpacity } from '../../../theme/app_theme';
 import { isCashDeposit } from '../data/cash_texts';
 
 /** The proof's green. */
-export const CASH_GREEN = toHex(AppColors.green);
+const CASH_GREEN = toHex(AppColors.green);
 const WHITE = toHex(AppColors.white);
 
 export interface CashGreenScreenProps {

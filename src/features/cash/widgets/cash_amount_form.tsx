@@ -14,7 +14,7 @@ const SMS_HELP =
   'Le client va recevoir un SMS avec un code de confirmation. Il peut soit répondre au SMS, soit composer *384*XXXXX# et choisir « Confirmer une opération » pour valider avec ce code.';
 
 /** The fee line of a client's withdrawal form. */
-export function cashFormFeeLine(preview: CashFeePreview): string {
+function cashFormFeeLine(preview: CashFeePreview): string {
   if (preview.commission < 1) return `Retrait ${preview.amount} F, sans frais`;
   return `Retrait ${preview.amount} F + ${preview.commission} F de frais = ${preview.total} F`;
 }

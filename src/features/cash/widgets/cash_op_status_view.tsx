@@ -10,7 +10,7 @@ import { CenteredInfo } from './centered_info';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** The fee line of a withdrawal that the merchant has scanned. */
-export function cashScannedFeeLine(op: CashOperation): string {
+function cashScannedFeeLine(op: CashOperation): string {
   if (op.commission < 1) return `Retrait de ${op.amount} XOF, sans frais`;
   return `Retrait de ${op.amount} XOF — frais ${op.commission} XOF (total débité : ${op.amount + op.commission} XOF)`;
 }

@@ -14,7 +14,7 @@ import { cashArrowIcon, isCashDeposit } from '../data/cash_texts';
 import { showCashDisputeDialog } from './cash_dispute_dialog';
 
 /** The word of an operation's status in the history. */
-export function cashStatusLabel(status: string): string {
+function cashStatusLabel(status: string): string {
   if (status === CASH_STATUS_CONFIRMED) return 'Terminée';
   if (status === CASH_STATUS_CANCELLED) return 'Annulée';
   return 'En attente';

@@ -11,7 +11,7 @@ import { CenteredInfo } from './centered_info';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Width of the QR code, in logical pixels. */
-export const CASH_QR_SIZE = 240;
+const CASH_QR_SIZE = 240;
 
 /**
  * A started operation while it waits: the merchant's SMS view, or the QR code with its

@@ -57,7 +57,7 @@ export class ScoreComponent {
 }
 
 /** One month of activity in the score's metrics (checked; no screen shows it). */
-export class MonthlyVolume {
+class MonthlyVolume {
   constructor(
     readonly month: string,
     readonly volume: number,
@@ -116,7 +116,7 @@ export class ReportFormatError extends Error {
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
 /** Whether bytes begin as every PDF file does. */
-export function looksLikePdf(bytes: Uint8Array): boolean {
+function looksLikePdf(bytes: Uint8Array): boolean {
   return PDF_MAGIC.every((b, i) => bytes[i] === b);
 }
 

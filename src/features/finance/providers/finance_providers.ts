@@ -28,39 +28,39 @@ const shared = {
 } as const;
 
 /** The savings account, or null before it is opened. */
-export const savingsProvider = queryOptions({
+const savingsProvider = queryOptions({
   queryKey: keys.savings,
   queryFn: () => financeRepositoryProvider.read().getSavings(),
   ...shared,
 });
 
-export const tontineSolosProvider = queryOptions({
+const tontineSolosProvider = queryOptions({
   queryKey: keys.solos,
   queryFn: () => financeRepositoryProvider.read().getSolos(),
   ...shared,
 });
 
-export const tontineGroupsProvider = queryOptions({
+const tontineGroupsProvider = queryOptions({
   queryKey: keys.groups,
   queryFn: () => financeRepositoryProvider.read().getGroups(),
   ...shared,
 });
 
 /** One group by id; each id is its own entry, dropped on its own. */
-export const tontineGroupProvider = (id: string) =>
+const tontineGroupProvider = (id: string) =>
   queryOptions({
     queryKey: keys.group(id),
     queryFn: () => financeRepositoryProvider.read().getGroup(id),
     ...shared,
   });
 
-export const creditApplicationsProvider = queryOptions({
+const creditApplicationsProvider = queryOptions({
   queryKey: keys.applications,
   queryFn: () => financeRepositoryProvider.read().getApplications(),
   ...shared,
 });
 
-export const creditScoreProvider = queryOptions({
+const creditScoreProvider = queryOptions({
   queryKey: keys.score,
   queryFn: () => financeRepositoryProvider.read().getScore(),
   ...shared,

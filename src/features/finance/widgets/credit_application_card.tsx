@@ -49,7 +49,7 @@ const installmentNames = new Map<string, string>([
 ]);
 
 /** What assistive technology reads for an instalment's icon. */
-export function installmentStatusName(status: string): string {
+function installmentStatusName(status: string): string {
   return installmentNames.get(status) ?? 'À payer';
 }
 

@@ -8,7 +8,7 @@ import { TONTINE_STATUS_COMPLETED, type TontineGroup } from '../data/finance_rep
 import { TontineGroupDetailScreen } from '../screens/tontine_group_detail_screen';
 
 /** The one line under a group's name: finished, or its round and pot. */
-export function groupSummary(group: TontineGroup): string {
+function groupSummary(group: TontineGroup): string {
   const count = group.members.length;
   if (group.status === TONTINE_STATUS_COMPLETED) return `Terminée · ${count} membres`;
   return `Round ${group.currentRound}/${count} · Pot ${formatXof(group.pot)}`;

@@ -5,7 +5,7 @@ import { AppColors, AppShapes, toHex } from '../../../theme/app_theme';
 import type { TontineGroupMember } from '../data/finance_repository';
 
 /** The name a member row shows: the name, else the phone, else "Membre " and the position. */
-export function memberLabel(member: TontineGroupMember): string {
+function memberLabel(member: TontineGroupMember): string {
   return member.name ?? member.phone ?? `Membre ${member.position}`;
 }
 

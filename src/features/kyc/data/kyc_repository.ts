@@ -53,13 +53,13 @@ export class KycRepository {
 /** The process-wide identity-verification repository. */
 export const kycRepositoryProvider = valueProvider(() => new KycRepository());
 
-export const kycStatusQueryKey = ['kycStatus'] as const;
+const kycStatusQueryKey = ['kycStatus'] as const;
 
 /**
  * The signed-in user's verification status as a query: dropped when nothing watches it, so the
  * next watcher (after a new sign-in, say) reads it afresh. Never polled.
  */
-export const kycStatusProvider = queryOptions({
+const kycStatusProvider = queryOptions({
   queryKey: kycStatusQueryKey,
   queryFn: () => kycRepositoryProvider.read().getStatus(),
   // Read once per watching spell, and again only when invalidated: a second watcher, the page

@@ -5,9 +5,9 @@ import type { DateTime } from '../../../shared/utils/date_time';
 import type { AudioChannel } from '../../settings/providers/alert_prefs_provider';
 
 /** The default freshness limit of an announcement, in seconds. */
-export const DEFAULT_MAX_AGE_SEC = 120;
+const DEFAULT_MAX_AGE_SEC = 120;
 /** How long the soundbox probe may take, in ms. */
-export const SOUNDBOX_PROBE_MS = 2_500;
+const SOUNDBOX_PROBE_MS = 2_500;
 
 /**
  * Fresh when the payment has no time, or when it is at most `maxAgeSec` (120 when none is given)

@@ -7,11 +7,11 @@ import { platform } from '../../../platform';
 export const FCM_BG_BASE_URL_KEY = 'fcm_bg_base_url';
 export const FCM_BG_TOKEN_KEY = 'fcm_bg_token';
 /** Real transaction ids already alerted (or found stale) by a worker, oldest first. */
-export const BG_HANDLED_TX_IDS_KEY = 'bg_handled_tx_ids';
+const BG_HANDLED_TX_IDS_KEY = 'bg_handled_tx_ids';
 /** Real transaction ids whose forced phone announcement has been played, oldest first. */
-export const BG_FORCED_TX_IDS_KEY = 'bg_forced_tx_ids';
+const BG_FORCED_TX_IDS_KEY = 'bg_forced_tx_ids';
 /** How many ids each list keeps. */
-export const BG_LIST_LIMIT = 30;
+const BG_LIST_LIMIT = 30;
 
 /** Stores the session for the background workers: base URL first, then the token. */
 export async function saveBackgroundSession(

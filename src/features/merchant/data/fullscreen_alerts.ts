@@ -9,7 +9,7 @@ import {
   paymentNotificationId,
 } from './fullscreen_payload';
 
-export const FULLSCREEN_CHANNEL: NotificationChannelSettings = {
+const FULLSCREEN_CHANNEL: NotificationChannelSettings = {
   id: 'mirelo_payment_fullscreen_v2',
   name: 'Alertes de paiement',
   description: "Affiche le paiement reçu par-dessus l'écran verrouillé",

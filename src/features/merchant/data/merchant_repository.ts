@@ -20,7 +20,7 @@ export const MERCHANT_APPLICATION_STATUS_PENDING = 'PENDING';
 export const MERCHANT_APPLICATION_STATUS_REJECTED = 'REJECTED';
 
 /** A request to become a merchant, as the platform examines it. */
-export class MerchantApplication {
+class MerchantApplication {
   constructor(
     /** "PENDING" while examined, "REJECTED" when refused; other values kept as they come. */
     readonly status: string,
@@ -95,13 +95,13 @@ export class MerchantRepository {
 /** The process-wide merchant repository. */
 export const merchantRepositoryProvider = valueProvider(() => new MerchantRepository());
 
-export const merchantStatusQueryKey = ['merchantStatus'] as const;
+const merchantStatusQueryKey = ['merchantStatus'] as const;
 
 /**
  * The user's merchant standing: read afresh by each watching spell, reloaded by invalidation. A
  * status that says the user became a merchant brings the session's role along.
  */
-export const merchantStatusProvider = queryOptions({
+const merchantStatusProvider = queryOptions({
   queryKey: merchantStatusQueryKey,
   queryFn: async () => {
     const status = await merchantRepositoryProvider.read().getStatus();
@@ -122,7 +122,7 @@ export function invalidateMerchantStatus(queryClient: QueryClient): Promise<void
 }
 
 /** The in-memory soundbox flag: false at start; set by the payment handler only. */
-export class SoundboxActiveNotifier extends Notifier<boolean> {
+class SoundboxActiveNotifier extends Notifier<boolean> {
   constructor() {
     super(false);
   }

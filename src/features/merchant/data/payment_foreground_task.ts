@@ -13,12 +13,12 @@ import { readDecimalInteger } from './payment_notification';
 /** The task data key of the API base URL. */
 export const BG_BASE_URL_KEY = 'bg_base_url';
 /** The port on which the task sends the payments it finds to the screens. */
-export const PAYMENT_PORT_NAME = 'mirelo_payment_port';
-export const TASK_INTERVAL_MS = 30_000;
+const PAYMENT_PORT_NAME = 'mirelo_payment_port';
+const TASK_INTERVAL_MS = 30_000;
 const CALL_TIMEOUT_MS = 8_000;
 const FRESH_WINDOW_MS = 120_000;
 
-export const FOREGROUND_SERVICE_SETTINGS = {
+const FOREGROUND_SERVICE_SETTINGS = {
   channel: {
     id: 'mirelo_payments',
     name: 'Paiements MIRELO',

@@ -2,7 +2,7 @@
 // push background worker decodes its messages with it too.
 import { DateTime, tryParseDateTime } from '../../../shared/utils/date_time';
 
-export const MERCHANT_PAYMENT_TYPE = 'MERCHANT_PAYMENT';
+const MERCHANT_PAYMENT_TYPE = 'MERCHANT_PAYMENT';
 
 const DECIMAL_INTEGER = /^[-+]?\d+$/;
 

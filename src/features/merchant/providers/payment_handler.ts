@@ -78,7 +78,7 @@ export interface PaymentReportOptions {
 const SLOT_MS = 8_000;
 
 /** A real id is the platform's transaction id: neither a made-up "fcm-" nor "fs-" one. */
-export function isRealPaymentId(id: string): boolean {
+function isRealPaymentId(id: string): boolean {
   return !id.startsWith('fcm-') && !id.startsWith('fs-');
 }
 

@@ -7,7 +7,7 @@ import { formatXof } from '../../../shared/utils/money_format';
 import { AppColors, toHex } from '../../../theme/app_theme';
 
 /** How long the green reading screen stays, in ms. */
-export const ZERO_READING_MS = 6_000;
+const ZERO_READING_MS = 6_000;
 
 const GREEN = toHex(AppColors.green);
 const WHITE = toHex(AppColors.white);

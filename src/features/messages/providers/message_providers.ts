@@ -11,11 +11,11 @@ const readOnce = {
   refetchOnReconnect: false,
 } as const;
 
-export const messagesQueryKey = ['messages'] as const;
-export const unreadMessagesQueryKey = ['unreadMessages'] as const;
+const messagesQueryKey = ['messages'] as const;
+const unreadMessagesQueryKey = ['unreadMessages'] as const;
 
 /** The signed-in user's thread with support; a failure (after the retries) is its error. */
-export const messagesProvider = queryOptions({
+const messagesProvider = queryOptions({
   queryKey: messagesQueryKey,
   queryFn: () => messageRepositoryProvider.read().list(),
   ...providerRetry,
@@ -23,7 +23,7 @@ export const messagesProvider = queryOptions({
 });
 
 /** The number of unread support messages; any failure counts as 0, so it never fails. */
-export const unreadMessagesProvider = queryOptions({
+const unreadMessagesProvider = queryOptions({
   queryKey: unreadMessagesQueryKey,
   queryFn: async (): Promise<number> => {
     try {

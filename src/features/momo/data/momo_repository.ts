@@ -14,7 +14,7 @@ import { pathSegment } from '../../../core/path_segment';
 export type MomoOperator = 'MTN' | 'MOOV' | 'CELTIIS';
 
 /** Status of an operation still running; a reply without a status reads as it. */
-export const MOMO_PENDING = 'PENDING';
+const MOMO_PENDING = 'PENDING';
 
 /** Status of a finished operation; any other value means it is still running. */
 export const MOMO_SUCCESS = 'SUCCESS';

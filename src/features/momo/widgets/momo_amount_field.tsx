@@ -2,7 +2,7 @@ import type { AmountInput, AmountReading } from '../../../shared/utils/amount_in
 import { AmountField } from '../../../shared/widgets/amount_field';
 
 /** The smallest amount of a mobile-money operation, and what is said below it. */
-export const MOMO_MIN_AMOUNT = 100;
+const MOMO_MIN_AMOUNT = 100;
 export const MOMO_MIN_AMOUNT_TEXT = 'Montant minimum : 100 XOF';
 
 /**

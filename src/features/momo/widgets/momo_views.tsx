@@ -20,11 +20,8 @@ export type MomoResult =
   | { kind: 'failed'; failureCode: string | null }
   | { kind: 'unconfirmed' };
 
-/** A quote or an initiation that got no readable answer. */
-export const CONNECTION_FAILURE = 'Erreur de connexion';
-
 /** Shown after the 90 s wait when no read was final. */
-export const MOMO_PENDING_CHECK = 'Vérification en cours, votre solde sera mis à jour.';
+const MOMO_PENDING_CHECK = 'Vérification en cours, votre solde sera mis à jour.';
 
 /** The waiting view: a ring, what is going on, and the seconds left. */
 export function MomoWaitingView({

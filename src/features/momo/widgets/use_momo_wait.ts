@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MOMO_FAILED, MOMO_SUCCESS, momoRepositoryProvider } from '../data/momo_repository';
 
 /** How long a screen waits for the operator's final status. */
-export const MOMO_WAIT_SECONDS = 90;
+const MOMO_WAIT_SECONDS = 90;
 const TICK_MS = 1_000;
 const POLL_MS = 2_000;
 

@@ -19,7 +19,7 @@ import { optLenientDateTime, type DateTime } from '../../../shared/utils/date_ti
 
 // The statuses of a link, and of the request that the payer sees of it.
 /** Can still be paid. */
-export const LINK_STATUS_PENDING = 'PENDING';
+const LINK_STATUS_PENDING = 'PENDING';
 /** Paid (a link paid once). */
 export const LINK_STATUS_PAID = 'PAID';
 /** Past its expiry. */

@@ -44,7 +44,7 @@ function StatusBadge({ status }: { status: string }) {
 }
 
 /** The line under a link's amount: its label, "Réutilisable", its expiry; null when none. */
-export function linkSubtitle(link: PaymentLink): string | null {
+function linkSubtitle(link: PaymentLink): string | null {
   const parts: string[] = [];
   if (link.label !== null && link.label !== '') parts.push(link.label);
   if (link.reusable) parts.push('Réutilisable');

@@ -130,13 +130,13 @@ export { SessionChangedError };
 /** The process-wide profile repository. */
 export const profileRepositoryProvider = valueProvider(() => new ProfileRepository());
 
-export const profileQueryKey = ['profile'] as const;
+const profileQueryKey = ['profile'] as const;
 
 /**
  * The signed-in user's profile as a query: dropped when no screen watches it, so each screen that
  * starts watching loads it again (through the cache).
  */
-export const profileProvider = queryOptions({
+const profileProvider = queryOptions({
   queryKey: profileQueryKey,
   queryFn: () => profileRepositoryProvider.read().getProfile(),
 });

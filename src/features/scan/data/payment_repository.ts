@@ -9,7 +9,7 @@ import { valueProvider } from '../../../core/notifier';
  * is, and every failure (an `ApiException`, no connection, an unreadable answer) reaches the
  * caller.
  */
-export class PaymentRepository {
+class PaymentRepository {
   /** Asks for a single-use charge token, bound to `amount` when one is given. */
   createChargeAuthorization(amount: number | null): Promise<JsonObject> {
     const body: JsonObject = {};

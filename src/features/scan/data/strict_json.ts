@@ -18,7 +18,7 @@ export class StrictNumber {
   }
 }
 
-export const STRICT_JSON_MAX_LENGTH = 4096;
+const STRICT_JSON_MAX_LENGTH = 4096;
 const MAX_DEPTH = 16;
 
 class Reader {

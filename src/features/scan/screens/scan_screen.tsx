@@ -32,7 +32,7 @@ const SETTINGS_ELSEWHERE =
   'Autorisez la caméra dans les réglages du site de votre navigateur, puis appuyez sur « Réessayer ».';
 
 /** The screen that handles each kind of code, given what it takes from the code. */
-export function screenForQr(data: MireloQrData): Screen | null {
+function screenForQr(data: MireloQrData): Screen | null {
   switch (data.type) {
     case MireloQrType.cardCharge:
       return <ChargeClientScreen data={data} />;

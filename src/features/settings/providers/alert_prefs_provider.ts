@@ -15,7 +15,7 @@ export function audioChannelFromName(name: string | null): AudioChannel {
   return AudioChannel.auto;
 }
 
-export const ALERT_GREEN_SCREEN_KEY = 'alert_green_screen';
+const ALERT_GREEN_SCREEN_KEY = 'alert_green_screen';
 export const ALERT_SOUND_KEY = 'alert_sound';
 export const ALERT_CHANNEL_KEY = 'alert_channel';
 

@@ -5,7 +5,7 @@ export type AnnouncementLanguage = 'fr' | 'fon';
 
 export const PREFERRED_LANGUAGE_KEY = 'preferred_language';
 
-export function isAnnouncementLanguage(value: unknown): value is AnnouncementLanguage {
+function isAnnouncementLanguage(value: unknown): value is AnnouncementLanguage {
   return value === 'fr' || value === 'fon';
 }
 

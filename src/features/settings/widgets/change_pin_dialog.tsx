@@ -21,7 +21,7 @@ const FOUR_DIGITS = /^[0-9]{4}$/;
 const NEED_FOUR_DIGITS = '4 chiffres requis';
 
 /** The checks of the change-PIN form, all at once; every value as typed. */
-export function checkPinChange(current: string, next: string, confirm: string): PinChangeErrors {
+function checkPinChange(current: string, next: string, confirm: string): PinChangeErrors {
   return {
     current: FOUR_DIGITS.test(current) ? null : NEED_FOUR_DIGITS,
     next: FOUR_DIGITS.test(next) ? null : NEED_FOUR_DIGITS,

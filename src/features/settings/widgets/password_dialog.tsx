@@ -14,7 +14,7 @@ export interface PasswordErrors {
 }
 
 /** The checks of the password form: at least 6 characters (spaces count), confirmed as typed. */
-export function checkPassword(password: string, confirm: string): PasswordErrors {
+function checkPassword(password: string, confirm: string): PasswordErrors {
   return {
     password: Array.from(password).length >= PASSWORD_MIN ? null : '6 caractères min.',
     confirm: confirm === password ? null : 'Ne correspond pas',

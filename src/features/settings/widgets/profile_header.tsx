@@ -6,14 +6,14 @@ import { AppShapes } from '../../../theme/app_theme';
 import type { AuthState } from '../../auth/providers/auth_state';
 
 /** The role as the settings show it. */
-export function roleLabel(role: string | null): string {
+function roleLabel(role: string | null): string {
   if (role === 'ADMIN') return 'Administrateur';
   if (role === 'MERCHANT') return 'Marchand';
   return 'Client';
 }
 
 /** The names that are not blank, as typed, joined by one space; "Mon compte" without any. */
-export function headerName(auth: AuthState): string {
+function headerName(auth: AuthState): string {
   const names = [auth.firstName, auth.lastName].filter(
     (n): n is string => n !== null && n.trim() !== '',
   );

@@ -31,9 +31,9 @@ import { RefundDialog } from '../widgets/refund_dialog';
 import { ActivityIndicator } from '../../../shared/widgets/activity_indicator';
 
 /** Transactions asked per page. */
-export const HISTORY_PAGE_SIZE = 20;
+const HISTORY_PAGE_SIZE = 20;
 /** Pages loaded at most (2000 transactions). */
-export const HISTORY_MAX_PAGES = 100;
+const HISTORY_MAX_PAGES = 100;
 
 const LOAD_FAILED = 'Impossible de charger les transactions';
 

@@ -30,7 +30,7 @@ export class Contact {
 }
 
 /** The contact book's web-service call; stateless. */
-export class ContactRepository {
+class ContactRepository {
   /** The contacts in the web service's order; one bad element fails the whole list. */
   async getContacts(): Promise<Contact[]> {
     const answer = await ApiClient.get('/wallet/contacts');
@@ -39,15 +39,15 @@ export class ContactRepository {
 }
 
 /** The process-wide contact repository (replaceable in tests). */
-export const contactRepositoryProvider = valueProvider(() => new ContactRepository());
+const contactRepositoryProvider = valueProvider(() => new ContactRepository());
 
-export const contactsQueryKey = ['contacts'] as const;
+const contactsQueryKey = ['contacts'] as const;
 
 /**
  * The contact list as a query: read when first watched and dropped once nothing watches it, so
  * each opening of the contact book reads it again; read again only when invalidated meanwhile.
  */
-export const contactsProvider = queryOptions({
+const contactsProvider = queryOptions({
   queryKey: contactsQueryKey,
   queryFn: () => contactRepositoryProvider.read().getContacts(),
   staleTime: Infinity,

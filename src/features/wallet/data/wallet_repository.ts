@@ -87,7 +87,7 @@ export class TransferResult {
   }
 }
 
-export class TransferMaxInfo {
+class TransferMaxInfo {
   constructor(
     readonly maxAmount: number,
     readonly fee: number,

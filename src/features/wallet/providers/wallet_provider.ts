@@ -7,8 +7,8 @@ import { Transaction } from '../../transactions/data/transaction';
 import { MY_QR_INFO_KEY, WalletInfo, WalletRepository } from '../data/wallet_repository';
 import { failureText } from '../../../shared/utils/failure_text';
 
-export const WALLET_CACHE_KEY = 'wallet_cache_v1';
-export const BALANCE_VISIBLE_KEY = 'balance_visible';
+const WALLET_CACHE_KEY = 'wallet_cache_v1';
+const BALANCE_VISIBLE_KEY = 'balance_visible';
 const CACHED_TRANSACTIONS = 20;
 
 /** The app-wide balance and recent transactions of the signed-in account. */
@@ -192,7 +192,7 @@ export const walletProvider = notifierProvider<WalletNotifier, WalletState>(
 );
 
 /** Whether the dashboard shows the balance; a preference of the phone, kept at sign-out. */
-export class BalanceVisibilityNotifier extends Notifier<boolean> {
+class BalanceVisibilityNotifier extends Notifier<boolean> {
   constructor() {
     super(true);
     void this.load();

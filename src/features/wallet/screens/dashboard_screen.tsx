@@ -33,7 +33,7 @@ const REFRESH_PERIOD_MS = 12_000;
  * Age after which a refresh that has not ended no longer holds the ticks back: a call that never
  * answers must not stop the refreshes for good.
  */
-export const STALLED_REFRESH_MS = 30_000;
+const STALLED_REFRESH_MS = 30_000;
 /** Transactions the dashboard lists; the history shows the rest. */
 const RECENT_COUNT = 5;
 const NEGATIVE_BALANCE_TEXT =
