@@ -43,11 +43,6 @@ export class WalletState {
   }
 }
 
-/**
- * Keeps the wallet state, its cache in the preference store, and forgets both when the session
- * ends. A load whose session is no longer the current one when its reply lands is dropped, so a
- * late reply can never write the previous account's data after a sign-out.
- */
 /** A refresh begun before the dashboard appeared, for the session that began it. */
 interface EarlyRefresh {
   readonly token: string;
@@ -57,6 +52,11 @@ interface EarlyRefresh {
   walletRead: boolean;
 }
 
+/**
+ * Keeps the wallet state, its cache in the preference store, and forgets both when the session
+ * ends. A load whose session is no longer the current one when its reply lands is dropped, so a
+ * late reply can never write the previous account's data after a sign-out.
+ */
 export class WalletNotifier extends Notifier<WalletState> {
   private readonly repo = new WalletRepository();
   private early: EarlyRefresh | null = null;
